@@ -1,0 +1,57 @@
+/** Route names and their navigation parameters. */
+
+export interface SignatureRecord {
+  reference: string;
+  signature: string;
+  signed_at: string;
+}
+
+export type ScanParams =
+  | { scanType: 'single'; callback: (consignmentNoteNo: string) => void }
+  | {
+      scanType: 'multiple';
+      callback: (consignmentNoteNos: string[]) => void;
+      preCheckConsignmentNoteList?: string[];
+    };
+
+/** What the route list hands to a center's tab navigator, and from it to each tab. */
+export interface CenterTabParams {
+  CC_ID: number;
+  name: string;
+  noOfPickup?: number;
+  noOfDelivery?: number;
+  callback?: () => void;
+}
+
+export type RootStackParamList = {
+  LoginView: undefined;
+  MainMenuView: undefined;
+  ScanParcelView: ScanParams;
+  HubScanOutView: { goBack: () => void };
+  ParcelInfoView: undefined;
+  ParcelsForHubView: undefined;
+  PickupListViewGroupByTag: { goBack: () => void };
+  Signature: { callback: (record: SignatureRecord) => void };
+  TabNavigatorPickupAndDeliveryView: CenterTabParams;
+  TabNavigatorPickupOnly: CenterTabParams;
+  TabNavigatorDeliveryOnly: CenterTabParams;
+};
+
+export type CenterTabParamList = {
+  PickupCenterWithParcelListView: CenterTabParams;
+  DeliveryCenterWithParcelListView: CenterTabParams;
+};
+
+export const ROUTE_TITLES: Record<keyof RootStackParamList, string> = {
+  LoginView: 'Tarvelo Driver - Login',
+  MainMenuView: 'Driver Tarvelo - Menu Utama',
+  ScanParcelView: 'Scan Bungkusan',
+  HubScanOutView: 'Scan Keluar Hub',
+  ParcelInfoView: 'Informasi Bungkusan',
+  ParcelsForHubView: 'Bungkusan Bagi Hub',
+  PickupListViewGroupByTag: 'Senarai Pickup & Delivery',
+  Signature: 'Staff Signature',
+  TabNavigatorPickupAndDeliveryView: 'Senarai Parcel',
+  TabNavigatorPickupOnly: 'Senarai Parcel',
+  TabNavigatorDeliveryOnly: 'Senarai Parcel',
+};

@@ -1,0 +1,15 @@
+/** The small synchronous SQLite interface that both the phone/web and the Node stores provide. */
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlDriver {
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T[];
+  get<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  close(): void;
+}

@@ -1,0 +1,151 @@
+/** Named reads of the local store. Every compared value is a bound parameter. */
+import { selectRecord, selectRecords } from './read';
+import type {
+  CollectionCenterRecord,
+  DriverParcelRecord,
+  IssueOptionRecord,
+  ListType,
+  ParcelIssueRecord,
+  ParcelRecord,
+  ParcelsAtHubRecord,
+  TagRecord,
+} from './records';
+import type { Store } from './store';
+import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
+
+export function getParcelsAtHub(store: Store): ParcelsAtHubRecord[] {
+  return selectRecords(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub ORDER BY _id');
+}
+
+export function getParcelsAtHubByCN(store: Store, cn: string): ParcelsAtHubRecord | undefined {
+  return selectRecord(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?', [cn]);
+}
+
+export function getParcelsOnTheWay(store: Store): ParcelRecord[] {
+  return selectRecords(store.db, 'Parcel', "SELECT * FROM Parcel WHERE type = 'delivery' ORDER BY _id");
+}
+
+export function getCollectionCenter(
+  store: Store,
+  centerId: number,
+  listType: string,
+): CollectionCenterRecord | undefined {
+  return selectRecord(
+    store.db,
+    'CollectionCenter',
+    'SELECT * FROM CollectionCenter WHERE type = ? AND collectionCenterId = ? ORDER BY _id LIMIT 1',
+    [listType, centerId],
+  );
+}
+
+export function getCollectionCenterByUUID(store: Store, uuid: string): CollectionCenterRecord | undefined {
+  return selectRecord(store.db, 'CollectionCenter', 'SELECT * FROM CollectionCenter WHERE UUID = ?', [uuid]);
+}
+
+/** The parcels of a center record, in the order of its list. */
+export function getCenterParcels(store: Store, centerRowId: number): ParcelRecord[] {
+  return selectRecords(
+    store.db,
+    'Parcel',
+    'SELECT p.* FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
+    [centerRowId],
+  );
+}
+
+/** The number of parcels in a center record's list. */
+export function getTotalParcelQty(store: Store, centerRowId: number): number {
+  const row = store.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM CollectionCenter_parcels WHERE owner = ?',
+    [centerRowId],
+  );
+  return row?.n ?? 0;
+}
+
+export function getParcelIssue(store: Store, issueRowId: number | null): ParcelIssueRecord | undefined {
+  if (issueRowId === null) return undefined;
+  return selectRecord(store.db, 'ParcelIssue', 'SELECT * FROM ParcelIssue WHERE _id = ?', [issueRowId]);
+}
+
+export function getDriverParcels(store: Store, orderType: string, cn: string): DriverParcelRecord[] {
+  return selectRecords(
+    store.db,
+    'DriverParcel',
+    'SELECT * FROM DriverParcel WHERE type = ? AND consignmentNoteNo = ? ORDER BY _id',
+    [orderType, cn],
+  );
+}
+
+function hasDriverParcel(store: Store, orderType: string, cn: string): boolean {
+  return !!store.db.get(
+    'SELECT 1 AS found FROM DriverParcel WHERE type = ? AND consignmentNoteNo = ? LIMIT 1',
+    [orderType, cn],
+  );
+}
+
+export function getIsParcelIsCollectedByDriver(store: Store, cn: string): boolean {
+  return hasDriverParcel(store, TYPE_EPOD_COLLECTION_ORDER, cn);
+}
+
+export function getIsParcelIsDeliveredByDriver(store: Store, cn: string): boolean {
+  return hasDriverParcel(store, TYPE_EPOD_DELIVERY_ORDER, cn);
+}
+
+export function getIsScannedOutFromHubByDriver(store: Store, cn: string, toCcId: number): boolean {
+  return !!store.db.get(
+    "SELECT 1 AS found FROM Parcel WHERE type = 'delivery' AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1",
+    [cn, toCcId],
+  );
+}
+
+const isListType = (value: string): value is ListType => value === 'pickup' || value === 'delivery';
+
+export function getTagList(store: Store, listType: string): TagRecord[] {
+  if (!isListType(listType)) return [];
+  return selectRecords(store.db, 'Tag', 'SELECT * FROM Tag WHERE type = ? ORDER BY _id', [listType]);
+}
+
+/** The centers of a tag record, in the order of its list. */
+export function getTagCenters(store: Store, tagRowId: number): CollectionCenterRecord[] {
+  return selectRecords(
+    store.db,
+    'CollectionCenter',
+    'SELECT c.* FROM Tag_collectionCenters l JOIN CollectionCenter c ON c._id = l.target WHERE l.owner = ? ORDER BY l.position',
+    [tagRowId],
+  );
+}
+
+export function getCollectionCenterList(store: Store, listType: string): CollectionCenterRecord[] {
+  if (!isListType(listType)) return [];
+  return selectRecords(
+    store.db,
+    'CollectionCenter',
+    'SELECT * FROM CollectionCenter WHERE type = ? ORDER BY _id',
+    [listType],
+  );
+}
+
+export function getParcelsCollected(store: Store): DriverParcelRecord[] {
+  return selectRecords(
+    store.db,
+    'DriverParcel',
+    'SELECT * FROM DriverParcel WHERE type = ? ORDER BY _id',
+    [TYPE_EPOD_COLLECTION_ORDER],
+  );
+}
+
+export function getIssueOptionsByType(store: Store, optionType: string): IssueOptionRecord[] {
+  return selectRecords(
+    store.db,
+    'IssueOption',
+    'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id',
+    [optionType],
+  );
+}
+
+export function getIssueOption(store: Store, optionId: number): IssueOptionRecord | undefined {
+  return selectRecord(store.db, 'IssueOption', 'SELECT * FROM IssueOption WHERE id = ?', [optionId]);
+}
+
+export function getIsOtherOption(optionId: number | string): boolean {
+  return optionId === 199 || optionId === 299;
+}
