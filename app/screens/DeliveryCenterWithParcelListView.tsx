@@ -1,6 +1,7 @@
-// Placeholder until the screen is built.
-import { PlaceholderScreen } from './PlaceholderScreen';
+/** The "Delivery" tab of a collection center. */
+import { CenterParcelListTab, type CenterTabScreenProps } from '../components/CenterParcelList/CenterParcelListTab';
+import { DELIVERY_TAB } from '../components/CenterParcelList/centerTabKinds';
 
-export function DeliveryCenterWithParcelListView() {
-  return <PlaceholderScreen title="DeliveryCenterWithParcelListView" />;
+export function DeliveryCenterWithParcelListView(props: CenterTabScreenProps) {
+  return <CenterParcelListTab kind={DELIVERY_TAB} {...props} />;
 }

@@ -1,6 +1,149 @@
-// Placeholder until the screen is built.
-import { PlaceholderScreen } from './PlaceholderScreen';
+/**
+ * The login screen: e-mail and password, one login exchange, and on success the session
+ * entries and a fresh stack holding only the main menu.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { APP_VERSION } from '../api/config';
+import { messageOf } from '../api/errors';
+import { HttpError } from '../api/http';
+import { parseLoginUser } from '../api/wire';
+import { useAlertBanner } from '../components/AlertBanner';
+import { AppButton } from '../components/AppButton';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { SESSION, writeEntry } from '../session/entries';
+import { doLogin } from '../session/session';
+import type { RootStackParamList } from '../shell/routes';
+
+const BUSY_WATCHDOG_MS = 15000;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginView'>;
+
+/** Issues the session writes in order without waiting; the store serves them in that order. */
+function storeSession(email: string, password: string, answer: unknown): void {
+  void writeEntry(SESSION.isLoggedIn, '1');
+  void writeEntry(SESSION.email, email);
+  void writeEntry(SESSION.password, password);
+  const user = parseLoginUser(answer);
+  void writeEntry(SESSION.driverid, user.id);
+  void writeEntry(SESSION.name, `${user.first_name} ${user.last_name}`);
+  void writeEntry(SESSION.contact, user.mobile_number);
+  void writeEntry(SESSION.courier, user.courier);
+}
+
+/** The banner text for a refused login, or undefined when the service gave no answer. */
+function refusalMessage(error: unknown): string | undefined {
+  if (!(error instanceof HttpError) || error.status === undefined) return undefined;
+  if (error.status !== 500) return 'Log masuk gagal, sila cuba lagi.';
+  const body = error.body as { message?: unknown } | null | undefined;
+  const detail = typeof body?.message === 'string' ? body.message : '';
+  return 'Oops, we have a problem.  ' + detail;
+}
 
 export function LoginView() {
-  return <PlaceholderScreen title="LoginView" />;
+  const navigation = useNavigation<Navigation>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const { showBanner, bannerElement } = useAlertBanner(5000);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  // Hides an overlay left showing; the exchange itself goes on and is still handled.
+  useEffect(() => {
+    const watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
+    return () => clearInterval(watchdog);
+  }, []);
+
+  const _login = useCallback(async () => {
+    setBusy(true);
+    let status: number;
+    let body: unknown;
+    try {
+      ({ status, body } = await doLogin(email, password));
+    } catch (error) {
+      console.log('Login failed - ' + messageOf(error));
+      const message = refusalMessage(error);
+      if (message !== undefined) showBanner('error', 'ERROR', message);
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    if (status !== 200) {
+      showBanner('error', 'ERROR', 'Login tidak berjaya!');
+      return;
+    }
+    try {
+      storeSession(email, password, body);
+    } catch (error) {
+      console.log('Failed to store the session - ' + messageOf(error));
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] });
+  }, [email, password, navigation, showBanner]);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../assets/images/logo-vertical.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tarvelo"
+        />
+        <Text style={styles.heading}>Drivers App</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <AppButton title="Login" icon="check-circle" onPress={() => void _login()} />
+        <Text style={styles.version}>{`Tarvelo Drivers App, v${APP_VERSION}`}</Text>
+      </ScrollView>
+      <BusyOverlay visible={busy} text="Loading..." />
+      {bannerElement}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logo: { width: '100%', height: 180, marginBottom: 8 },
+  heading: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#2f6fb5',
+    marginBottom: 24,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: '#c4c4c4',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 12,
+    color: '#222222',
+  },
+  version: { marginTop: 16, textAlign: 'center', color: '#777777' },
+});

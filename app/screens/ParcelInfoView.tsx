@@ -1,6 +1,189 @@
-// Placeholder until the screen is built.
-import { PlaceholderScreen } from './PlaceholderScreen';
+/**
+ * Looks a scanned parcel up online and says where it may be picked up (its origin) and where
+ * it must not be (its destination).
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ParcelInfoView() {
-  return <PlaceholderScreen title="ParcelInfoView" />;
+import { messageOf } from '../api/errors';
+import { HttpError } from '../api/http';
+import { getParcelInfo } from '../api/requests';
+import { parseParcelInfo } from '../api/wire';
+import { useAlertBanner } from '../components/AlertBanner';
+import { AppButton } from '../components/AppButton';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { readEntry, SESSION } from '../session/entries';
+import { getSessionToken } from '../session/session';
+import type { RootStackParamList } from '../shell/routes';
+import { formatReadable, prettyPrint } from '../shell/text';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ParcelInfoView'>;
+
+interface Centers {
+  from: string;
+  to: string;
 }
+
+const NO_CENTERS: Centers = { from: '-', to: '-' };
+const CLEARED: Centers = { from: '', to: '' };
+const PROBLEM = 'Oops.. we have a problem. ';
+
+/** The status and the body's message of a failure that carries the service's answer. */
+function answerOf(error: unknown): string | undefined {
+  if (!(error instanceof HttpError) || error.status === undefined) return undefined;
+  const body = error.body;
+  const message =
+    typeof body === 'object' &&
+    body !== null &&
+    'message' in body &&
+    typeof body.message === 'string'
+      ? body.message
+      : undefined;
+  return message === undefined ? String(error.status) : `${error.status} ${message}`;
+}
+
+/** The session token for one lookup: a fresh login, then the entry it has just written. */
+async function lookupToken(): Promise<string> {
+  await getSessionToken();
+  const token = await readEntry(SESSION.token);
+  if (token === null) throw new Error('No session token is stored');
+  return token;
+}
+
+function Card({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function ParcelInfoView({ navigation }: Props) {
+  const [consignmentNoteNo, setConsignmentNoteNo] = useState('');
+  const [data, setData] = useState<Centers>(NO_CENTERS);
+  const [loading, setLoading] = useState(false);
+  const [showInstructions, setShowInstructions] = useState(false);
+  const { showBanner, bannerElement } = useAlertBanner();
+  // A lookup that completes after the screen closed changes nothing.
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const clearResult = () => {
+    setData(CLEARED);
+    setShowInstructions(false);
+  };
+
+  const retrieveParcelInfo = async (cn: string) => {
+    console.log('Retriving parcel info');
+    setLoading(true);
+    let token: string;
+    try {
+      token = await lookupToken();
+    } catch (error) {
+      if (!mounted.current) return;
+      console.log(messageOf(error));
+      showBanner('error', 'Error', PROBLEM + (answerOf(error) ?? messageOf(error)));
+      setConsignmentNoteNo('');
+      setLoading(false);
+      return;
+    }
+    try {
+      const response = await getParcelInfo(token, cn);
+      if (!mounted.current) return;
+      console.log(response.status);
+      if (response.status === 200) {
+        console.log(response.body);
+        setData(parseParcelInfo(response.body));
+        setShowInstructions(true);
+      } else if (response.status === 204) {
+        showBanner('error', 'Error', 'Bungkusan tidak dijumpai.');
+        clearResult();
+      } else {
+        showBanner('error', 'Error', PROBLEM + response.status);
+        clearResult();
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      const answer = answerOf(error);
+      if (answer !== undefined && error instanceof HttpError) {
+        console.log(error.body);
+        showBanner('error', 'Error', PROBLEM + answer);
+      } else {
+        // No answer, or a 200 answer without the names: no banner, and no names of an
+        // earlier parcel left beside the new number.
+        console.log(messageOf(error));
+      }
+      clearResult();
+    }
+    setLoading(false);
+  };
+
+  const _receiveCallback = (cn: string) => {
+    setConsignmentNoteNo(cn);
+    if (cn !== '') void retrieveParcelInfo(cn);
+  };
+
+  const openScan = () => {
+    navigation.navigate('ScanParcelView', { scanType: 'single', callback: _receiveCallback });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.header} numberOfLines={1}>
+        {consignmentNoteNo !== '' ? formatReadable(consignmentNoteNo) : 'Sila scan bungkusan dulu.'}
+      </Text>
+      <ScrollView contentContainerStyle={styles.cards}>
+        <Card title="From / Dari">
+          <Text style={styles.name}>{prettyPrint(data.from)}</Text>
+        </Card>
+        <Card title="To / Kepada">
+          <Text style={styles.name}>{prettyPrint(data.to)}</Text>
+        </Card>
+        <Card title="Boleh Pickup?">
+          {showInstructions ? (
+            <>
+              <FontAwesome name="check" size={24} color="#2e7d32" />
+              <Text style={styles.name}>{'Boleh pickup dari ' + prettyPrint(data.from)}</Text>
+              <FontAwesome name="times" size={24} color="#b41e04" />
+              <Text style={[styles.name, styles.warning]}>
+                {'Jangan pickup dari ' + prettyPrint(data.to)}
+              </Text>
+            </>
+          ) : null}
+        </Card>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <AppButton title="Scan Bungkusan" icon="barcode" onPress={openScan} />
+      </View>
+      <BusyOverlay visible={loading} text="Loading..." />
+      {bannerElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
+  cards: { padding: 8, gap: 8 },
+  card: {
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+    gap: 6,
+  },
+  cardTitle: { fontWeight: 'bold', fontSize: 16 },
+  name: { fontSize: 16, textAlign: 'center' },
+  warning: { color: '#b41e04' },
+  buttons: { padding: 8 },
+});

@@ -1,6 +1,7 @@
-// Placeholder until the screen is built.
-import { PlaceholderScreen } from './PlaceholderScreen';
+/** The "Pickup" tab of a collection center. */
+import { CenterParcelListTab, type CenterTabScreenProps } from '../components/CenterParcelList/CenterParcelListTab';
+import { PICKUP_TAB } from '../components/CenterParcelList/centerTabKinds';
 
-export function PickupCenterWithParcelListView() {
-  return <PlaceholderScreen title="PickupCenterWithParcelListView" />;
+export function PickupCenterWithParcelListView(props: CenterTabScreenProps) {
+  return <CenterParcelListTab kind={PICKUP_TAB} {...props} />;
 }

@@ -1,6 +1,79 @@
-// Placeholder until the screen is built.
-import { PlaceholderScreen } from './PlaceholderScreen';
+/** The staff member signs for a pickup or drop-off; the record goes back to the opener. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-export function Signature() {
-  return <PlaceholderScreen title="Signature" />;
+import { useAlertBanner } from '../components/AlertBanner';
+import { AppButton } from '../components/AppButton';
+import { useConfirmDialog } from '../components/ConfirmDialog';
+import { SignaturePad, type SignatureImage, type SignaturePadHandle } from '../components/SignaturePad';
+import { nowInUTC } from '../shell/clock';
+import type { RootStackParamList } from '../shell/routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Signature'>;
+
+export const NOT_SIGNED_MESSAGE = 'Sila bagi Staff sign dulu.';
+export const CONFIRM_UPDATE_MESSAGE = 'Adakah anda pasti mahu kemaskini status bungkusan?';
+
+export function Signature({ navigation, route }: Props) {
+  const pad = useRef<SignaturePadHandle>(null);
+  // Read synchronously when the pad delivers its image, so it is a ref rather than state.
+  const dragged = useRef(false);
+  const reference = '';
+  const { showBanner, bannerElement } = useAlertBanner();
+  const { confirm, dialogElement } = useConfirmDialog();
+
+  const getIsVerify = () => {
+    if (!dragged.current) showBanner('error', 'Error', NOT_SIGNED_MESSAGE);
+    return dragged.current;
+  };
+
+  const _onDragEvent = () => {
+    Keyboard.dismiss();
+    dragged.current = true;
+  };
+
+  const resetSign = () => {
+    dragged.current = false;
+    pad.current?.resetImage();
+  };
+
+  const saveSign = () => {
+    Keyboard.dismiss();
+    if (getIsVerify()) pad.current?.saveImage();
+  };
+
+  const _onSaveEvent = (image: SignatureImage) => {
+    Keyboard.dismiss();
+    if (!getIsVerify()) return;
+    confirm(CONFIRM_UPDATE_MESSAGE, () => {
+      route.params.callback({ reference, signature: image.encoded, signed_at: nowInUTC() });
+      // The opener may already have closed this screen together with its own.
+      if (navigation.isFocused()) navigation.goBack();
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SignaturePad ref={pad} style={styles.pad} onDragEvent={_onDragEvent} onSaveEvent={_onSaveEvent} />
+      <View style={styles.controls}>
+        <View style={styles.reset}>
+          <AppButton title="Reset" icon="eraser" color="#808080" onPress={resetSign} />
+        </View>
+        <View style={styles.save}>
+          <AppButton title="Save" icon="check" onPress={saveSign} />
+        </View>
+      </View>
+      {dialogElement}
+      {bannerElement}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  pad: { flex: 2, margin: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#000000' },
+  controls: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8 },
+  reset: { flex: 1, marginRight: 8 },
+  save: { flex: 3 },
+});

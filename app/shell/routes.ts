@@ -14,6 +14,13 @@ export type ScanParams =
       preCheckConsignmentNoteList?: string[];
     };
 
+/** A banner that a closing screen hands to the route list, which shows it on return. */
+export interface BannerNotice {
+  type: 'error' | 'success';
+  title: string;
+  message: string;
+}
+
 /** What the route list hands to a center's tab navigator, and from it to each tab. */
 export interface CenterTabParams {
   CC_ID: number;
@@ -30,7 +37,7 @@ export type RootStackParamList = {
   HubScanOutView: { goBack: () => void };
   ParcelInfoView: undefined;
   ParcelsForHubView: undefined;
-  PickupListViewGroupByTag: { goBack: () => void };
+  PickupListViewGroupByTag: { goBack: () => void; banner?: BannerNotice };
   Signature: { callback: (record: SignatureRecord) => void };
   TabNavigatorPickupAndDeliveryView: CenterTabParams;
   TabNavigatorPickupOnly: CenterTabParams;

@@ -4,6 +4,7 @@
  */
 import { todayLocalDate } from '../shell/clock';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
+import type { SqlValue } from './driver';
 import type { Store } from './store';
 
 export interface CenterCounts {
@@ -24,67 +25,89 @@ export function matchingOrderType(listType: string): string {
 
 // A pickup parcel is due when its reference date (overdue date when overdue, else the drop-off
 // date) is missing, or is a real "YYYY-MM-DD HH:mm:ss" whose day is before today. An unreadable
-// date is not due.
-const REF = "CASE WHEN p.is_overdue = 1 THEN p.overdue_date ELSE p.drop_off_date END";
-const DUE_PICKUP =
-  `(${REF} IS NULL OR (${REF} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]'` +
-  ` AND date(${REF}) = substr(${REF}, 1, 10) AND substr(${REF}, 1, 10) < :today))`;
+// date is not due. date() normalises impossible days (02-30 becomes 03-01) and gives null for
+// impossible months, so comparing it (with IS, never null) with the text's own day refuses both.
+const DAY = 'substr(ref, 1, 10)';
+const READABLE =
+  "ref GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]'" +
+  ` AND substr(ref, 12, 2) < '24' AND date(${DAY}) IS ${DAY}`;
+const DUE_PICKUP = `(ref IS NULL OR (${READABLE} AND ${DAY} < :today))`;
 
-const COUNTS_SQL = (whereCenter: string) => `
-  WITH firsts AS (
-    SELECT collectionCenterId AS ccId, MIN(_id) AS ccRow FROM CollectionCenter
-    WHERE type = :listType ${whereCenter} GROUP BY collectionCenterId
-  ),
-  items AS (
-    SELECT f.ccId AS ccId,
-      CASE WHEN :listType = 'pickup' THEN ${DUE_PICKUP} ELSE 1 END AS due,
-      EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = p.consignmentNoteNo AND d.type = :orderType) AS done
-    FROM firsts f
-    JOIN CollectionCenter_parcels l ON l.owner = f.ccRow
-    JOIN Parcel p ON p._id = l.target
-  )
-  SELECT ccId, COUNT(*) AS total, SUM(done) AS completed, SUM(due) AS due, SUM(due AND done) AS dueCompleted
-  FROM items GROUP BY ccId`;
+/** Named parameters in the text, bound in order of appearance (both drivers bind plain arrays). */
+interface CountsQuery {
+  sql: string;
+  names: string[];
+}
+
+function countsQuery(oneCenter: boolean): CountsQuery {
+  const text = `
+    WITH firsts AS (
+      SELECT collectionCenterId AS ccId, MIN(_id) AS ccRow FROM CollectionCenter
+      WHERE type = :listType ${oneCenter ? 'AND collectionCenterId = :centerId' : ''}
+      GROUP BY collectionCenterId
+    ),
+    walked AS (
+      SELECT f.ccId AS ccId, p.consignmentNoteNo AS cn,
+        CASE WHEN p.is_overdue = 1 THEN p.overdue_date ELSE p.drop_off_date END AS ref
+      FROM firsts f
+      JOIN CollectionCenter_parcels l ON l.owner = f.ccRow
+      JOIN Parcel p ON p._id = l.target
+    ),
+    items AS (
+      SELECT ccId,
+        CASE WHEN :listType = 'pickup' THEN ${DUE_PICKUP} ELSE 1 END AS due,
+        EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = cn AND d.type = :orderType) AS done
+      FROM walked
+    )
+    SELECT ccId, COUNT(*) AS total, SUM(done) AS completed, SUM(due) AS due, SUM(due AND done) AS dueCompleted
+    FROM items GROUP BY ccId`;
+  const names: string[] = [];
+  const sql = text.replace(/:([a-zA-Z]+)/g, (_, name: string) => {
+    names.push(name);
+    return '?';
+  });
+  return { sql, names };
+}
+
+const ALL_CENTERS = countsQuery(false);
+const ONE_CENTER = countsQuery(true);
 
 interface CountRow extends CenterCounts {
   ccId: number;
 }
 
-function runCounts(store: Store, listType: string, centerId?: number): CountRow[] {
-  const params: Record<string, string | number> = {
-    listType,
-    orderType: matchingOrderType(listType),
-    today: todayLocalDate(),
-  };
-  const sql = COUNTS_SQL(centerId === undefined ? '' : 'AND collectionCenterId = :centerId');
-  if (centerId !== undefined) params.centerId = centerId;
-  const positional = toPositional(sql, params);
-  return store.db.all<CountRow>(positional.sql, positional.values);
+function runCounts(store: Store, query: CountsQuery, params: Record<string, SqlValue>): CountRow[] {
+  return store.db.all<CountRow>(
+    query.sql,
+    query.names.map((name) => params[name]),
+  );
 }
 
-/** Rewrites `:name` placeholders as positional ones, so both drivers bind plain arrays. */
-function toPositional(sql: string, params: Record<string, string | number>) {
-  const values: (string | number)[] = [];
-  const out = sql.replace(/:([a-zA-Z]+)/g, (_, name: string) => {
-    if (!(name in params)) throw new Error(`Missing query parameter ${name}`);
-    values.push(params[name]);
-    return '?';
-  });
-  return { sql: out, values };
+function paramsFor(listType: string): Record<string, SqlValue> {
+  // Today is taken anew at every count, so a list left open past midnight counts right.
+  return { listType, orderType: matchingOrderType(listType), today: todayLocalDate() };
 }
+
+const countsOf = (row: CountRow): CenterCounts => ({
+  total: row.total,
+  completed: row.completed,
+  due: row.due,
+  dueCompleted: row.dueCompleted,
+});
 
 /** Counts of one center id and list type; zeros when the center has no record of that type. */
 export function getCenterCounts(store: Store, centerId: number, listType: string): CenterCounts {
-  const row = runCounts(store, listType, centerId)[0];
-  return row ? { total: row.total, completed: row.completed, due: row.due, dueCompleted: row.dueCompleted } : ZERO;
+  const row = runCounts(store, ONE_CENTER, { ...paramsFor(listType), centerId })[0];
+  return row ? countsOf(row) : ZERO;
 }
 
-/** Counts of every center id of a list type at once, for lists of many centers. */
+/**
+ * Counts of every center id of a list type at once, for lists of many centers. A center id
+ * whose first record holds no parcels has no entry.
+ */
 export function getAllCenterCounts(store: Store, listType: string): Map<number, CenterCounts> {
   const map = new Map<number, CenterCounts>();
-  for (const row of runCounts(store, listType)) {
-    map.set(row.ccId, { total: row.total, completed: row.completed, due: row.due, dueCompleted: row.dueCompleted });
-  }
+  for (const row of runCounts(store, ALL_CENTERS, paramsFor(listType))) map.set(row.ccId, countsOf(row));
   return map;
 }
 
@@ -99,7 +122,8 @@ export const getTotalParcelDueCompleted = (store: Store, centerId: number, listT
 
 /**
  * Grey while a due parcel is open, orange when only parcels not yet due are open, green when
- * everything is done. Only the list types the center has records in take part.
+ * everything is done. Takes the counts of each list type the center has records in; a
+ * missing entry counts as no parcels.
  */
 export function indicatorOf(countsByType: (CenterCounts | undefined)[]): Indicator {
   let allDone = true;
@@ -111,6 +135,7 @@ export function indicatorOf(countsByType: (CenterCounts | undefined)[]): Indicat
   return allDone ? 'green' : 'orange';
 }
 
+/** The list types in which a center id has records; each type's counts are the same for all of its records. */
 function listTypesOf(store: Store, centerId: number): string[] {
   return store.db
     .all<{ type: string }>('SELECT DISTINCT type FROM CollectionCenter WHERE collectionCenterId = ?', [centerId])

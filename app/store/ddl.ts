@@ -69,6 +69,27 @@ interface ColumnInfo {
   name: string;
 }
 
+/** The tables (record types and lists) that a schema version has. */
+export function tableNamesOf(schema: SchemaVersion): string[] {
+  return schema.types.flatMap((def) => [
+    def.name,
+    ...def.fields.filter((f) => f.kind === 'list').map((f) => listTableName(def.name, f.name)),
+  ]);
+}
+
+/** The tables of a schema version that an open file lacks. */
+export function missingTables(db: SqlDriver, schema: SchemaVersion): string[] {
+  const present = new Set(
+    db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name),
+  );
+  return tableNamesOf(schema).filter((name) => !present.has(name));
+}
+
+/** Creates the lookup indexes that are missing; writes nothing when all exist. */
+export function ensureIndexes(db: SqlDriver): void {
+  INDEXES.forEach((sql) => db.exec(sql));
+}
+
 /**
  * Brings the tables of an open file up to one schema version: creates missing tables and
  * adds missing columns. Existing rows keep their values; added columns hold their default or null.
@@ -89,5 +110,5 @@ export function applySchema(db: SqlDriver, schema: SchemaVersion): void {
       if (field.kind === 'list') createListTableSql(def, field).forEach((sql) => db.exec(sql));
     }
   }
-  INDEXES.forEach((sql) => db.exec(sql));
+  ensureIndexes(db);
 }

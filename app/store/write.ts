@@ -4,6 +4,8 @@ import {
   listTableName,
   primaryKeyOf,
   typeDef,
+  type FieldDef,
+  type LinkField,
   type ScalarField,
   type TypeName,
 } from './schema';
@@ -11,24 +13,40 @@ import {
 /** Field values for a new record: scalar fields by name, to-one links as a row id. Left-out fields take their defaults. */
 export type FieldValues = Record<string, string | number | boolean | null | undefined>;
 
-function checkKind(typeName: TypeName, field: ScalarField, value: unknown): SqlValue {
-  const fail = (expected: string): never => {
-    throw new Error(`${typeName}.${field.name} must be ${expected}, got ${describe(value)}`);
-  };
-  if (value === null) {
-    if (field.required) fail('a value');
-    return null;
+type ColumnField = ScalarField | LinkField;
+
+/** What writes need to know of one record type, worked out once per type. */
+interface TypePlan {
+  name: TypeName;
+  fields: Map<string, FieldDef>;
+  /** Scalar and link fields, in declared order. */
+  columns: ColumnField[];
+  required: ScalarField[];
+  primaryKey: ScalarField | undefined;
+  /** Statement texts by the list of columns they bind, so each is built once. */
+  insertSql: Map<string, string>;
+  upsertSql: Map<string, string>;
+}
+
+const plans = new Map<TypeName, TypePlan>();
+
+function planOf(typeName: TypeName): TypePlan {
+  let plan = plans.get(typeName);
+  if (!plan) {
+    const def = typeDef(typeName);
+    const columns = def.fields.filter((f): f is ColumnField => f.kind !== 'list');
+    plan = {
+      name: typeName,
+      fields: new Map(def.fields.map((f) => [f.name, f])),
+      columns,
+      required: columns.filter((f): f is ScalarField => f.kind !== 'link' && !!f.required),
+      primaryKey: primaryKeyOf(def),
+      insertSql: new Map(),
+      upsertSql: new Map(),
+    };
+    plans.set(typeName, plan);
   }
-  switch (field.kind) {
-    case 'text':
-      return typeof value === 'string' ? value : fail('a text');
-    case 'integer':
-      return typeof value === 'number' && Number.isSafeInteger(value) ? value : fail('an integer');
-    case 'real':
-      return typeof value === 'number' && Number.isFinite(value) ? value : fail('a number');
-    case 'boolean':
-      return typeof value === 'boolean' ? (value ? 1 : 0) : fail('a boolean');
-  }
+  return plan;
 }
 
 function describe(value: unknown): string {
@@ -38,49 +56,91 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-interface Prepared {
+// A plain function rather than a closure per call: writes of many records call toSqlValue
+// for every field.
+function kindError(
+  typeName: TypeName,
+  field: ColumnField,
+  value: unknown,
+  expected: string,
+): never {
+  throw new Error(`${typeName}.${field.name} must be ${expected}, got ${describe(value)}`);
+}
+
+/** Checks a value against its field's kind and turns it into what SQLite stores. */
+function toSqlValue(typeName: TypeName, field: ColumnField, value: unknown): SqlValue {
+  if (field.kind === 'link') {
+    if (value === null || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
+    return kindError(typeName, field, value, 'a row id to link to');
+  }
+  if (value === null) return field.required ? kindError(typeName, field, value, 'a value') : null;
+  switch (field.kind) {
+    case 'text':
+      return typeof value === 'string' ? value : kindError(typeName, field, value, 'a text');
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value)
+        ? value
+        : kindError(typeName, field, value, 'an integer');
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value)
+        ? value
+        : kindError(typeName, field, value, 'a number');
+    case 'boolean':
+      return typeof value === 'boolean'
+        ? value
+          ? 1
+          : 0
+        : kindError(typeName, field, value, 'a boolean');
+  }
+}
+
+interface Bound {
+  /** The bound column names joined, the key of the statement text. */
+  key: string;
   columns: string[];
   values: SqlValue[];
 }
 
-function prepareValues(typeName: TypeName, values: FieldValues): Prepared {
-  const def = typeDef(typeName);
+/** Validates a record's values: unknown fields, kinds and required fields all fail the write. */
+function bindValues(plan: TypePlan, values: FieldValues): Bound {
+  for (const name in values) {
+    if (!plan.fields.has(name)) throw new Error(`${plan.name} has no field ${name}`);
+  }
   const columns: string[] = [];
   const bound: SqlValue[] = [];
-  for (const name of Object.keys(values)) {
-    if (!def.fields.some((f) => f.name === name)) {
-      throw new Error(`${typeName} has no field ${name}`);
-    }
-  }
-  for (const field of def.fields) {
-    if (field.kind === 'list') continue;
+  for (const field of plan.columns) {
     const value = values[field.name];
-    if (value === undefined) {
-      if (field.kind !== 'link' && field.required) {
-        throw new Error(`${typeName}.${field.name} is required`);
-      }
-      continue;
-    }
+    if (value === undefined) continue;
     columns.push(field.name);
-    if (field.kind === 'link') {
-      if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
-        throw new Error(`${typeName}.${field.name} must link to a record`);
-      }
-      bound.push(value);
-    } else {
-      bound.push(checkKind(typeName, field, value));
-    }
+    bound.push(toSqlValue(plan.name, field, value));
   }
-  return { columns, values: bound };
+  for (const field of plan.required) {
+    if (values[field.name] === undefined) throw new Error(`${plan.name}.${field.name} is required`);
+  }
+  return { key: columns.join(','), columns, values: bound };
+}
+
+const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(', ');
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+function cachedSql(cache: Map<string, string>, key: string, build: () => string): string {
+  let sql = cache.get(key);
+  if (sql === undefined) {
+    sql = build();
+    cache.set(key, sql);
+  }
+  return sql;
 }
 
 /** Creates a record and returns its row id. Fails when its primary key exists already. */
 export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
-  const { columns, values: bound } = prepareValues(typeName, values);
-  const sql =
+  const plan = planOf(typeName);
+  const { key, columns, values: bound } = bindValues(plan, values);
+  const sql = cachedSql(plan.insertSql, key, () =>
     columns.length === 0
       ? `INSERT INTO "${typeName}" DEFAULT VALUES`
-      : `INSERT INTO "${typeName}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      : `INSERT INTO "${typeName}" (${quoted(columns)}) VALUES (${placeholders(columns.length)})`,
+  );
   return db.run(sql, bound).lastInsertRowId;
 }
 
@@ -89,19 +149,20 @@ export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
  * place (fields left out take their defaults). The row id, and with it every list the record is in, stays.
  */
 export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
-  const def = typeDef(typeName);
-  const pk = primaryKeyOf(def);
+  const plan = planOf(typeName);
+  const pk = plan.primaryKey;
   if (!pk) throw new Error(`${typeName} has no primary key to replace by`);
-  const { columns, values: bound } = prepareValues(typeName, values);
-  const updatable = def.fields.filter(
-    (f) => f.kind !== 'list' && f.name !== pk.name,
-  );
-  // excluded.* holds the default of every field left out, so those fields are reset too.
-  const assignments = updatable.map((f) => `"${f.name}" = excluded."${f.name}"`);
-  const sql =
-    `INSERT INTO "${typeName}" (${columns.map((c) => `"${c}"`).join(', ')}) ` +
-    `VALUES (${columns.map(() => '?').join(', ')}) ` +
-    `ON CONFLICT("${pk.name}") DO UPDATE SET ${assignments.join(', ')} RETURNING ${ROW_ID}`;
+  const { key, columns, values: bound } = bindValues(plan, values);
+  const sql = cachedSql(plan.upsertSql, key, () => {
+    // excluded.* holds the default of every field left out, so those fields are reset too.
+    const assignments = plan.columns
+      .filter((f) => f.name !== pk.name)
+      .map((f) => `"${f.name}" = excluded."${f.name}"`);
+    return (
+      `INSERT INTO "${typeName}" (${quoted(columns)}) VALUES (${placeholders(columns.length)}) ` +
+      `ON CONFLICT("${pk.name}") DO UPDATE SET ${assignments.join(', ')} RETURNING ${ROW_ID}`
+    );
+  });
   const row = db.get<{ _id: number }>(sql, bound);
   if (!row) throw new Error(`${typeName} could not be written`);
   return row._id;
@@ -115,6 +176,8 @@ export function appendToList(
   ownerId: number,
   targetId: number,
 ): void {
+  const def = planOf(owner).fields.get(field);
+  if (!def || def.kind !== 'list') throw new Error(`${owner} has no list ${field}`);
   const table = listTableName(owner, field);
   db.run(
     `INSERT INTO "${table}" (owner, position, target) ` +
@@ -123,22 +186,25 @@ export function appendToList(
   );
 }
 
-/** Changes scalar fields of one record. */
+/** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */
 export function updateRecord(
   db: SqlDriver,
   typeName: TypeName,
   rowId: number,
   values: FieldValues,
 ): void {
-  const def = typeDef(typeName);
-  const names = Object.keys(values);
-  const bound = names.map((name) => {
-    const field = def.fields.find((f) => f.name === name);
+  const plan = planOf(typeName);
+  const names: string[] = [];
+  const bound: SqlValue[] = [];
+  for (const name in values) {
+    const field = plan.fields.get(name);
     if (!field || field.kind === 'list') throw new Error(`${typeName} has no field ${name}`);
     const value = values[name];
-    if (field.kind === 'link') return (value ?? null) as SqlValue;
-    return checkKind(typeName, field, value ?? null);
-  });
+    if (value === undefined) continue;
+    names.push(name);
+    bound.push(toSqlValue(typeName, field, value));
+  }
+  if (names.length === 0) return;
   db.run(
     `UPDATE "${typeName}" SET ${names.map((n) => `"${n}" = ?`).join(', ')} WHERE ${ROW_ID} = ?`,
     [...bound, rowId],

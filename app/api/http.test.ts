@@ -1,0 +1,110 @@
+import { httpRequest, HttpError } from './http';
+
+const fetchMock = jest.spyOn(globalThis, 'fetch');
+afterEach(() => {
+  fetchMock.mockReset();
+  jest.useRealTimers();
+});
+
+function answer(status: number, text: string) {
+  fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : text, { status }));
+}
+
+/** A fetch that never answers and fails as fetch does once its signal aborts. */
+function hang() {
+  fetchMock.mockImplementationOnce(
+    (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
+      }),
+  );
+}
+
+describe('httpRequest', () => {
+  it('sends JSON headers, the bearer token and the JSON body', async () => {
+    answer(200, '{}');
+    await httpRequest('POST', 'http://svc/x', { token: 'tok-1', body: { b: 2, a: 1 } });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('http://svc/x');
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+      },
+      body: '{"b":2,"a":1}',
+    });
+  });
+
+  it('sends no Authorization header and no body without them', async () => {
+    answer(200, '{}');
+    await httpRequest('GET', 'http://svc/x');
+    const init = fetchMock.mock.calls[0][1];
+    expect(init?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(init?.body).toBeUndefined();
+  });
+
+  it.each([
+    ['a JSON answer', 200, '{"data":[1]}', { data: [1] }],
+    ['an empty answer', 204, '', null],
+    ['another 2xx', 201, '{"ok":true}', { ok: true }],
+    ['an answer that is not JSON', 200, '<html>', undefined],
+  ])('resolves for %s', async (_case, status, text, body) => {
+    answer(status, text);
+    await expect(httpRequest('GET', 'http://svc/x')).resolves.toEqual({ status, body });
+  });
+
+  it.each([
+    [500, '{"message":"DB down"}', { message: 'DB down' }],
+    [401, 'Unauthorized', undefined],
+    [302, '', null],
+  ])('fails for status %d, carrying the answer', async (status, text, body) => {
+    answer(status, text);
+    const failure = await httpRequest('GET', 'http://svc/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({
+      message: `Request failed with status ${status}`,
+      status,
+      body,
+    });
+  });
+
+  it('fails without an answer when there is no connection', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('fetch failed: connect ECONNREFUSED'));
+    const failure = (await httpRequest('GET', 'http://svc/x').catch(
+      (e: unknown) => e,
+    )) as HttpError;
+    expect(failure.message).toBe('Network request failed');
+    expect(failure.status).toBeUndefined();
+    expect(failure.body).toBeUndefined();
+  });
+
+  it('gives up after 5000 ms, not before', async () => {
+    jest.useFakeTimers();
+    hang();
+    let settled = false;
+    const request = httpRequest('GET', 'http://svc/x').finally(() => (settled = true));
+    request.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = (await request.catch((e: unknown) => e)) as HttpError;
+    expect(failure.message).toBe('Request timed out after 5000 ms');
+    expect(failure.status).toBeUndefined();
+  });
+
+  it('never puts the token or the body in its messages', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('failed: Bearer secret-token {"password":"pw"}'));
+    const failure = (await httpRequest('POST', 'http://svc/x', {
+      token: 'secret-token',
+      body: { password: 'pw' },
+    }).catch((e: unknown) => e)) as Error;
+    expect(failure.message).not.toMatch(/secret-token|pw/);
+  });
+});

@@ -1,0 +1,110 @@
+import {
+  parseDeliveredCheck,
+  parseHubList,
+  parseIssueOptions,
+  parseLoginToken,
+  parseLoginUser,
+  parseParcelInfo,
+  parsePickupList,
+} from './wire';
+
+const center = {
+  id: 7,
+  name: 'Kedai A',
+  address: null,
+  state: 'Selangor',
+  city: null,
+  lat: 3.1,
+  lng: null,
+  parcels: [
+    {
+      consignment_note_no: '123456789012',
+      drop_off_date: '2024-01-01 10:00:00',
+      overdue_date: null,
+      issue: { type_id: 101, description: 'Rosak' },
+    },
+  ],
+};
+
+const hubElement = { toCcId: 7, toCcName: 'Kedai A', toCcState: 'Selangor', toCcAddress: null };
+
+describe('answers that fit', () => {
+  it('keeps absent optional flags absent and nulls as null in the pickup list', () => {
+    const [group] = parsePickupList({ data: [{ tag: 'KL', collection_centers: [center] }] });
+    const parsed = group.collection_centers[0];
+    expect(parsed.is_ePod).toBeUndefined();
+    expect(parsed.routing_name).toBeUndefined();
+    expect(parsed.address).toBeNull();
+    expect(parsed.parcels[0].is_overdue).toBeUndefined();
+    expect(parsed.parcels[0].issue).toEqual({ type_id: 101, description: 'Rosak' });
+  });
+
+  it('takes hub and delivered-check numbers sent as JSON numbers as their decimal text', () => {
+    const hub = parseHubList({
+      data: [
+        { ...hubElement, consignment_note_no: 123456789012, is_problem: true },
+        { ...hubElement, consignment_note_no: '012345678901' },
+      ],
+    });
+    expect(hub.map((h) => h.consignment_note_no)).toEqual(['123456789012', '012345678901']);
+    expect(parseDeliveredCheck({ data: { delivered: [111122223333], cancelled: [] } })).toEqual({
+      delivered: ['111122223333'],
+      cancelled: [],
+    });
+  });
+
+  it('reads the parcel info names and the login answer, ignoring extra keys', () => {
+    expect(
+      parseParcelInfo({
+        data: { delivery_order: { from: { name: 'A', id: 1 }, to: { name: 'B' } }, extra: 1 },
+      }),
+    ).toEqual({ from: 'A', to: 'B' });
+    const login = {
+      token: 'abc',
+      user: {
+        id: 42,
+        first_name: 'Ahmad',
+        last_name: 'Faizal',
+        mobile_number: 60123,
+        courier: null,
+      },
+    };
+    expect(parseLoginToken(login)).toBe('abc');
+    expect(parseLoginUser(login)).toEqual({
+      id: '42',
+      first_name: 'Ahmad',
+      last_name: 'Faizal',
+      mobile_number: '60123',
+      courier: '',
+    });
+  });
+});
+
+describe('answers that do not fit fail with a message naming the place', () => {
+  it.each([
+    ['pickup data not an array', () => parsePickupList({ data: {} }), /pickup list answer: data/],
+    [
+      'center id as text',
+      () =>
+        parsePickupList({ data: [{ tag: 'KL', collection_centers: [{ ...center, id: '7' }] }] }),
+      /data\.0\.collection_centers\.0\.id/,
+    ],
+    ['hub answer without data', () => parseHubList({ items: [] }), /hub parcel list answer: data/],
+    [
+      'issue option position missing',
+      () => parseIssueOptions({ data: [{ id: 1, description: 'x', type: null }] }),
+      /data\.0\.position/,
+    ],
+    [
+      'delivered check without cancelled',
+      () => parseDeliveredCheck({ data: { delivered: [] } }),
+      /data\.cancelled/,
+    ],
+    ['parcel info without names', () => parseParcelInfo({ data: {} }), /delivery_order/],
+    ['login without a token', () => parseLoginToken({ user: {} }), /login answer: token/],
+    ['login without a user', () => parseLoginUser({ token: 'x' }), /login answer: user/],
+    ['an answer that was not JSON', () => parseHubList(undefined), /not JSON/],
+  ])('%s', (_case, parse, message) => {
+    expect(parse).toThrow(message);
+  });
+});

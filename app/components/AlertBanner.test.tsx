@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { useAlertBanner, type AlertBannerControls } from './AlertBanner';
+import { renderHookHost } from './testing/hookHost';
+
+function renderBanner(closeAfterMs?: number) {
+  const controls = renderHookHost(
+    () => useAlertBanner(closeAfterMs),
+    (banner) => banner.bannerElement,
+  );
+  const show = (...args: Parameters<AlertBannerControls['showBanner']>) =>
+    act(() => controls().showBanner(...args));
+  return { show };
+}
+
+describe('useAlertBanner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [undefined, 5000],
+    [3000, 3000],
+  ])('with interval %s the banner closes after %i ms', (closeAfterMs, shownFor) => {
+    const { show } = renderBanner(closeAfterMs);
+    show('error', 'Error', 'Tiada sambungan');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Tiada sambungan')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(shownFor - 1));
+    expect(screen.getByText('Tiada sambungan')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Tiada sambungan')).toBeNull();
+  });
+
+  test('a second banner replaces the first and gets the full interval', () => {
+    const { show } = renderBanner();
+    show('error', 'ERROR', 'Failed to push updates to server - timeout');
+    act(() => jest.advanceTimersByTime(4000));
+    show('error', 'ERROR', 'Please try again.');
+    expect(screen.queryByText(/Failed to push/)).toBeNull();
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+
+    // The first banner's timer must not close the second one.
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Please try again.')).toBeNull();
+  });
+
+  test('the two types look different', () => {
+    const { show } = renderBanner();
+    show('error', 'Error', 'a');
+    const errorStyle = JSON.stringify(screen.toJSON());
+    show('success', 'Berjaya!', 'a');
+    expect(screen.getByTestId('alert-banner-success')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON()).replace('Berjaya!', 'Error').replace('success', 'error')).not.toBe(errorStyle);
+  });
+
+  test('a tap closes the banner', () => {
+    const { show } = renderBanner();
+    show('success', 'OK', 'Barkod dijumpai');
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByText('Barkod dijumpai')).toBeNull();
+  });
+});

@@ -1,0 +1,55 @@
+/** A full-width button with its title and, at its right, an icon. */
+import { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export type FontAwesomeIconName = ComponentProps<typeof FontAwesome>['name'];
+
+export const DEFAULT_BUTTON_COLOR = '#2f6fb5';
+
+interface Props {
+  title: string;
+  onPress: () => void;
+  icon?: FontAwesomeIconName;
+  color?: string;
+  disabled?: boolean;
+}
+
+export function AppButton({ title, onPress, icon, color = DEFAULT_BUTTON_COLOR, disabled = false }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {icon !== undefined && (
+        <FontAwesome name={icon} size={20} color="#ffffff" style={styles.icon} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginVertical: 6,
+    borderRadius: 4,
+  },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+  title: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  icon: { marginLeft: 10 },
+});

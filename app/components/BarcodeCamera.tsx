@@ -1,0 +1,98 @@
+/**
+ * The back camera's preview, reading Code 128 barcodes only. It asks for the camera
+ * permission when it appears; where there is no camera or the permission is refused it
+ * shows a note in its place, so that the screen stays usable through manual entry.
+ */
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const CAMERA_UNAVAILABLE_TEXT = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';
+
+// The names the camera reports, and the symbology names the app works with.
+const SYMBOLOGY: Record<string, string> = {
+  aztec: 'AZTEC',
+  codabar: 'CODABAR',
+  code39: 'CODE_39',
+  code93: 'CODE_93',
+  code128: 'CODE_128',
+  datamatrix: 'DATA_MATRIX',
+  ean8: 'EAN_8',
+  ean13: 'EAN_13',
+  itf14: 'ITF',
+  pdf417: 'PDF417',
+  qr: 'QR_CODE',
+  upc_a: 'UPC_A',
+  upc_e: 'UPC_E',
+};
+
+/** The symbology name of a type reported by the camera, e.g. "code128" → "CODE_128". */
+export function symbologyOf(cameraType: string): string {
+  return SYMBOLOGY[cameraType] ?? cameraType.toUpperCase();
+}
+
+interface Props {
+  /** Called for every code the camera reads, as often as it reads it. */
+  onBarcodeRead: (symbology: string, data: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function BarcodeCamera({ onBarcodeRead, style }: Props) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [unavailable, setUnavailable] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    // Asked once per appearance; a refusal or a device without a camera shows the note.
+    requestPermission()
+      .then((answer) => {
+        if (open && !answer.granted) setUnavailable(true);
+      })
+      .catch(() => {
+        if (open) setUnavailable(true);
+      });
+    return () => {
+      open = false;
+    };
+  }, [requestPermission]);
+
+  const onBarcodeScanned = (result: BarcodeScanningResult) =>
+    onBarcodeRead(symbologyOf(result.type), result.data);
+
+  let content: React.ReactElement;
+  if (unavailable) {
+    content = <Text style={styles.note}>{CAMERA_UNAVAILABLE_TEXT}</Text>;
+  } else if (permission?.granted) {
+    content = (
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        flash="auto"
+        autofocus="on"
+        mirror={false}
+        barcodeScannerSettings={{ barcodeTypes: ['code128'] }}
+        onBarcodeScanned={onBarcodeScanned}
+        onMountError={() => setUnavailable(true)}
+      />
+    );
+  } else {
+    content = (
+      <View>
+        <Text style={styles.rationaleTitle}>Camera Permission</Text>
+        <Text style={styles.note}>Give permission lahh..</Text>
+      </View>
+    );
+  }
+  return <View style={[styles.area, style]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  area: {
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  rationaleTitle: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  note: { color: '#fff', fontSize: 14, textAlign: 'center', padding: 16 },
+});

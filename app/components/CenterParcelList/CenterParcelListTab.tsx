@@ -1,0 +1,218 @@
+/**
+ * One tab of a collection center (pickup or delivery): the center's parcels, scanning them in,
+ * the staff name, and saving the pickup or drop-off, signed or not.
+ */
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BannerNotice, CenterTabParamList, RootStackParamList, SignatureRecord } from '../../shell/routes';
+import { appStore } from '../../store/appStore';
+import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
+import type { Store } from '../../store/store';
+import { useLiveQuery } from '../../store/useLiveQuery';
+import { useAlertBanner } from '../AlertBanner';
+import { AppButton } from '../AppButton';
+import { useConfirmDialog } from '../ConfirmDialog';
+import { HideWithKeyboard } from '../HideWithKeyboard';
+import { IssueForm } from '../IssueForm';
+import { TrackingNumberListItem } from '../TrackingNumberListItem';
+import type { CenterTabKind } from './centerTabKinds';
+import { notInListMessage, parcelDates, readCenterView, takeInScanned, type CenterParcel, type CenterView } from './centerView';
+import { useIssueForm } from './useIssueForm';
+
+export type CenterTabScreenProps = CompositeScreenProps<
+  MaterialTopTabScreenProps<CenterTabParamList>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A center that cannot be read shows as no center; the cause goes to the console. */
+function loadCenterView(store: Store, centerId: number, kind: CenterTabKind): CenterView | undefined {
+  try {
+    return readCenterView(store, centerId, kind);
+  } catch (error) {
+    console.log(messageOf(error));
+    return undefined;
+  }
+}
+
+const numbersOf = (view: CenterView | undefined) => view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
+
+/**
+ * Back to the route list, which shows the notice. Without a route list below (the tabs opened
+ * some other way), the tab navigator itself is closed.
+ */
+function returnToRouteList(navigation: CenterTabScreenProps['navigation'], notice: BannerNotice) {
+  const stack = navigation.getParent<NativeStackNavigationProp<RootStackParamList> | undefined>();
+  const routeListBelow = stack?.getState().routes.some((route) => route.name === 'PickupListViewGroupByTag');
+  if (routeListBelow) {
+    // Merged into the route list's own parameters, so its goBack stays.
+    navigation.popTo('PickupListViewGroupByTag', { banner: notice } as RootStackParamList['PickupListViewGroupByTag'], {
+      merge: true,
+    });
+  } else {
+    (stack ?? navigation).goBack();
+  }
+}
+
+export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreenProps & { kind: CenterTabKind }) {
+  const { CC_ID, callback } = route.params;
+  const view = useLiveQuery((store) => loadCenterView(store, CC_ID, kind), [CC_ID, kind]);
+  const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
+  const [justCheckInConsignmentNotes, setJustCheckInConsignmentNotes] = useState<string[]>([]);
+  // None until the driver first types in the field.
+  const [staffName, setStaffName] = useState<string | undefined>(undefined);
+  const { showBanner, bannerElement } = useAlertBanner();
+  const { confirm, dialogElement } = useConfirmDialog();
+  const { formProps, setIssueFormVisible } = useIssueForm({
+    centerRowId: view?.center._id,
+    optionType: kind.issueOptionType,
+    showBanner,
+    confirm,
+  });
+
+  // Callbacks run after other screens close; they read the latest values, not those of the render that made them.
+  const latest = useRef({ view, justCheckInConsignmentNotes, staffName });
+  latest.current = { view, justCheckInConsignmentNotes, staffName };
+
+  const _processEnterCollectionCenter = () => {
+    setConsignmentNotesList(numbersOf(loadCenterView(appStore(), CC_ID, kind)));
+    setJustCheckInConsignmentNotes([]);
+  };
+
+  const _receiveCallback = (numbers: string[]) => {
+    const current = latest.current;
+    const { next, notInList } = takeInScanned(current.justCheckInConsignmentNotes, numbers, current.view?.parcels ?? []);
+    if (notInList.length > 0) showBanner('error', 'Error', notInListMessage(notInList));
+    setJustCheckInConsignmentNotes(next);
+  };
+
+  const _receiveDeleteCallback = (cn: string) => {
+    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () =>
+      setJustCheckInConsignmentNotes((numbers) => numbers.filter((n) => n !== cn)),
+    );
+  };
+
+  const save = (write: (numbers: string[]) => void) => {
+    const numbers = latest.current.justCheckInConsignmentNotes;
+    try {
+      write(numbers);
+      _processEnterCollectionCenter();
+      callback?.();
+      returnToRouteList(navigation, { type: 'success', title: 'Berjaya!', message: kind.successMessage(numbers.length) });
+    } catch (error) {
+      console.log(messageOf(error));
+      showBanner('error', 'Error', messageOf(error));
+    }
+  };
+
+  const _handleSignatureCallBack = (record: SignatureRecord) => {
+    const { view: current, staffName: name } = latest.current;
+    save((numbers) => {
+      if (!current) throw new Error('The collection center is no longer in the list');
+      recordSignedBatch(appStore(), kind.orderType, current.center, name ?? '', record, numbers);
+    });
+  };
+
+  const _confirmScanned = () => {
+    if (justCheckInConsignmentNotes.length === 0) return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
+    if (staffName === undefined) return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
+    if (staffName === '') return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
+    if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
+      confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
+        save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),
+      );
+      return;
+    }
+    navigation.navigate('Signature', { callback: _handleSignatureCallBack });
+  };
+
+  const openScanner = () =>
+    navigation.navigate('ScanParcelView', {
+      scanType: 'multiple',
+      callback: _receiveCallback,
+      preCheckConsignmentNoteList: consignmentNotesList,
+    });
+
+  const _getIsChecked = (entry: CenterParcel) =>
+    justCheckInConsignmentNotes.includes(entry.parcel.consignmentNoteNo) || entry.done;
+  const _getIsCanDelete = (cn: string) => justCheckInConsignmentNotes.includes(cn);
+
+  const _renderItem = ({ item }: { item: CenterParcel }) => (
+    <TrackingNumberListItem
+      trackingNumber={item.parcel.consignmentNoteNo}
+      is_checked={_getIsChecked(item)}
+      is_can_delete={_getIsCanDelete(item.parcel.consignmentNoteNo)}
+      delete_callback={_receiveDeleteCallback}
+      {...parcelDates(item.parcel)}
+      set_issue_form_visible={setIssueFormVisible}
+      is_issue={item.issue !== undefined}
+    />
+  );
+
+  if (!view) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Tiada Bungkusan</Text>
+      </View>
+    );
+  }
+
+  const { center, parcels } = view;
+  // Dialogs and banners must sit inside the form's modal while it is shown, or they would be hidden behind it.
+  const overlays = (
+    <>
+      {dialogElement}
+      {bannerElement}
+    </>
+  );
+  return (
+    <View style={styles.screen}>
+      <IssueForm {...formProps}>{formProps.issue.visible && overlays}</IssueForm>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {center.name}
+        </Text>
+        <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+          {center.address}
+        </Text>
+        <Text style={styles.count}>{'Nombor bungkusan: ' + parcels.length}</Text>
+      </View>
+      <HideWithKeyboard style={styles.list}>
+        <FlatList data={parcels} keyExtractor={(item) => String(item.parcel._id)} renderItem={_renderItem} />
+      </HideWithKeyboard>
+      {kind.showsControls(center) && (
+        <View style={styles.controls}>
+          <TextInput
+            style={styles.staffName}
+            placeholder="Nama Staff"
+            autoCorrect={false}
+            autoCapitalize="words"
+            value={staffName ?? ''}
+            onChangeText={setStaffName}
+          />
+          <AppButton title="Scan Bungkusan" icon="barcode" onPress={openScanner} />
+          <AppButton title="Save & Confirm" icon="check" onPress={_confirmScanned} />
+        </View>
+      )}
+      {!formProps.issue.visible && overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 24, fontWeight: 'bold' },
+  header: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  address: { fontSize: 14, color: '#555555', marginTop: 2 },
+  count: { fontSize: 14, marginTop: 6 },
+  list: { flex: 1 },
+  controls: { padding: 8, gap: 8 },
+  staffName: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 4, padding: 8, fontSize: 16 },
+});

@@ -1,0 +1,43 @@
+/** What differs between the pickup and the delivery tab of a collection center. */
+import {
+  LIST_DELIVERY,
+  LIST_PICKUP,
+  TYPE_EPOD_COLLECTION_ORDER,
+  TYPE_EPOD_DELIVERY_ORDER,
+} from '../../store/constants';
+import { getIsParcelIsCollectedByDriver, getIsParcelIsDeliveredByDriver } from '../../store/queries';
+import type { CollectionCenterRecord, ListType } from '../../store/records';
+import type { Store } from '../../store/store';
+
+export interface CenterTabKind {
+  listType: ListType;
+  orderType: string;
+  issueOptionType: 'collection' | 'delivery';
+  /** The driver has already collected (or handed over) a parcel with this number. */
+  isDone: (store: Store, cn: string) => boolean;
+  /** Whether the staff name field and the two buttons are shown. */
+  showsControls: (center: CollectionCenterRecord) => boolean;
+  /** Whether a save at a center without signatures is recorded at once. */
+  recordsUnsigned: boolean;
+  successMessage: (count: number) => string;
+}
+
+export const PICKUP_TAB: CenterTabKind = {
+  listType: LIST_PICKUP,
+  orderType: TYPE_EPOD_COLLECTION_ORDER,
+  issueOptionType: 'collection',
+  isDone: getIsParcelIsCollectedByDriver,
+  showsControls: () => true,
+  recordsUnsigned: true,
+  successMessage: (count) => 'Pickup berjaya untuk ' + count + ' bungkusan.',
+};
+
+export const DELIVERY_TAB: CenterTabKind = {
+  listType: LIST_DELIVERY,
+  orderType: TYPE_EPOD_DELIVERY_ORDER,
+  issueOptionType: 'delivery',
+  isDone: getIsParcelIsDeliveredByDriver,
+  showsControls: (center) => center.is_ePOD === true,
+  recordsUnsigned: false,
+  successMessage: (count) => 'Drop-off berjaya untuk ' + count + ' bungkusan.',
+};

@@ -1,0 +1,49 @@
+/** Asks the driver to confirm an action: "OK, Saya Pasti" carries it out, "Tidak" does nothing. */
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+
+import { DialogFrame } from './DialogFrame';
+
+export interface ConfirmDialogControls {
+  confirm(message: string, onConfirm: () => void): void;
+  dialogElement: ReactElement;
+}
+
+export function useConfirmDialog(): ConfirmDialogControls {
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const action = useRef<(() => void) | undefined>(undefined);
+
+  const confirm = useCallback((text: string, onConfirm: () => void) => {
+    action.current = onConfirm;
+    setMessage(text);
+  }, []);
+
+  const close = () => {
+    action.current = undefined;
+    setMessage(undefined);
+  };
+
+  const accept = () => {
+    const onConfirm = action.current;
+    close();
+    onConfirm?.();
+  };
+
+  const decline = () => {
+    close();
+    console.log('Cancel');
+  };
+
+  const dialogElement = (
+    <DialogFrame
+      visible={message !== undefined}
+      title="Sila Confirm"
+      message={message ?? ''}
+      buttons={[
+        { title: 'OK, Saya Pasti', onPress: accept, primary: true },
+        { title: 'Tidak', onPress: decline },
+      ]}
+      onRequestClose={close}
+    />
+  );
+  return { confirm, dialogElement };
+}

@@ -1,0 +1,77 @@
+/** The modal card that the confirmation and message dialogs share: a title, a message, buttons. */
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface DialogButton {
+  title: string;
+  onPress: () => void;
+  /** The dialog's main action, drawn filled. */
+  primary?: boolean;
+}
+
+interface Props {
+  visible: boolean;
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+  /** The hardware back button (Android) closes the dialog this way. */
+  onRequestClose: () => void;
+}
+
+export function DialogFrame({ visible, title, message, buttons, onRequestClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.title}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={[styles.button, button.primary && styles.primaryButton]}
+              >
+                <Text style={[styles.buttonText, button.primary && styles.primaryButtonText]}>
+                  {button.title}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 20,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333333', marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#2f6fb5',
+  },
+  primaryButton: { backgroundColor: '#2f6fb5' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#2f6fb5' },
+  primaryButtonText: { color: '#ffffff' },
+});

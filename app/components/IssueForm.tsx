@@ -1,0 +1,92 @@
+/** The full-screen form in which the driver reports a problem with one parcel. */
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { IssueOptionRecord, ParcelIssueRecord } from '../store/records';
+import { AppButton } from './AppButton';
+import { HeaderTitle } from './HeaderTitle';
+import { RadioGroup } from './RadioGroup';
+
+export interface IssueFormState {
+  visible: boolean;
+  consignment_note_no: string;
+  /** The chosen option's id; the empty text while none is chosen. */
+  issue_option: number | '';
+  remark: string;
+  latest_issue: ParcelIssueRecord | undefined;
+  options: IssueOptionRecord[];
+  error_message: string;
+}
+
+export type IssueFormField = 'issue_option' | 'remark';
+
+export interface IssueFormProps {
+  issue: IssueFormState;
+  setFormData: <F extends IssueFormField>(field: F, value: IssueFormState[F]) => void;
+  submitForm: () => void;
+  setFormVisible: (visible: boolean) => void;
+  /** Dialogs and banners of the tab, drawn above the form while it is shown. */
+  children?: ReactNode;
+}
+
+export function IssueForm({ issue, setFormData, submitForm, setFormVisible, children }: IssueFormProps) {
+  const close = () => setFormVisible(false);
+  return (
+    <Modal visible={issue.visible} animationType="slide" onRequestClose={close}>
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <HeaderTitle title={issue.consignment_note_no} />
+          <Text style={styles.heading}>Tak boleh pick-up parcel?</Text>
+          <Text style={styles.subheading}>Laporkan kepada Pejabat Operasi Tarvelo!</Text>
+          {issue.latest_issue && (
+            <Text style={styles.latestIssue}>{'Latest issue: ' + issue.latest_issue.description}</Text>
+          )}
+          {issue.error_message !== '' && <Text style={styles.error}>{issue.error_message}</Text>}
+          <Text style={styles.label}>{'Sila menyatakan isu di bawah:  '}</Text>
+          <RadioGroup
+            options={issue.options.map((option) => ({ value: option.id, label: option.description }))}
+            selected={issue.issue_option === '' ? undefined : issue.issue_option}
+            onSelect={(id) => setFormData('issue_option', id)}
+          />
+          <Text style={styles.label}>{'Remark: '}</Text>
+          <TextInput
+            style={styles.remark}
+            placeholder="Type your remark here"
+            value={issue.remark}
+            onChangeText={(text) => setFormData('remark', text)}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <AppButton title="Cancel" icon="times" color="#808080" onPress={close} />
+            </View>
+            <View style={styles.button}>
+              <AppButton title="Confirm" icon="check" onPress={submitForm} />
+            </View>
+          </View>
+        </ScrollView>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const RED = '#b41e04';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  subheading: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  latestIssue: {
+    color: RED,
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    textDecorationLine: 'underline',
+    marginBottom: 8,
+  },
+  error: { color: RED, fontWeight: 'bold', marginBottom: 8 },
+  label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
+  remark: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 4, padding: 8, fontSize: 16 },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  button: { flex: 1, marginHorizontal: 4 },
+});

@@ -1,0 +1,14 @@
+/** Stands in for a list that is still loading. */
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export function LoadingSpinner() {
+  return (
+    <View style={styles.container} testID="loading-spinner">
+      <ActivityIndicator size="large" color="#2f6fb5" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,55 @@
+/** A vertical group of radio buttons; at most one is selected. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface RadioOption<T> {
+  value: T;
+  label: string;
+}
+
+interface Props<T> {
+  options: readonly RadioOption<T>[];
+  selected: T | undefined;
+  onSelect: (value: T) => void;
+}
+
+export function RadioGroup<T extends string | number>({ options, selected, onSelect }: Props<T>) {
+  return (
+    <View accessibilityRole="radiogroup">
+      {options.map((option) => {
+        const checked = option.value === selected;
+        return (
+          <Pressable
+            key={String(option.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            accessibilityLabel={option.label}
+            onPress={() => onSelect(option.value)}
+            style={styles.option}
+          >
+            <View style={[styles.ring, checked && styles.ringChecked]}>{checked && <View style={styles.dot} />}</View>
+            <Text style={styles.label}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const BLUE = '#2196f3';
+
+const styles = StyleSheet.create({
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#808080',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  ringChecked: { borderColor: BLUE },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BLUE },
+  label: { fontSize: 16, flexShrink: 1 },
+});

@@ -1,0 +1,121 @@
+/**
+ * One row of a parcel list: the grouped consignment note number with its optional lines,
+ * badge and icons. Only the delete and issue icons respond to presses.
+ */
+import { FontAwesome } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatReadable } from '../shell/text';
+
+export const ISSUE_REPORTED_COLOR = '#b41e04';
+export const ISSUE_NONE_COLOR = '#808080';
+const CHECK_COLOR = '#28a745';
+const DELETE_COLOR = '#d9342b';
+
+export interface TrackingNumberListItemProps {
+  trackingNumber: string;
+  is_checked?: boolean;
+  dateAdded?: string;
+  drop_off_date?: string;
+  overdue_date?: string;
+  show_error_message?: string;
+  routing_name?: string;
+  is_can_delete?: boolean;
+  delete_callback?: (consignmentNoteNo: string) => void;
+  set_issue_form_visible?: (visible: boolean, consignmentNoteNo: string) => void;
+  is_issue?: boolean;
+}
+
+function TrackingNumberListItemRow({
+  trackingNumber,
+  is_checked,
+  dateAdded,
+  drop_off_date,
+  overdue_date,
+  show_error_message,
+  routing_name,
+  is_can_delete,
+  delete_callback,
+  set_issue_form_visible,
+  is_issue,
+}: TrackingNumberListItemProps) {
+  return (
+    <View style={styles.row}>
+      {/* The cell keeps its room when the screen passes the flag, so rows stay aligned. */}
+      {is_checked !== undefined && (
+        <View style={styles.iconCell}>
+          {is_checked && (
+            <FontAwesome name="check" size={22} color={CHECK_COLOR} testID="checked-icon" />
+          )}
+        </View>
+      )}
+      <View style={styles.details}>
+        <Text style={styles.number}>{formatReadable(trackingNumber)}</Text>
+        {!!dateAdded && <Text style={styles.line}>{'Collected: ' + dateAdded}</Text>}
+        {!!drop_off_date && <Text style={styles.line}>{'Drop Off Date: ' + drop_off_date}</Text>}
+        {!!overdue_date && <Text style={styles.line}>{'Overdue Date: ' + overdue_date}</Text>}
+        {!!show_error_message && <Text style={styles.error}>{show_error_message}</Text>}
+      </View>
+      {!!routing_name && (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{routing_name}</Text>
+        </View>
+      )}
+      {!!is_can_delete && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Padam"
+          hitSlop={8}
+          onPress={() => delete_callback?.(trackingNumber)}
+          style={styles.iconCell}
+        >
+          <FontAwesome name="times-circle" size={26} color={DELETE_COLOR} />
+        </Pressable>
+      )}
+      {set_issue_form_visible !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Lapor isu"
+          hitSlop={8}
+          onPress={() => set_issue_form_visible(true, trackingNumber)}
+          style={styles.iconCell}
+        >
+          <FontAwesome
+            name="bug"
+            size={24}
+            color={is_issue ? ISSUE_REPORTED_COLOR : ISSUE_NONE_COLOR}
+            testID="issue-icon"
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const TrackingNumberListItem = memo(TrackingNumberListItemRow);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+    backgroundColor: '#ffffff',
+  },
+  iconCell: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  details: { flex: 1, paddingHorizontal: 6 },
+  number: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
+  line: { fontSize: 13, color: '#555555', marginTop: 2 },
+  error: { fontSize: 13, fontWeight: 'bold', color: '#8b0000', marginTop: 4 },
+  badge: {
+    backgroundColor: '#2f6fb5',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginHorizontal: 4,
+  },
+  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: 'bold' },
+});

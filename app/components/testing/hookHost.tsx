@@ -1,0 +1,18 @@
+/** Renders a screen-element hook inside a bare screen and hands its latest result to the test. */
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+export function renderHookHost<T>(useHook: () => T, elementsOf: (result: T) => ReactNode) {
+  const latest: { current: T | undefined } = { current: undefined };
+  function Host() {
+    const result = useHook();
+    latest.current = result;
+    return <View>{elementsOf(result)}</View>;
+  }
+  render(<Host />);
+  return () => {
+    if (latest.current === undefined) throw new Error('The hook host has not rendered');
+    return latest.current;
+  };
+}

@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cameraState } from '../test/cameraStandIn';
+import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
+import {
+  installHardwareBack,
+  pressHeaderBack,
+  renderStack,
+  topRoute,
+} from '../test/scanNavigation';
+import { openTestStore } from '../test/testStore';
+import { getCenterParcels, getCollectionCenterList } from '../store/queries';
+import type { Store } from '../store/store';
+
+jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
+
+const A = '100000000001';
+const B = '100000000002';
+const UNKNOWN = '999999999999';
+const HUB: HubSeed[] = [
+  { cn: A, toCcId: 5, routing_name: 'Laluan Utara' },
+  { cn: B, toCcId: 6, routing_name: null },
+];
+
+function countOf(store: Store, table: string): number {
+  return store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
+}
+
+async function openHub(hub: HubSeed[]) {
+  const store = openTestStore();
+  seedHubParcels(store, hub);
+  const goBack = jest.fn();
+  renderStack([{ name: 'HubScanOutView', params: { goBack } }]);
+  await screen.findByText('Jumlah: 0');
+  return { store, goBack };
+}
+
+/** Opens the scan screen, types the numbers there and leaves it with the header's back arrow. */
+async function scan(numbers: string[], leave: () => void = pressHeaderBack) {
+  fireEvent.press(screen.getByText('Scan Bungkusan'));
+  await waitFor(() => expect(cameraState.onRead).toBeDefined());
+  const input = screen.getByPlaceholderText('Masukkan barkod 12-digit');
+  for (const text of numbers) {
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'submitEditing', { nativeEvent: { text } });
+  }
+  leave();
+  expect(topRoute()).toBe('HubScanOutView');
+}
+
+beforeEach(() => {
+  cameraState.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test('scanned hub parcels are listed with their routes and saved for delivery', async () => {
+  const { store } = await openHub(HUB);
+
+  await scan([A, UNKNOWN, B]);
+
+  expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+  expect(screen.getByText('Bungkusan yang di-imbas:')).toBeOnTheScreen();
+  expect(screen.getByText('1000 0000 0001')).toBeOnTheScreen();
+  expect(screen.getByText('1000 0000 0002')).toBeOnTheScreen();
+  expect(screen.queryByText('9999 9999 9999')).toBeNull();
+  expect(screen.getByText('Laluan Utara')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Save & Confirm'));
+
+  expect(await screen.findByText('Scan berjaya.')).toBeOnTheScreen();
+  expect(screen.getByText('Jumlah: 0')).toBeOnTheScreen();
+  expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(2);
+  expect(
+    getCollectionCenterList(store, 'delivery').map((c) => [
+      c.UUID,
+      getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo),
+    ]),
+  ).toEqual([
+    ['delivery-5-Laluan Utara', [A]],
+    ['delivery-6-null', [B]],
+  ]);
+});
+
+test('a number returned in two visits stands once', async () => {
+  await openHub(HUB);
+  await scan([A]);
+  await scan([B, A]);
+  expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+  expect(screen.getAllByText('1000 0000 0001')).toHaveLength(1);
+});
+
+test('with an empty hub list the first number is refused by name and nothing is written', async () => {
+  const { store } = await openHub([]);
+  await scan([UNKNOWN, A]);
+  expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Save & Confirm'));
+
+  expect(
+    await screen.findByText(UNKNOWN + ' tidak berada dalam hub. Dilarang untuk scan.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(A + ' tidak berada dalam hub. Dilarang untuk scan.')).toBeNull();
+  expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+  expect(countOf(store, 'Parcel')).toBe(0);
+});
+
+test('a failed save shows its message and keeps the list for another try', async () => {
+  const { store } = await openHub(HUB);
+  await scan([A]);
+  // The hub record is gone by the time the driver saves.
+  store.write(() => store.db.run('DELETE FROM ParcelsAtHub'));
+
+  fireEvent.press(screen.getByText('Save & Confirm'));
+
+  expect(await screen.findByText(`${A} is not in the hub list`)).toBeOnTheScreen();
+  expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
+  expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(0);
+});
+
+test('"Save & Confirm" with nothing scanned writes nothing and says it went well', async () => {
+  const { store } = await openHub(HUB);
+  fireEvent.press(screen.getByText('Save & Confirm'));
+  expect(await screen.findByText('Scan berjaya.')).toBeOnTheScreen();
+  expect(countOf(store, 'CollectionCenter')).toBe(0);
+});
+
+test('the hardware back button on the scan screen closes it, hands the numbers over and calls goBack', async () => {
+  const back = installHardwareBack();
+  const { goBack } = await openHub(HUB);
+
+  await scan([A], () => back.press());
+
+  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
+
+  const handlersWhileOpen = back.handlers.length;
+  back.press();
+  expect(goBack).toHaveBeenCalledTimes(2);
+  expect(topRoute()).toBe('MainMenuView');
+  // The screen stops handling the button once it has closed.
+  await waitFor(() => expect(back.handlers.length).toBe(handlersWhileOpen - 1));
+});
+
+test('a row is removed only once the driver confirms', async () => {
+  await openHub(HUB);
+  await scan([A, B]);
+  const deleteFirst = () => fireEvent.press(screen.getAllByLabelText('Padam')[0]);
+
+  deleteFirst();
+  expect(screen.getByText('Adakah anda pasti mahu padamkan bungkusan ini?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Tidak'));
+  expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+
+  deleteFirst();
+  fireEvent.press(screen.getByText('OK, Saya Pasti'));
+  expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
+  expect(screen.queryByText('1000 0000 0001')).toBeNull();
+  expect(screen.getByText('1000 0000 0002')).toBeOnTheScreen();
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
+import type { Store } from '../store/store';
+import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/centerFixtures';
+import { renderStack, scanStandIn } from '../test/centerNavigation';
+import { openTestStore } from '../test/testStore';
+
+const goBack = jest.fn();
+const openRouteList = () => renderStack([{ name: 'PickupListViewGroupByTag', params: { goBack } }]);
+
+/** Chooses a picker item; its index counts "----Tag----" as 0. */
+async function chooseTag(label: string, index: number) {
+  const picker = await screen.findByTestId('tag-picker');
+  act(() => fireEvent(picker, 'valueChange', label, index));
+}
+
+const rowNames = () =>
+  screen
+    .getAllByTestId('route-row')
+    .map((row) => within(row).getByTestId('route-row-name').props.children);
+const badgeColour = (badgeText: string) => {
+  const badge = screen
+    .getAllByTestId('route-row-badge')
+    .find((b) => within(b).queryByText(badgeText));
+  return StyleSheet.flatten(badge?.props.style).backgroundColor;
+};
+
+beforeEach(() => {
+  goBack.mockReset();
+  scanStandIn.numbers = [];
+});
+
+describe('route list without pickup tags', () => {
+  it('shows only the download hint, even when the delivery list has centers', async () => {
+    const store = openTestStore();
+    seedCenter(store, { id: 1, name: 'Drop Only', type: 'delivery', parcels: ['111111111111'] });
+    openRouteList();
+    expect(await screen.findByText('Tiada bungkusan untuk pickup /deliver.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Untuk mulakan pickup, sila muat turun data dengan butang "atas-kanan" di menu utama.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('tag-picker')).toBeNull();
+    expect(screen.queryByText('Drop Only')).toBeNull();
+  });
+});
+
+describe('route list with tags', () => {
+  function seedRoutes(store: Store) {
+    const ali = seedCenter(store, {
+      id: 1,
+      name: 'Kedai Ali',
+      routing_name: 'KL NORTH',
+      routing_position: 2,
+      parcels: ['111111111111'],
+    });
+    const bala = seedCenter(store, {
+      id: 2,
+      name: 'Kedai Bala',
+      routing_name: 'kl north',
+      routing_position: 1,
+    });
+    seedTag(store, 'KL NORTH', [ali, bala]);
+    seedTag(store, 'ipoh', []);
+    // Same name as the tag's center: listed once. A name that differs in case: listed again.
+    seedCenter(store, {
+      id: 1,
+      name: 'Kedai Ali',
+      type: 'delivery',
+      routing_name: 'KL NORTH',
+      parcels: ['222222222222'],
+    });
+    seedCenter(store, {
+      id: 2,
+      name: 'KEDAI BALA',
+      type: 'delivery',
+      routing_name: 'A',
+      parcels: ['333333333333'],
+    });
+    seedCenter(store, {
+      id: 3,
+      name: 'Hub Lain',
+      type: 'delivery',
+      routing_name: 'B',
+      parcels: ['444444444444'],
+    });
+  }
+
+  it('offers the tags in title case and lists the chosen tag with the delivery centers, sorted', async () => {
+    const store = openTestStore();
+    seedRoutes(store);
+    openRouteList();
+    expect(await screen.findByText('Untuk mulakan pickup, sila pilik tag')).toBeTruthy();
+    expect(screen.getByText('----Tag----')).toBeTruthy();
+    await chooseTag('Kl North', 1);
+    // Sorted by routing name by character code: A, B, KL NORTH, kl north.
+    expect(rowNames()).toEqual(['KEDAI BALA', 'Hub Lain', 'Kedai Ali', 'Kedai Bala']);
+    expect(screen.getByText('CO:1 | DO:1')).toBeTruthy();
+    const backgrounds = screen
+      .getAllByTestId('route-row')
+      .map((row) => StyleSheet.flatten(row.props.style).backgroundColor);
+    expect(backgrounds).toEqual(['lightgrey', 'lightgrey', 'white', 'white']);
+  });
+
+  it('lists every delivery center, all light grey, with "----Tag----" after a pull-to-refresh', async () => {
+    const store = openTestStore();
+    seedRoutes(store);
+    openRouteList();
+    await chooseTag('----Tag----', 0);
+    expect(rowNames()).toEqual(['KEDAI BALA', 'Hub Lain', 'Kedai Ali']);
+    const list = screen.getByTestId('route-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(rowNames()).toEqual(['KEDAI BALA', 'Hub Lain', 'Kedai Ali']);
+  });
+
+  it.each([
+    ['all collected', ['111111111111', '555555555555'], 'green'],
+    ['the due one collected, one not yet due open', ['111111111111'], 'orange'],
+    ['a due one open', ['555555555555'], 'grey'],
+  ])('colours the badge when %s', async (_, collected, colour) => {
+    const store = openTestStore();
+    const center = seedCenter(store, {
+      id: 1,
+      name: 'Kedai',
+      routing_name: 'T',
+      parcels: [
+        { cn: '111111111111', drop_off_date: daysFromToday(-1) },
+        { cn: '555555555555', drop_off_date: daysFromToday(0) },
+      ],
+    });
+    seedTag(store, 'T', [center]);
+    seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, collected);
+    openRouteList();
+    await chooseTag('T', 1);
+    expect(badgeColour('CO:2 | DO:0')).toBe(colour);
+  });
+
+  it('opens both tabs for a center in both lists', async () => {
+    const store = openTestStore();
+    seedRoutes(store);
+    openRouteList();
+    await chooseTag('Kl North', 1);
+    fireEvent.press(screen.getByText('Kedai Ali'));
+    expect(await screen.findByText('Pickup')).toBeTruthy();
+    expect(screen.getByText('Delivery')).toBeTruthy();
+    expect(screen.getByText('Nombor bungkusan: 1')).toBeTruthy();
+  });
+
+  it('after a pickup, is back with the success banner and the new colour', async () => {
+    const store = openTestStore();
+    const center = seedCenter(store, {
+      id: 8,
+      name: 'Kedai Cepat',
+      routing_name: 'T',
+      parcels: ['111111111111'],
+    });
+    seedTag(store, 'T', [center]);
+    openRouteList();
+    await chooseTag('T', 1);
+    expect(badgeColour('CO:1 | DO:0')).toBe('grey');
+
+    fireEvent.press(screen.getByText('Kedai Cepat'));
+    scanStandIn.numbers = ['111111111111'];
+    fireEvent.press(await screen.findByText('Scan Bungkusan'));
+    fireEvent.press(await screen.findByText('Scan done'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Nama Staff'), 'Siti');
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+
+    expect(await screen.findByText('Pickup berjaya untuk 1 bungkusan.')).toBeTruthy();
+    expect(screen.getByText('Berjaya!')).toBeTruthy();
+    expect(badgeColour('CO:1 | DO:0')).toBe('green');
+    expect(screen.queryByPlaceholderText('Nama Staff')).toBeNull();
+  });
+
+  it('calls goBack and closes the topmost screen on the hardware back button', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    // Captures the screen's handler rather than simulating the platform's event.
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      const call = () => handler({} as Parameters<typeof handler>[0]);
+      handlers.push(call);
+      return { remove: () => handlers.splice(handlers.indexOf(call), 1) };
+    });
+    const store = openTestStore();
+    seedRoutes(store);
+    openRouteList();
+    await chooseTag('Kl North', 1);
+    fireEvent.press(screen.getByText('Hub Lain'));
+    expect(await screen.findByText('Delivery')).toBeTruthy();
+
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Hub Lain')).toBeTruthy();
+    expect(screen.queryByText('Delivery')).toBeNull();
+    add.mockRestore();
+  });
+});

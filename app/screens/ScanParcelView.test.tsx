@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Vibration } from 'react-native';
+
+import { CAMERA_UNAVAILABLE_TEXT } from '../components/BarcodeCamera';
+import { cameraState, emitBarcode } from '../test/cameraStandIn';
+import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
+import { shownSafely } from './ScanParcelView';
+
+jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
+
+const A = '123456789012';
+const B = '987654321098';
+const PLACEHOLDER = 'Masukkan barkod 12-digit';
+const NOT_IN_LIST = 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.';
+// Texts compared as they are, trailing blanks included.
+const asIs = { normalizer: (text: string) => text };
+
+async function openMultiple(preCheckConsignmentNoteList?: string[]) {
+  const callback = jest.fn();
+  renderStack([
+    {
+      name: 'ScanParcelView',
+      params: { scanType: 'multiple', callback, preCheckConsignmentNoteList },
+    },
+  ]);
+  await waitFor(() => expect(cameraState.onRead).toBeDefined());
+  return callback;
+}
+
+async function openSingle() {
+  const callback = jest.fn();
+  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback } }]);
+  await waitFor(() => expect(cameraState.onRead).toBeDefined());
+  return callback;
+}
+
+function typeAndSubmit(text: string) {
+  const input = screen.getByPlaceholderText(PLACEHOLDER);
+  fireEvent.changeText(input, text);
+  fireEvent(input, 'submitEditing', { nativeEvent: { text } });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  cameraState.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('multiple mode', () => {
+  test('the same Code 128 read many times gives one entry, one vibration and one banner', async () => {
+    const callback = await openMultiple([A, B]);
+
+    for (let i = 0; i < 5; i++) emitBarcode('code128', A);
+
+    expect(console.log).toHaveBeenCalledTimes(5);
+    expect(console.log).toHaveBeenCalledWith('Barcode Found!Type: CODE_128\nData: ' + A);
+    expect(screen.getByText('Bungkusan yang di-imbas: 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('Barkod dijumpai: ' + A)).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
+    expect(Vibration.vibrate).toHaveBeenCalledWith(500);
+
+    pressHeaderBack();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith([A]);
+  });
+
+  test.each([
+    ['qr', 'QR_CODE'],
+    ['ean13', 'EAN_13'],
+  ])('a %s code only writes the console line', async (type, symbology) => {
+    const callback = await openMultiple([A]);
+
+    emitBarcode(type, A);
+
+    expect(console.log).toHaveBeenCalledWith(`Barcode Found!Type: ${symbology}\nData: ${A}`);
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+    expect(screen.getByText('Bungkusan yang di-imbas: 0')).toBeOnTheScreen();
+    pressHeaderBack();
+    expect(callback).toHaveBeenCalledWith([]);
+  });
+
+  test('a number outside the pre-check list vibrates twice, shows its error and is not handed back', async () => {
+    const callback = await openMultiple([A]);
+
+    typeAndSubmit(B);
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(NOT_IN_LIST)).toBeOnTheScreen();
+    expect(screen.queryByText('Barkod dijumpai: ' + B)).toBeNull();
+
+    typeAndSubmit(A);
+    expect(screen.getByText('Bungkusan yang di-imbas: 2')).toBeOnTheScreen();
+    expect(screen.getAllByText(NOT_IN_LIST)).toHaveLength(1);
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('');
+
+    pressHeaderBack();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith([A]);
+  });
+
+  test.each([[undefined], [[]]])(
+    'pre-check list %j: every valid number counts',
+    async (preCheck) => {
+      const callback = await openMultiple(preCheck);
+
+      typeAndSubmit(B);
+      emitBarcode('code128', A);
+
+      expect(screen.getByText('Barkod dijumpai: ' + A)).toBeOnTheScreen();
+      expect(screen.queryByText(NOT_IN_LIST)).toBeNull();
+      pressHeaderBack();
+      expect(callback).toHaveBeenCalledWith([B, A]);
+    },
+  );
+
+  test('closing with nothing scanned hands back an empty list once and releases the camera', async () => {
+    const callback = await openMultiple([A]);
+    expect(cameraState.previews).toBe(1);
+
+    pressHeaderBack();
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith([]);
+    expect(cameraState.previews).toBe(0);
+    expect(topRoute()).toBe('MainMenuView');
+  });
+
+  test('a refused camera read does not stop the next one', async () => {
+    const callback = await openMultiple();
+
+    emitBarcode('code128', 'ABC-1');
+    expect(screen.getByText('Barkod tidak diterima: ABC-1')).toBeOnTheScreen();
+    emitBarcode('code128', A);
+
+    expect(screen.getByText('Barkod dijumpai: ' + A)).toBeOnTheScreen();
+    pressHeaderBack();
+    expect(callback).toHaveBeenCalledWith([A]);
+  });
+});
+
+describe.each(['single', 'multiple'] as const)('%s mode refuses what is not 12 digits', (mode) => {
+  test.each([
+    ['11 digits', '12345678901'],
+    ['13 digits', '1234567890123'],
+    ['a letter', '12345678901a'],
+    ['a blank in front', ' 12345678901'],
+    ['nothing', ''],
+  ])('%s', async (_, text) => {
+    const callback = mode === 'single' ? await openSingle() : await openMultiple();
+
+    typeAndSubmit(text);
+
+    expect(screen.getByText('Barkod tidak diterima: ' + text, asIs)).toBeOnTheScreen();
+    expect(Vibration.vibrate).not.toHaveBeenCalled();
+    expect(topRoute()).toBe('ScanParcelView');
+    expect(callback).not.toHaveBeenCalled();
+    // Single mode keeps the text for correction; multiple mode clears the field for the next scan.
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe(
+      mode === 'single' ? text : '',
+    );
+  });
+});
+
+describe('single mode', () => {
+  test('a typed number is handed back once and the screen closes', async () => {
+    const callback = await openSingle();
+
+    typeAndSubmit(A);
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(A);
+    expect(topRoute()).toBe('MainMenuView');
+    expect(cameraState.previews).toBe(0);
+  });
+
+  test('reads that come in a burst hand back the first number only', async () => {
+    const callback = await openSingle();
+    const onRead = cameraState.onRead!;
+
+    act(() => {
+      onRead({ type: 'code128', data: A });
+      onRead({ type: 'code128', data: B });
+    });
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(A);
+  });
+
+  test('closing without a number hands nothing back', async () => {
+    const callback = await openSingle();
+    pressHeaderBack();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+test('without the camera permission the screen says so and manual entry still works', async () => {
+  cameraState.permission = 'denied';
+  const callback = jest.fn();
+  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback } }]);
+
+  expect(await screen.findByText(CAMERA_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+  expect(cameraState.previews).toBe(0);
+  typeAndSubmit(A);
+  expect(callback).toHaveBeenCalledWith(A);
+});
+
+describe('shownSafely', () => {
+  test.each([
+    ['a short text', '12345', '12345'],
+    ['control characters', 'ab\u0007\ncd', 'ab\ufffd\ufffdcd'],
+    ['a very long text', '9'.repeat(500), '9'.repeat(40) + '…'],
+  ])('%s', (_, text, shown) => {
+    expect(shownSafely(text)).toBe(shown);
+  });
+
+  test('a very long typed text is refused without crashing', async () => {
+    await openMultiple();
+    typeAndSubmit('1'.repeat(5000));
+    expect(screen.getByText('Barkod tidak diterima: ' + '1'.repeat(40) + '…')).toBeOnTheScreen();
+  });
+});

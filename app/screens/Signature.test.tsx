@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { SignatureRecord } from '../shell/routes';
+import { renderStack } from '../test/centerNavigation';
+import { STAND_IN_SIGNATURE } from '../test/signaturePadStandIn';
+import { openTestStore } from '../test/testStore';
+
+jest.mock('../components/SignaturePad', () => require('../test/signaturePadStandIn'));
+
+function openSignature() {
+  openTestStore();
+  const callback = jest.fn<void, [SignatureRecord]>();
+  renderStack([{ name: 'Signature', params: { callback } }]);
+  return callback;
+}
+
+describe('Signature', () => {
+  it.each([
+    ['an untouched pad', [] as string[]],
+    ['a drawing that was reset', ['Draw stand-in', 'Reset']],
+  ])('refuses to save %s', async (_, presses) => {
+    const callback = openSignature();
+    presses.forEach((text) => fireEvent.press(screen.getByText(text)));
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Sila bagi Staff sign dulu.')).toBeTruthy();
+    expect(screen.queryByText('Adakah anda pasti mahu kemaskini status bungkusan?')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('hands over nothing on "Tidak", and one record on "OK, Saya Pasti", then closes', async () => {
+    const callback = openSignature();
+    fireEvent.press(screen.getByText('Draw stand-in'));
+    fireEvent.press(screen.getByText('Save'));
+    expect(
+      await screen.findByText('Adakah anda pasti mahu kemaskini status bungkusan?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Tidak'));
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.getByText('Draw stand-in')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [record] = callback.mock.calls[0];
+    expect(record).toEqual({
+      reference: '',
+      signature: STAND_IN_SIGNATURE,
+      signed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    const signedAt = Date.parse(record.signed_at.replace(' ', 'T') + 'Z');
+    expect(Math.abs(signedAt - Date.now())).toBeLessThan(5000);
+    expect(await screen.findByText('Menu stand-in')).toBeTruthy();
+    expect(screen.queryByText('Draw stand-in')).toBeNull();
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * The browser's credential store, run in Node with WebCrypto and small stand-ins for
+ * IndexedDB and localStorage.
+ */
+
+type Callback = (() => void) | null;
+
+class FakeRequest<T> {
+  result!: T;
+  error: Error | null = null;
+  onsuccess: Callback = null;
+  onerror: Callback = null;
+  onupgradeneeded: Callback = null;
+}
+
+/** Just enough IndexedDB for one object store keyed out of line: open, get, put, complete. */
+function createFakeIndexedDB() {
+  const databases = new Map<string, Map<string, Map<string, unknown>>>();
+  const database = (stores: Map<string, Map<string, unknown>>) => ({
+    createObjectStore: (name: string) => void stores.set(name, new Map()),
+    close: () => undefined,
+    transaction(storeName: string) {
+      let pending = 0;
+      const transaction = {
+        oncomplete: null as Callback,
+        onerror: null as Callback,
+        onabort: null as Callback,
+        error: null,
+        objectStore() {
+          const map = stores.get(storeName)!;
+          const run = <T>(work: () => T) => {
+            const request = new FakeRequest<T>();
+            pending++;
+            setTimeout(() => {
+              request.result = work();
+              request.onsuccess?.();
+              if (--pending === 0) setTimeout(() => transaction.oncomplete?.());
+            });
+            return request;
+          };
+          return {
+            get: (key: string) => run(() => map.get(key)),
+            put: (value: unknown, key: string) => run(() => void map.set(key, value)),
+          };
+        },
+      };
+      return transaction;
+    },
+  });
+  return {
+    databases,
+    open(name: string) {
+      const request = new FakeRequest<ReturnType<typeof database>>();
+      setTimeout(() => {
+        const isNew = !databases.has(name);
+        if (isNew) databases.set(name, new Map());
+        request.result = database(databases.get(name)!);
+        if (isNew) request.onupgradeneeded?.();
+        request.onsuccess?.();
+      });
+      return request;
+    },
+  };
+}
+
+function createFakeLocalStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+  };
+}
+
+type WebSecureStore = typeof import('./secureStore.web');
+
+let indexedDB: ReturnType<typeof createFakeIndexedDB>;
+let localStorage: ReturnType<typeof createFakeLocalStorage>;
+
+/** A fresh copy of the module, as after a page reload. */
+function loadModule(): WebSecureStore {
+  let loaded: WebSecureStore | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./secureStore.web');
+  });
+  return loaded!;
+}
+
+beforeEach(() => {
+  indexedDB = createFakeIndexedDB();
+  localStorage = createFakeLocalStorage();
+  Object.assign(globalThis, { indexedDB, localStorage });
+});
+
+describe('web credential store', () => {
+  it('reads back a value written just before, without waiting for the write', async () => {
+    const store = loadModule();
+    void store.setSecureItem('session.token', 'tok-123');
+    expect(await store.getSecureItem('session.token')).toBe('tok-123');
+    expect(await store.getSecureItem('session.password')).toBeNull();
+  });
+
+  it('keeps only ciphertext, with a fresh IV on every write', async () => {
+    const store = loadModule();
+    await store.setSecureItem('session.password', 'driver123');
+    const first = localStorage.items.get('secure:session.password')!;
+    await store.setSecureItem('session.password', 'driver123');
+    const second = localStorage.items.get('secure:session.password')!;
+    for (const stored of [first, second]) {
+      expect(stored).not.toContain('driver123');
+      expect(stored).not.toContain(btoa('driver123'));
+      expect(atob(stored.split('.')[0])).toHaveLength(12);
+    }
+    expect(second).not.toBe(first);
+  });
+
+  it('holds its key in IndexedDB as a non-extractable key, used again after a reload', async () => {
+    await loadModule().setSecureItem('session.token', 'tok-9');
+    const [stores] = [...indexedDB.databases.values()];
+    const [key] = [...[...stores.values()][0].values()] as CryptoKey[];
+    expect(key.extractable).toBe(false);
+    expect(await loadModule().getSecureItem('session.token')).toBe('tok-9');
+  });
+
+  it('refuses a ciphertext moved to another entry', async () => {
+    const store = loadModule();
+    await store.setSecureItem('session.token', 'tok-9');
+    localStorage.setItem('secure:session.password', localStorage.getItem('secure:session.token')!);
+    await expect(store.getSecureItem('session.password')).rejects.toThrow(
+      'Stored secure entry session.password cannot be read',
+    );
+    // The queue goes on after a failed call.
+    expect(await store.getSecureItem('session.token')).toBe('tok-9');
+  });
+});

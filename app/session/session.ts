@@ -1,0 +1,59 @@
+/** Who is logged in, the login exchange, and a fresh session token for every data request. */
+import type { NavigationProp } from '@react-navigation/native';
+import { API_AUTHENTICATION_LOGIN, APP_VERSION } from '../api/config';
+import { withPrefix } from '../api/errors';
+import { httpRequest, type HttpResponse } from '../api/http';
+import { parseLoginToken } from '../api/wire';
+import type { RootStackParamList } from '../shell/routes';
+import { readEntry, SESSION, writeEntry } from './entries';
+
+type Navigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
+
+async function checkLogin(navigation: Navigation): Promise<void> {
+  let isLoggedIn: string | null;
+  try {
+    isLoggedIn = await readEntry(SESSION.isLoggedIn);
+  } catch (error) {
+    throw withPrefix('Error verifying login - ', error);
+  }
+  console.log('is logged in: ' + (isLoggedIn ?? 'null'));
+  if (isLoggedIn !== '1') {
+    navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
+  }
+}
+
+/**
+ * Sends a driver without a session to the login screen. Callers need not wait; the
+ * returned promise never fails (a failed check is logged and nothing is navigated).
+ */
+export function verifyLogin(navigation: Navigation): Promise<void> {
+  return checkLogin(navigation).catch((error: unknown) => {
+    console.log(error instanceof Error ? error.message : String(error));
+  });
+}
+
+/** One login exchange; a failure reaches the caller unchanged, with the answer if any. */
+export function doLogin(email: string, password: string): Promise<HttpResponse> {
+  return httpRequest('POST', API_AUTHENTICATION_LOGIN, {
+    body: { email, password, version: APP_VERSION },
+  });
+}
+
+/**
+ * Logs in again with the stored credentials and answers the new token. The token is
+ * written to its entry before this completes, so a read issued afterwards returns it.
+ */
+export async function getSessionToken(): Promise<string> {
+  const email = await readEntry(SESSION.email);
+  const password = await readEntry(SESSION.password);
+  let token: string;
+  try {
+    const response = await doLogin(email ?? '', password ?? '');
+    token = parseLoginToken(response.body);
+  } catch (error) {
+    throw withPrefix('Failed to get session token - ', error);
+  }
+  // Not awaited: a failed write is logged by writeEntry and not reported here.
+  void writeEntry(SESSION.token, token);
+  return token;
+}

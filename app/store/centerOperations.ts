@@ -1,0 +1,96 @@
+/**
+ * What the collection-center tabs write: collected parcels, signed batches and issue reports.
+ * Each operation is one write transaction, so it lands whole or not at all.
+ */
+import { now, nowInUTC } from '../shell/clock';
+import type { SignatureRecord } from '../shell/routes';
+import { STATUS_COLLECTED_BY_DRIVER, TYPE_EPOD_COLLECTION_ORDER } from './constants';
+import { getIsOtherOption, getIssueOption } from './queries';
+import { selectRecords } from './read';
+import type { ParcelRecord } from './records';
+import type { Store } from './store';
+import { appendToList, createRecord, updateRecord, upsertRecord } from './write';
+
+/** The parcels in a center record's list with one consignment note number, in list order. */
+export function getCenterParcelsByCN(store: Store, centerRowId: number, cn: string): ParcelRecord[] {
+  return selectRecords(
+    store.db,
+    'Parcel',
+    'SELECT p.* FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target ' +
+      'WHERE l.owner = ? AND p.consignmentNoteNo = ? ORDER BY l.position',
+    [centerRowId, cn],
+  );
+}
+
+/** A pickup at a center without signatures: a collected parcel and a queued "1015" per number. */
+export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
+  store.write(() => {
+    for (const cn of numbers) {
+      createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: now(), type: TYPE_EPOD_COLLECTION_ORDER });
+      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+        consignmentNoteNo: cn,
+        newStatus: STATUS_COLLECTED_BY_DRIVER,
+        syncStatus: false,
+        dateAdded: nowInUTC(),
+      });
+    }
+  });
+}
+
+/** A signed pickup or drop-off: one order holding a parcel record per number. Returns the order's row id. */
+export function recordSignedBatch(
+  store: Store,
+  orderType: string,
+  center: { collectionCenterId: number },
+  staffName: string,
+  signature: SignatureRecord,
+  numbers: readonly string[],
+): number {
+  return store.write(() => {
+    const orderId = createRecord(store.db, 'DriverOrder', {
+      type: orderType,
+      collection_center_id: center.collectionCenterId,
+      name: staffName,
+      reference: signature.reference,
+      signature: signature.signature,
+      signed_at: signature.signed_at,
+    });
+    for (const cn of numbers) {
+      const parcelId = createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: now(), type: orderType });
+      appendToList(store.db, 'DriverOrder', 'parcels', orderId, parcelId);
+    }
+    return orderId;
+  });
+}
+
+export interface IssueReport {
+  /** Row id of the center record whose parcel is reported. */
+  centerRowId: number;
+  consignmentNoteNo: string;
+  optionId: number;
+  remark: string;
+}
+
+/**
+ * Stores the report for upload (replacing one not yet uploaded for the same number) and makes
+ * it the latest issue of the center's first parcel with that number.
+ */
+export function reportIssue(store: Store, report: IssueReport): void {
+  store.write(() => {
+    const parcels = getCenterParcelsByCN(store, report.centerRowId, report.consignmentNoteNo);
+    const option = getIssueOption(store, report.optionId);
+    upsertRecord(store.db, 'IssueLog', {
+      consignment_note_no: report.consignmentNoteNo,
+      type_id: report.optionId,
+      remark: report.remark,
+      created_at: nowInUTC(),
+    });
+    if (parcels.length === 0) return;
+    const description = getIsOtherOption(report.optionId) ? `Other (${report.remark})` : option?.description;
+    if (description === undefined) {
+      throw new Error(`Issue option ${report.optionId} is no longer available. Please choose again.`);
+    }
+    const issueId = createRecord(store.db, 'ParcelIssue', { type_id: report.optionId, description });
+    updateRecord(store.db, 'Parcel', parcels[0]._id, { issue: issueId });
+  });
+}

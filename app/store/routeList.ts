@@ -1,0 +1,132 @@
+/**
+ * The route list: which centers are listed for a chosen tag, in which order, with which
+ * counts and progress colours, and which tab navigator a row opens.
+ */
+import type { CenterTabParams, RootStackParamList } from '../shell/routes';
+import { toTitleCase } from '../shell/text';
+import { LIST_DELIVERY, LIST_PICKUP } from './constants';
+import { getAllCenterCounts, getTotalParcel, indicatorOf, type CenterCounts, type Indicator } from './counts';
+import { getCollectionCenter, getCollectionCenterList, getTagCenters } from './queries';
+import type { CollectionCenterRecord, TagRecord } from './records';
+import type { Store } from './store';
+
+export interface TagPickerItem {
+  key: string;
+  label: string;
+  value: string;
+}
+
+export interface RouteRow {
+  key: string;
+  collectionCenterId: number;
+  name: string;
+  pickupCount: number;
+  deliveryCount: number;
+  indicator: Indicator;
+  /** The center belongs to the chosen tag's route. */
+  onSelectedRoute: boolean;
+}
+
+type CenterRouteName = 'TabNavigatorPickupAndDeliveryView' | 'TabNavigatorPickupOnly' | 'TabNavigatorDeliveryOnly';
+
+export interface CenterRoute {
+  name: CenterRouteName & keyof RootStackParamList;
+  params: CenterTabParams;
+}
+
+const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const sameLetters = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** The picker's tag items: ascending by name, labelled and valued in title case. */
+export function tagPickerItems(tags: readonly TagRecord[]): TagPickerItem[] {
+  return [...tags]
+    .sort((a, b) => byCharCode(a.name, b.name))
+    .map((tag) => ({ key: tag.UUID, label: toTitleCase(tag.name), value: toTitleCase(tag.name) }));
+}
+
+/** The first tag (in store order) whose name is the chosen one, letter case aside. */
+export function findTag(tags: readonly TagRecord[], selectedTag: string | undefined): TagRecord | undefined {
+  if (selectedTag === undefined) return undefined;
+  return tags.find((tag) => sameLetters(tag.name, selectedTag));
+}
+
+/**
+ * The centers listed for a chosen tag, before sorting: the tag's centers, then the delivery
+ * centers whose name (exactly) is none of theirs. Without a tag: every delivery center.
+ */
+export function composeCenterList(
+  store: Store,
+  tags: readonly TagRecord[],
+  selectedTag: string | undefined,
+): CollectionCenterRecord[] {
+  const deliveryCenters = getCollectionCenterList(store, LIST_DELIVERY);
+  const tag = findTag(tags, selectedTag);
+  if (!tag) return deliveryCenters;
+  const tagCenters = getTagCenters(store, tag._id);
+  const tagNames = new Set(tagCenters.map((center) => center.name));
+  return [...tagCenters, ...deliveryCenters.filter((center) => !tagNames.has(center.name))];
+}
+
+/** Missing keys sort last; the sort is stable, so equal keys keep their listed order. */
+function compareMissingLast<T>(a: T | null | undefined, b: T | null | undefined, compare: (x: T, y: T) => number) {
+  const aMissing = a === null || a === undefined;
+  const bMissing = b === null || b === undefined;
+  if (aMissing || bMissing) return Number(aMissing) - Number(bMissing);
+  return compare(a, b);
+}
+
+/** By routing name (character codes: upper case before lower case), then routing position. */
+export function sortCenters(centers: readonly CollectionCenterRecord[]): CollectionCenterRecord[] {
+  return [...centers].sort(
+    (a, b) =>
+      compareMissingLast(a.routing_name, b.routing_name, byCharCode) ||
+      compareMissingLast(a.routing_position, b.routing_position, (x, y) => x - y),
+  );
+}
+
+/**
+ * The rows as drawn: sorted, with both totals and the progress colour of each center id.
+ * Two aggregate queries serve every row, however many centers are listed.
+ */
+export function buildRouteRows(
+  store: Store,
+  centers: readonly CollectionCenterRecord[],
+  selectedTag: string | undefined,
+): RouteRow[] {
+  const pickup = getAllCenterCounts(store, LIST_PICKUP);
+  const delivery = getAllCenterCounts(store, LIST_DELIVERY);
+  const totalOf = (counts: CenterCounts | undefined) => counts?.total ?? 0;
+  return sortCenters(centers).map((center) => {
+    const id = center.collectionCenterId;
+    return {
+      key: center.UUID,
+      collectionCenterId: id,
+      name: center.name,
+      pickupCount: totalOf(pickup.get(id)),
+      deliveryCount: totalOf(delivery.get(id)),
+      // A list type without a record (or without parcels) for the id leaves both flags set.
+      indicator: indicatorOf([pickup.get(id), delivery.get(id)]),
+      onSelectedRoute:
+        selectedTag !== undefined && center.routing_name !== null && sameLetters(center.routing_name, selectedTag),
+    };
+  });
+}
+
+/** The tab navigator that a pressed row opens, by the lists the center is in. */
+export function centerRoute(store: Store, centerId: number, name: string): CenterRoute | undefined {
+  const inPickup = getCollectionCenter(store, centerId, LIST_PICKUP) !== undefined;
+  const inDelivery = getCollectionCenter(store, centerId, LIST_DELIVERY) !== undefined;
+  const noOfPickup = () => getTotalParcel(store, centerId, LIST_PICKUP);
+  const noOfDelivery = () => getTotalParcel(store, centerId, LIST_DELIVERY);
+  if (inPickup && inDelivery) {
+    return {
+      name: 'TabNavigatorPickupAndDeliveryView',
+      params: { CC_ID: centerId, name, noOfPickup: noOfPickup(), noOfDelivery: noOfDelivery() },
+    };
+  }
+  if (inPickup) return { name: 'TabNavigatorPickupOnly', params: { CC_ID: centerId, name, noOfPickup: noOfPickup() } };
+  if (inDelivery) {
+    return { name: 'TabNavigatorDeliveryOnly', params: { CC_ID: centerId, name, noOfDelivery: noOfDelivery() } };
+  }
+  return undefined;
+}

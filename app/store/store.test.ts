@@ -1,0 +1,296 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openTestStore } from '../test/testStore';
+import { openBetterSqliteDriver } from './betterSqliteDriver';
+import { applySchema } from './ddl';
+import type { SqlDriver } from './driver';
+import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
+import { selectRecords } from './read';
+import type { CollectionCenterRecord, ParcelRecord } from './records';
+import { SCHEMA_VERSIONS } from './schema';
+import { openStore, StoreOpenError, type Store } from './store';
+import { appendToList, createRecord } from './write';
+
+const count = (store: Store, table: string) => store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;
+
+const addOption = (store: Store, id: number) =>
+  createRecord(store.db, 'IssueOption', { id, description: `Option ${id}`, position: id, type: 'collection' });
+
+describe('write transactions', () => {
+  test('a block that throws midway leaves nothing and tells no subscriber', () => {
+    const store = openTestStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    expect(() =>
+      store.write(() => {
+        addOption(store, 1);
+        addOption(store, 2);
+        throw new Error('stopped');
+      }),
+    ).toThrow('stopped');
+    expect(count(store, 'IssueOption')).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a failing statement midway undoes the statements before it', () => {
+    const store = openTestStore();
+    expect(() =>
+      store.write(() => {
+        addOption(store, 1);
+        addOption(store, 1);
+      }),
+    ).toThrow(/UNIQUE/);
+    expect(count(store, 'IssueOption')).toBe(0);
+    // The store is usable afterwards: the failed transaction is gone.
+    store.write(() => addOption(store, 1));
+    expect(count(store, 'IssueOption')).toBe(1);
+  });
+
+  test('subscribers hear once per committed transaction, after the commit, until they unsubscribe', () => {
+    const store = openTestStore();
+    const seen: (number | undefined)[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(count(store, 'IssueOption')));
+    const result = store.write(() => {
+      addOption(store, 1);
+      addOption(store, 2);
+      return 'done';
+    });
+    expect(result).toBe('done');
+    expect(seen).toEqual([2]);
+    unsubscribe();
+    store.write(() => addOption(store, 3));
+    expect(seen).toEqual([2]);
+  });
+
+  test('an asynchronous block is refused and rolled back', () => {
+    const store = openTestStore();
+    expect(() =>
+      store.write(async () => {
+        addOption(store, 1);
+      }),
+    ).toThrow(/must be synchronous/);
+    expect(count(store, 'IssueOption')).toBe(0);
+  });
+
+  test('a failed inner write undoes only its own changes when the outer block carries on', () => {
+    const store = openTestStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.write(() => {
+      addOption(store, 1);
+      expect(() =>
+        store.write(() => {
+          addOption(store, 2);
+          throw new Error('inner');
+        }),
+      ).toThrow('inner');
+      store.write(() => addOption(store, 3));
+    });
+    expect(store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id)).toEqual([1, 3]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing subscriber neither fails the committed write nor keeps the others from hearing', () => {
+    const store = openTestStore();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const second = jest.fn();
+    store.subscribe(() => {
+      throw new Error('render failed');
+    });
+    store.subscribe(second);
+    expect(() => store.write(() => addOption(store, 1))).not.toThrow();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('render failed'));
+    error.mockRestore();
+  });
+});
+
+describe('opening a store file', () => {
+  let dir: string;
+  let path: string;
+  const drivers: SqlDriver[] = [];
+  const open = (log?: (line: string) => void) => {
+    const driver = openBetterSqliteDriver(path);
+    drivers.push(driver);
+    return openStore(driver, log);
+  };
+  const closeAll = () => drivers.splice(0).forEach((driver) => driver.close());
+  const hash = () => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    path = join(dir, 'driver.db');
+  });
+  afterEach(() => {
+    closeAll();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A file as the first build wrote it: schema version 0, with records in lists and links. */
+  function writeVersion0File() {
+    const db = openBetterSqliteDriver(path);
+    db.exec('PRAGMA foreign_keys = ON');
+    applySchema(db, SCHEMA_VERSIONS[0]);
+    db.exec('PRAGMA user_version = 0');
+    const tag = createRecord(db, 'Tag', { UUID: 'pickup-A', name: 'A', type: 'pickup' });
+    const centerRow = createRecord(db, 'CollectionCenter', {
+      UUID: 'pickup-5-A',
+      collectionCenterId: 5,
+      name: 'Kedai Ali',
+      type: 'pickup',
+      is_ePOD: true,
+      lat: 3.25,
+    });
+    appendToList(db, 'Tag', 'collectionCenters', tag, centerRow);
+    const issue = createRecord(db, 'ParcelIssue', { type_id: 3, description: 'Rosak' });
+    for (const cn of ['111122223333', '444455556666']) {
+      const parcel = createRecord(db, 'Parcel', {
+        consignmentNoteNo: cn,
+        type: 'pickup',
+        drop_off_date: '2024-05-01 09:00:00',
+        issue: cn === '111122223333' ? issue : null,
+      });
+      appendToList(db, 'CollectionCenter', 'parcels', centerRow, parcel);
+    }
+    createRecord(db, 'IssueOption', { id: 199, description: 'Lain-lain', position: 9 });
+    db.close();
+  }
+
+  test('a missing file is created at version 1 without an upgrade step', () => {
+    const log = jest.fn();
+    const store = open(log);
+    expect(store.version).toBe(1);
+    expect(store.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(log).not.toHaveBeenCalled();
+    store.write(() => addOption(store, 1));
+    expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
+  });
+
+  test('a version-0 file is upgraded once, keeping every record, list and link', () => {
+    writeVersion0File();
+    const log = jest.fn();
+    const store = open(log);
+    expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
+    expect(store.version).toBe(1);
+    expect(store.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+
+    const [centerRecord] = getTagCenters(store, 1);
+    expect(centerRecord).toMatchObject({ UUID: 'pickup-5-A', is_ePOD: true, lat: 3.25, routing_name: 'No Tag' });
+    const parcels = getCenterParcels(store, centerRecord._id);
+    expect(parcels.map((p) => [p.consignmentNoteNo, p.drop_off_date, p.issue !== null])).toEqual([
+      ['111122223333', '2024-05-01 09:00:00', true],
+      ['444455556666', '2024-05-01 09:00:00', false],
+    ]);
+    expect(getIssueOption(store, 199)).toMatchObject({ description: 'Lain-lain', position: 9, type: null });
+    expect(getIssueOptionsByType(store, 'collection')).toEqual([]);
+    // The new field can be written after the upgrade.
+    store.write(() => addOption(store, 2));
+    expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
+  });
+
+  test('a file at version 1 runs no upgrade and is left unchanged', () => {
+    const first = open();
+    first.write(() => addOption(first, 1));
+    closeAll();
+    const before = hash();
+    const log = jest.fn();
+    const store = open(log);
+    expect(log).not.toHaveBeenCalled();
+    expect(store.version).toBe(1);
+    expect(count(store, 'IssueOption')).toBe(1);
+    closeAll();
+    expect(hash()).toBe(before);
+  });
+
+  /** A closed store file with enough records to span many pages. */
+  function writeBigStore() {
+    const store = open();
+    store.write(() => {
+      for (let i = 0; i < 3000; i++) {
+        createRecord(store.db, 'Parcel', { consignmentNoteNo: String(100000000000 + i), type: 'pickup' });
+      }
+    });
+    closeAll();
+  }
+
+  test.each<[string, () => void, RegExp]>([
+    [
+      'a file from a newer app',
+      () => {
+        open();
+        drivers[0].exec('PRAGMA user_version = 2');
+        closeAll();
+      },
+      /newer version of the app \(schema 2, this app knows up to 1\)/,
+    ],
+    [
+      'a truncated file',
+      () => {
+        writeBigStore();
+        truncateSync(path, Math.floor(readFileSync(path).length / 2));
+      },
+      /cannot be read: database disk image is malformed/,
+    ],
+    [
+      // The first pages read fine; only a check of every page finds the damage.
+      'a file with a damaged page in the middle',
+      () => {
+        writeBigStore();
+        const bytes = readFileSync(path);
+        const pageSize = bytes.readUInt16BE(16);
+        const at = pageSize * Math.floor(bytes.length / pageSize / 2);
+        writeFileSync(path, bytes.fill(0x5a, at, at + pageSize));
+      },
+      /cannot be read: database disk image is malformed|damaged/,
+    ],
+    ['a file that is not SQLite', () => writeFileSync(path, 'driver=ahmad\n'.repeat(400)), /cannot be read: file is not a database/],
+    [
+      'a SQLite file of another program',
+      () => {
+        const db = openBetterSqliteDriver(path);
+        db.exec('CREATE TABLE notes (body TEXT)');
+        db.close();
+      },
+      /not a store of this app at schema 0: it has no table State, State_collectionCenters/,
+    ],
+  ])('%s is refused and left unchanged', (_, makeFile, message) => {
+    makeFile();
+    const before = hash();
+    let thrown: unknown;
+    try {
+      open();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StoreOpenError);
+    expect((thrown as Error).message).toMatch(message);
+    closeAll();
+    expect(hash()).toBe(before);
+    expect(existsSync(`${path}-wal`)).toBe(false);
+  });
+});
+
+describe('reading back', () => {
+  test('records read through joins keep their booleans', () => {
+    const store = openTestStore();
+    const centerRow = store.write(() => {
+      const row = createRecord(store.db, 'CollectionCenter', {
+        UUID: 'pickup-1-A',
+        collectionCenterId: 1,
+        name: 'A',
+        type: 'pickup',
+        is_ePOD: true,
+      });
+      const parcel = createRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup', is_overdue: true });
+      appendToList(store.db, 'CollectionCenter', 'parcels', row, parcel);
+      return row;
+    });
+    expect(getCenterParcels(store, centerRow)[0].is_overdue).toBe(true);
+    const [record] = selectRecords<CollectionCenterRecord>(store.db, 'CollectionCenter', 'SELECT * FROM CollectionCenter');
+    expect(record.is_ePOD).toBe(true);
+    expect(selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue).toBe(true);
+  });
+});

@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readEntry, SESSION } from '../session/entries';
+import { getSessionToken } from '../session/session';
+import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
+import type { Store } from '../store/store';
+import { openTestStore } from '../test/testStore';
+import { startSync, type SyncCallbacks } from './run';
+import { captureLog, fakeService, type Route } from './test/fakeService';
+import { seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
+jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
+const tokenMock = jest.mocked(getSessionToken);
+
+const healthyService: Record<string, Route> = {
+  'POST /driver/parcels/issues': { status: 200 },
+  'POST /driver/parcels/status': { status: 200 },
+  'POST /driver/parcels/batch': { status: 200 },
+  'GET /parcels/at_hub': { body: { data: [] } },
+  'GET /parcels/driver_pickup': { body: { data: [] } },
+  'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
+  'GET /driver/issue_options/issues': { body: { data: [] } },
+};
+
+/** Callbacks that record every call, in order, as a line of text. */
+function recordingCallbacks(): { events: string[]; callbacks: SyncCallbacks } {
+  const events: string[] = [];
+  return {
+    events,
+    callbacks: {
+      setBusy: (visible) => events.push(`busy ${visible}`),
+      setBusyText: (text) => events.push(`text ${text}`),
+      showBanner: (type, title, message) => events.push(`banner ${type} ${title} ${message}`),
+      onCompleted: (lastSynced, pendingCount) => events.push(`completed ${lastSynced} ${pendingCount}`),
+      onAlreadyRunning: () => events.push('already running'),
+    },
+  };
+}
+
+const STEP_TEXTS = [
+  'text Pushing issue log to server...',
+  'text Pushing updates to server...',
+  'text Pushing driver batch to server...',
+  'text Downloading parcels at hub...',
+  'text Downloading parcels to be collected...',
+  'text Updating delivery list...',
+  'text Downloading issue options...',
+];
+
+let store: Store;
+
+beforeEach(async () => {
+  store = openTestStore();
+  captureLog();
+  tokenMock.mockReset().mockResolvedValue('tok-1');
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a sync run', () => {
+  it('announces each step, then records the time and the new pending count', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 6, 17, 30, 5), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    seedIssueLog(store, '111122223333');
+    seedQueueEntry(store, '200000000001', STATUS_ON_THE_WAY);
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
+    const seen = fakeService({
+      ...healthyService,
+      // A batch signed while the run is under way stays pending after it.
+      'GET /parcels/at_hub': () => {
+        seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000002'] });
+        return { body: { data: [] } };
+      },
+    });
+    const { events, callbacks } = recordingCallbacks();
+
+    await startSync(callbacks);
+
+    expect(events).toEqual([
+      'busy true',
+      ...STEP_TEXTS,
+      'completed 2024-05-06 17:30:05 1',
+      'busy false',
+      'banner success OK Kemaskini data berjaya!',
+    ]);
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /driver/parcels/issues',
+      'POST /driver/parcels/status',
+      'POST /driver/parcels/batch',
+      'GET /parcels/at_hub',
+      'GET /parcels/driver_pickup',
+      'GET /driver/issue_options/issues',
+    ]);
+    await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-05-06 17:30:05');
+  });
+
+  it.each([
+    ['the first step cannot log in', 0, 'Failed to push issue log to server - Failed to get session token - Network request failed'],
+    ['the pickup list is refused', 4, 'Failed to get parcels to be collected - Error getting pick up list(tag) - Request failed with status 500'],
+  ])('stops when %s, shows two banners and keeps the last sync time', async (_, failingStep, message) => {
+    await AsyncStorage.setItem(SESSION.lastSynced, '2024-01-01 08:00:00');
+    if (failingStep === 0) tokenMock.mockRejectedValueOnce(new Error('Failed to get session token - Network request failed'));
+    const seen = fakeService({ ...healthyService, 'GET /parcels/driver_pickup': { status: 500 } });
+    const { events, callbacks } = recordingCallbacks();
+
+    await startSync(callbacks);
+
+    expect(events).toEqual([
+      'busy true',
+      ...STEP_TEXTS.slice(0, failingStep + 1),
+      `banner error ERROR ${message}`,
+      'banner error ERROR Please try again.',
+      'busy false',
+    ]);
+    expect(seen.some((r) => r.path === '/driver/issue_options/issues')).toBe(false);
+    await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-01-01 08:00:00');
+  });
+
+  it('never overlaps another run; the next start after the end runs again', async () => {
+    let releaseIssuePost: () => void = () => {};
+    const issuePostHeld = new Promise<void>((resolve) => (releaseIssuePost = resolve));
+    seedIssueLog(store, '111122223333');
+    const seen = fakeService({
+      ...healthyService,
+      'POST /driver/parcels/issues': async () => {
+        await issuePostHeld;
+        return { status: 200 };
+      },
+    });
+    const first = recordingCallbacks();
+    const second = recordingCallbacks();
+
+    const run = startSync(first.callbacks);
+    await startSync(second.callbacks);
+    expect(second.events).toEqual(['already running']);
+    releaseIssuePost();
+    await run;
+
+    expect(seen.filter((r) => r.path === '/driver/parcels/issues')).toHaveLength(1);
+    expect(first.events[first.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
+    const third = recordingCallbacks();
+    await startSync(third.callbacks);
+    expect(third.events[third.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * The sync run: the three uploads, then the four downloads, one after the other, each
+ * announced in the busy overlay. The first failure ends the run. Only one run is under way
+ * at a time, whichever screen started it.
+ */
+import { SESSION, writeEntry } from '../session/entries';
+import { now } from '../shell/clock';
+import { appStore } from '../store/appStore';
+import { computePendingCount } from './pending';
+import { messageOf } from '../api/errors';
+import {
+  getHubParcelList,
+  getIssueOptions,
+  getPickupListGroupByTag,
+  updateOnTheWayParcelList,
+} from './download';
+import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
+
+export interface SyncCallbacks {
+  setBusy(visible: boolean): void;
+  setBusyText(text: string): void;
+  showBanner(type: 'error' | 'success', title: string, message: string): void;
+  /** After a successful run: the new last-synced time and the recomputed pending count. */
+  onCompleted(lastSynced: string, pendingCount: number): void;
+  /** A start while another run is still under way; nothing was started. */
+  onAlreadyRunning(): void;
+}
+
+export const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }[] = [
+  { busyText: 'Pushing issue log to server...', run: postIssueLog },
+  { busyText: 'Pushing updates to server...', run: clearUpdateQueue },
+  { busyText: 'Pushing driver batch to server...', run: postDriverOrder },
+  { busyText: 'Downloading parcels at hub...', run: getHubParcelList },
+  { busyText: 'Downloading parcels to be collected...', run: getPickupListGroupByTag },
+  { busyText: 'Updating delivery list...', run: updateOnTheWayParcelList },
+  { busyText: 'Downloading issue options...', run: getIssueOptions },
+];
+
+let running = false;
+
+export function isSyncRunning(): boolean {
+  return running;
+}
+
+/** Starts a sync run and completes when it has ended; it never fails. */
+export async function startSync(callbacks: SyncCallbacks): Promise<void> {
+  if (running) {
+    callbacks.onAlreadyRunning();
+    return;
+  }
+  running = true;
+  try {
+    callbacks.setBusy(true);
+    for (const step of SYNC_STEPS) {
+      callbacks.setBusyText(step.busyText);
+      await step.run();
+    }
+    const lastSynced = now();
+    // Not awaited; writeEntry logs a failed write itself.
+    void writeEntry(SESSION.lastSynced, lastSynced);
+    const pendingCount = computePendingCount(appStore());
+    callbacks.onCompleted(lastSynced, pendingCount);
+    callbacks.setBusy(false);
+    callbacks.showBanner('success', 'OK', 'Kemaskini data berjaya!');
+  } catch (error) {
+    callbacks.showBanner('error', 'ERROR', messageOf(error));
+    callbacks.showBanner('error', 'ERROR', 'Please try again.');
+    callbacks.setBusy(false);
+  } finally {
+    running = false;
+  }
+}

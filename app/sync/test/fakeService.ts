@@ -1,0 +1,51 @@
+/** A stand-in for the service at the fetch boundary, for the sync tests. */
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  /** The body text exactly as sent, so tests can check the order of keys. */
+  bodyText: string | undefined;
+  body: unknown;
+}
+
+export type Answer = { status?: number; body?: unknown; text?: string } | 'drop';
+export type Route = Answer | ((request: SeenRequest) => Answer | Promise<Answer>);
+
+/**
+ * Replaces fetch with a service that answers each "METHOD /path" from `routes` (404 for any
+ * other) and records every request in arrival order.
+ */
+export function fakeService(routes: Record<string, Route>): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(String(input));
+    const headers = new Headers(init?.headers);
+    const bodyText = typeof init?.body === 'string' ? init.body : undefined;
+    const request: SeenRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      query: url.search,
+      authorization: headers.get('Authorization'),
+      bodyText,
+      body: bodyText === undefined ? undefined : JSON.parse(bodyText),
+    };
+    seen.push(request);
+    const route = routes[`${request.method} ${request.path}`] ?? { status: 404, body: { message: 'Not found' } };
+    const answer = typeof route === 'function' ? await route(request) : route;
+    if (answer === 'drop') throw new TypeError('fetch failed');
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text, { status: answer.status ?? 200 });
+  });
+  return seen;
+}
+
+/** The lines written with console.log, as texts, while the test ran. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}

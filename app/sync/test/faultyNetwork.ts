@@ -1,0 +1,97 @@
+/**
+ * The app's fetch routed to an in-process sandbox, with faults injected into a share of the
+ * requests through the sandbox's own fault control, for the reliability rounds.
+ */
+import { BASE_URL } from '../../api/config';
+
+// Taken before any test replaces fetch: the harness's own calls go straight to the sandbox.
+const realFetch = globalThis.fetch;
+
+export type FaultKind = 'status' | 'timeout' | 'drop' | 'malformed';
+
+const FAULT_KINDS: readonly FaultKind[] = ['status', 'timeout', 'drop', 'malformed'];
+const FAULT_STATUSES = [500, 502, 503, 401, 429];
+
+export interface ReceivedAnswer {
+  path: string;
+  /** The answer's parsed body, or undefined when it was not JSON. */
+  body: unknown;
+}
+
+export interface FaultyNetwork {
+  /** Faults injected so far, by kind. */
+  faults: Record<FaultKind, number>;
+  requests: number;
+  /** The most requests that were ever under way at once. */
+  maxInFlight: number;
+  /** Answers to GET requests handed to the app, in order; cleared by the caller. */
+  answers: ReceivedAnswer[];
+  /** Every token the app sent, to check that none reaches the log. */
+  tokensSeen: Set<string>;
+  /** Called as each request leaves, before it reaches the service (a driver may act meanwhile). */
+  onRequest: (path: string) => void;
+}
+
+export function routeFetchToSandbox(
+  sandboxUrl: string,
+  random: () => number,
+  faultRate: number,
+): FaultyNetwork {
+  let inFlight = 0;
+  const network: FaultyNetwork = {
+    faults: { status: 0, timeout: 0, drop: 0, malformed: 0 },
+    requests: 0,
+    maxInFlight: 0,
+    answers: [],
+    tokensSeen: new Set(),
+    onRequest: () => {},
+  };
+
+  const injectFault = async (path: string) => {
+    const kind = FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
+    const status = FAULT_STATUSES[Math.floor(random() * FAULT_STATUSES.length)];
+    network.faults[kind]++;
+    await realFetch(`${sandboxUrl}/__control/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ count: 1, kind, status, path }),
+    });
+  };
+
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input);
+    if (!url.startsWith(BASE_URL)) throw new Error(`Unexpected request to ${url}`);
+    const target = new URL(sandboxUrl + url.slice(BASE_URL.length));
+    const authorization = new Headers(init?.headers).get('Authorization');
+    if (authorization) network.tokensSeen.add(authorization.replace(/^Bearer /, ''));
+    inFlight++;
+    network.maxInFlight = Math.max(network.maxInFlight, inFlight);
+    network.requests++;
+    try {
+      network.onRequest(target.pathname);
+      if (random() < faultRate) await injectFault(target.pathname);
+      const response = await realFetch(target, init);
+      const text = await response.clone().text();
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      if (init?.method !== 'POST') network.answers.push({ path: target.pathname, body });
+      const token = (body as { token?: unknown } | undefined)?.token;
+      if (typeof token === 'string') network.tokensSeen.add(token);
+      return response;
+    } finally {
+      inFlight--;
+    }
+  });
+  return network;
+}
+
+export async function control(sandboxUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await realFetch(`${sandboxUrl}/__control/${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}

@@ -1,0 +1,78 @@
+/** Small factories for the records that the upload steps send. */
+import type { Store } from '../../store/store';
+import { appendToList, createRecord, upsertRecord } from '../../store/write';
+
+export function seedIssueLog(
+  store: Store,
+  cn: string,
+  values: { type_id?: number; remark?: string | null; created_at?: string } = {},
+): void {
+  store.write(() =>
+    upsertRecord(store.db, 'IssueLog', {
+      consignment_note_no: cn,
+      type_id: values.type_id ?? 101,
+      remark: values.remark === undefined ? 'rosak' : values.remark,
+      created_at: values.created_at ?? '2024-05-01 02:00:00',
+    }),
+  );
+}
+
+export function seedQueueEntry(
+  store: Store,
+  cn: string,
+  newStatus: string,
+  values: { syncStatus?: boolean; dateAdded?: string } = {},
+): number {
+  return store.write(() =>
+    createRecord(store.db, 'ParcelStatusUpdateQueue', {
+      consignmentNoteNo: cn,
+      newStatus,
+      dateAdded: values.dateAdded ?? '2024-05-01 03:00:00',
+      syncStatus: values.syncStatus ?? false,
+    }),
+  );
+}
+
+export interface BatchSeed {
+  type: string;
+  centerId?: number;
+  name?: string;
+  reference?: string;
+  signature?: string | null;
+  signed_at?: string;
+  numbers: string[];
+  is_synced?: boolean;
+}
+
+/** A signed batch with one driver parcel per number; returns the batch's row id. */
+export function seedBatch(store: Store, seed: BatchSeed): number {
+  return store.write(() => {
+    const orderId = createRecord(store.db, 'DriverOrder', {
+      type: seed.type,
+      collection_center_id: seed.centerId ?? 7,
+      name: seed.name ?? 'Siti',
+      reference: seed.reference ?? 'REF-1',
+      signature: seed.signature === undefined ? 'data:image/svg+xml;base64,AAA' : seed.signature,
+      signed_at: seed.signed_at ?? '2024-05-01 04:00:00',
+      is_synced: seed.is_synced ?? false,
+    });
+    for (const cn of seed.numbers) {
+      const parcelId = createRecord(store.db, 'DriverParcel', {
+        consignmentNoteNo: cn,
+        dateAdded: '2024-05-01 12:00:00',
+        type: seed.type,
+      });
+      appendToList(store.db, 'DriverOrder', 'parcels', orderId, parcelId);
+    }
+    return orderId;
+  });
+}
+
+/** A driver parcel outside any batch, as a pickup at a center without signatures writes. */
+export function seedDriverParcel(store: Store, cn: string, type: string): void {
+  store.write(() =>
+    createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: '2024-05-01 12:00:00', type }),
+  );
+}
+
+export const rows = <T>(store: Store, sql: string): T[] => store.db.all<T>(sql) as T[];

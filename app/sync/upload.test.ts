@@ -1,0 +1,250 @@
+import { getSessionToken } from '../session/session';
+import { STATUS_PENDING_STORE_CHECK_IN, TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
+import { openTestStore } from '../test/testStore';
+import type { Store } from '../store/store';
+import { captureLog, fakeService } from './test/fakeService';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
+jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
+const tokenMock = jest.mocked(getSessionToken);
+
+let store: Store;
+let log: string[];
+
+beforeEach(() => {
+  store = openTestStore();
+  log = captureLog();
+  tokenMock.mockReset().mockResolvedValue('tok-1');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const tokenFailure = () =>
+  tokenMock.mockRejectedValueOnce(new Error('Failed to get session token - Network request failed'));
+
+describe('postIssueLog', () => {
+  it('logs in and sends nothing when no issue waits', async () => {
+    const seen = fakeService({});
+    await expect(postIssueLog()).resolves.toBe(true);
+    expect(tokenMock).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([]);
+    expect(log).toEqual(['Data sync - postIssueLog', 'Data sync - postIssueLog - done']);
+  });
+
+  it('posts every report in store order, keys in wire order, then deletes them', async () => {
+    seedIssueLog(store, '111122223333', { type_id: 101, remark: 'Alamat salah', created_at: '2024-05-01 01:00:00' });
+    seedIssueLog(store, '444455556666', { type_id: 199, remark: null, created_at: '2024-05-01 01:05:00' });
+    const seen = fakeService({ 'POST /driver/parcels/issues': { status: 201, text: 'ignored, not JSON' } });
+
+    await expect(postIssueLog()).resolves.toBe(true);
+
+    expect(seen).toHaveLength(1);
+    expect(seen[0].authorization).toBe('Bearer tok-1');
+    expect(seen[0].bodyText).toBe(
+      JSON.stringify({
+        issues: [
+          { consignment_note_no: '111122223333', type_id: 101, remark: 'Alamat salah', created_at: '2024-05-01 01:00:00' },
+          { consignment_note_no: '444455556666', type_id: 199, remark: null, created_at: '2024-05-01 01:05:00' },
+        ],
+      }),
+    );
+    expect(rows(store, 'SELECT * FROM IssueLog')).toEqual([]);
+    expect(log).toEqual(['Data sync - postIssueLog']);
+  });
+
+  it('keeps a report that was replaced while the post was under way', async () => {
+    seedIssueLog(store, '111122223333', { type_id: 101, remark: 'first' });
+    seedIssueLog(store, '444455556666');
+    fakeService({
+      'POST /driver/parcels/issues': () => {
+        seedIssueLog(store, '111122223333', { type_id: 102, remark: 'second', created_at: '2024-05-01 09:00:00' });
+        return { status: 200 };
+      },
+    });
+    await postIssueLog();
+    expect(rows(store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog')).toEqual([
+      { consignment_note_no: '111122223333', type_id: 102, remark: 'second', created_at: '2024-05-01 09:00:00' },
+    ]);
+  });
+
+  it.each([
+    ['the token', () => tokenFailure(), 'Failed to push issue log to server - Failed to get session token - Network request failed'],
+    ['the post', () => fakeService({ 'POST /driver/parcels/issues': { status: 500 } }), 'Failed to push issue log to server - Request failed with status 500'],
+    ['the connection', () => fakeService({ 'POST /driver/parcels/issues': 'drop' }), 'Failed to push issue log to server - Network request failed'],
+  ])('fails on %s and keeps the reports', async (_, arrange, message) => {
+    seedIssueLog(store, '111122223333');
+    fakeService({});
+    arrange();
+    await expect(postIssueLog()).rejects.toThrow(message);
+    expect(rows(store, 'SELECT consignment_note_no FROM IssueLog')).toHaveLength(1);
+    expect(log).not.toContain('Data sync - postIssueLog - done');
+  });
+});
+
+describe('clearUpdateQueue', () => {
+  const queueState = () =>
+    rows<{ consignmentNoteNo: string; newStatus: string; syncStatus: number; synced: number }>(
+      store,
+      'SELECT consignmentNoteNo, newStatus, syncStatus, dateSynced IS NOT NULL AS synced FROM ParcelStatusUpdateQueue ORDER BY _id',
+    ).map((e) => `${e.consignmentNoteNo}/${e.newStatus}/${e.syncStatus}${e.synced}`);
+
+  it('sends collected changes first, then on-the-way changes with their time, and marks each', async () => {
+    seedQueueEntry(store, '300000000001', '1030', { dateAdded: '2024-05-01 05:00:00' });
+    seedQueueEntry(store, '100000000001', '1015');
+    seedQueueEntry(store, '900000000001', '1035');
+    seedQueueEntry(store, '100000000002', '1015', { syncStatus: true });
+    seedQueueEntry(store, '300000000001', '1030', { dateAdded: '2024-05-01 05:30:00' });
+    seedQueueEntry(store, '100000000003', '1015');
+    const seen = fakeService({ 'POST /driver/parcels/status': { status: 200, body: { data: 'whatever' } } });
+
+    await expect(clearUpdateQueue()).resolves.toBe(true);
+
+    expect(tokenMock).toHaveBeenCalledTimes(1);
+    expect(seen[0].bodyText).toBe(
+      JSON.stringify({
+        parcels: [
+          { consignment_note_no: '100000000001', status: '1015' },
+          { consignment_note_no: '100000000003', status: '1015' },
+          { consignment_note_no: '300000000001', status: '1030', dateAdded: '2024-05-01 05:00:00' },
+          { consignment_note_no: '300000000001', status: '1030', dateAdded: '2024-05-01 05:30:00' },
+        ],
+      }),
+    );
+    // The "1035" entry is never sent nor marked; the one synced before keeps its state.
+    expect(queueState()).toEqual([
+      '300000000001/1030/11',
+      '100000000001/1015/11',
+      '900000000001/1035/00',
+      '100000000002/1015/10',
+      '300000000001/1030/11',
+      '100000000003/1015/11',
+    ]);
+    expect(log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+  });
+
+  it('obtains no token and sends nothing when every change has been sent', async () => {
+    seedQueueEntry(store, '100000000001', '1015', { syncStatus: true });
+    seedQueueEntry(store, '900000000001', '1035');
+    const seen = fakeService({});
+    await expect(clearUpdateQueue()).resolves.toBe(true);
+    expect(tokenMock).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+  });
+
+  it('leaves a change queued during the post for the next run', async () => {
+    seedQueueEntry(store, '300000000001', '1030');
+    fakeService({
+      'POST /driver/parcels/status': () => {
+        seedQueueEntry(store, '300000000001', '1030');
+        return { status: 200 };
+      },
+    });
+    await clearUpdateQueue();
+    expect(queueState()).toEqual(['300000000001/1030/11', '300000000001/1030/00']);
+  });
+
+  it.each([
+    ['the token', () => tokenFailure(), 'Failed to push updates to server - Failed to get session token - Network request failed'],
+    ['the post', () => fakeService({ 'POST /driver/parcels/status': { status: 422 } }), 'Failed to push updates to server - Request failed with status 422'],
+  ])('fails on %s, logs it and marks nothing', async (_, arrange, message) => {
+    seedQueueEntry(store, '100000000001', '1015');
+    fakeService({});
+    arrange();
+    await expect(clearUpdateQueue()).rejects.toThrow(message);
+    expect(queueState()).toEqual(['100000000001/1015/00']);
+    expect(log).toEqual(['Data sync - clearUpdateQueue', message]);
+  });
+});
+
+describe('postDriverOrder', () => {
+  const syncState = () =>
+    rows<{ reference: string; is_synced: number; synced: number }>(
+      store,
+      'SELECT reference, is_synced, synced_at IS NOT NULL AS synced FROM DriverOrder ORDER BY _id',
+    ).map((o) => `${o.reference}:${o.is_synced}${o.synced}`);
+
+  it('posts each batch with its own token, in wire order, and marks it synced', async () => {
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference: 'A', numbers: ['100000000002', '100000000001'] });
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference: 'OLD', numbers: ['1'], is_synced: true });
+    seedBatch(store, {
+      type: TYPE_EPOD_DELIVERY_ORDER,
+      centerId: 42,
+      name: 'Ali',
+      reference: 'B',
+      signature: null,
+      signed_at: '2024-05-02 06:07:08',
+      numbers: ['300000000001'],
+    });
+    tokenMock.mockResolvedValueOnce('tok-a').mockResolvedValueOnce('tok-b');
+    const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
+
+    await expect(postDriverOrder()).resolves.toBe(true);
+
+    expect(seen.map((r) => r.authorization)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
+    expect(seen.map((r) => r.bodyText)).toEqual([
+      JSON.stringify({
+        collection_center_id: 7,
+        storekeeper: { name: 'Siti', reference: 'A', signature: 'data:image/svg+xml;base64,AAA', signed_at: '2024-05-01 04:00:00' },
+        status: '1015',
+        parcels: ['100000000002', '100000000001'],
+      }),
+      JSON.stringify({
+        collection_center_id: 42,
+        storekeeper: { name: 'Ali', reference: 'B', signature: null, signed_at: '2024-05-02 06:07:08' },
+        status: STATUS_PENDING_STORE_CHECK_IN,
+        parcels: ['300000000001'],
+      }),
+    ]);
+    expect(syncState()).toEqual(['A:11', 'OLD:10', 'B:11']);
+    expect(log).toEqual([
+      'Data sync - postDriverOrder',
+      'Data sync - postDriverOrder - done 1015',
+      'Data sync - postDriverOrder - done 1035',
+    ]);
+  });
+
+  it('obtains no token when no batch waits', async () => {
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'], is_synced: true });
+    const seen = fakeService({});
+    await expect(postDriverOrder()).resolves.toBe(true);
+    expect(tokenMock).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(log).toEqual(['Data sync - postDriverOrder', 'Data sync - postDriverOrder - done']);
+  });
+
+  it('stops at a refused batch: the earlier one stays synced and the next run posts the rest', async () => {
+    for (const reference of ['A', 'B', 'C']) {
+      seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference, numbers: ['100000000001'] });
+    }
+    fakeService({
+      'POST /driver/parcels/batch': (request) =>
+        (request.body as { storekeeper: { reference: string } }).storekeeper.reference === 'B'
+          ? { status: 500, body: { message: 'refused' } }
+          : { status: 200 },
+    });
+    await expect(postDriverOrder()).rejects.toThrow(
+      'Failed to push driver batch to server - Request failed with status 500',
+    );
+    expect(syncState()).toEqual(['A:11', 'B:00', 'C:00']);
+
+    jest.restoreAllMocks();
+    captureLog();
+    const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
+    await postDriverOrder();
+    expect(seen.map((r) => (r.body as { storekeeper: { reference: string } }).storekeeper.reference)).toEqual(['B', 'C']);
+    expect(syncState()).toEqual(['A:11', 'B:11', 'C:11']);
+  });
+
+  it('fails with the token failure nested after its prefix', async () => {
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'] });
+    fakeService({});
+    tokenFailure();
+    await expect(postDriverOrder()).rejects.toThrow(
+      'Failed to push driver batch to server - Failed to get session token - Network request failed',
+    );
+    expect(syncState()).toEqual(['REF-1:00']);
+  });
+});

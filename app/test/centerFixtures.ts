@@ -1,0 +1,91 @@
+/** Small factories for collection centers, tags, parcels and issue options in a test store. */
+import type { Store } from '../store/store';
+import { appendToList, createRecord, type FieldValues } from '../store/write';
+
+export interface ParcelSeed {
+  cn: string;
+  drop_off_date?: string | null;
+  overdue_date?: string | null;
+  is_overdue?: boolean;
+  issue?: { type_id: number; description: string };
+}
+
+export interface CenterSeed {
+  id: number;
+  name: string;
+  type?: 'pickup' | 'delivery';
+  /** Part of the record's key; pickup records are keyed by tag, delivery ones by route. */
+  keyPart?: string;
+  address?: string;
+  is_ePOD?: boolean;
+  routing_name?: string | null;
+  routing_position?: number | null;
+  parcels?: (string | ParcelSeed)[];
+}
+
+/** Creates a center record with its parcels; returns the center's row id. */
+export function seedCenter(store: Store, seed: CenterSeed): number {
+  const type = seed.type ?? 'pickup';
+  return store.write(() => {
+    const values: FieldValues = {
+      UUID: `${type}-${seed.id}-${seed.keyPart ?? seed.routing_name ?? 'x'}`,
+      collectionCenterId: seed.id,
+      name: seed.name,
+      address: seed.address,
+      type,
+      is_ePOD: seed.is_ePOD ?? false,
+    };
+    if (seed.routing_name !== undefined) values.routing_name = seed.routing_name;
+    if (seed.routing_position !== undefined) values.routing_position = seed.routing_position;
+    const centerId = createRecord(store.db, 'CollectionCenter', values);
+    for (const entry of seed.parcels ?? []) {
+      const parcel: ParcelSeed = typeof entry === 'string' ? { cn: entry } : entry;
+      const issueId = parcel.issue ? createRecord(store.db, 'ParcelIssue', parcel.issue) : undefined;
+      const parcelId = createRecord(store.db, 'Parcel', {
+        consignmentNoteNo: parcel.cn,
+        type,
+        fromCcId: type === 'pickup' ? seed.id : undefined,
+        toCcId: type === 'delivery' ? seed.id : undefined,
+        drop_off_date: parcel.drop_off_date,
+        overdue_date: parcel.overdue_date,
+        is_overdue: parcel.is_overdue ?? false,
+        issue: issueId,
+      });
+      appendToList(store.db, 'CollectionCenter', 'parcels', centerId, parcelId);
+    }
+    return centerId;
+  });
+}
+
+/** Creates a pickup tag holding the given center records, in order; returns its row id. */
+export function seedTag(store: Store, name: string, centerRowIds: number[]): number {
+  return store.write(() => {
+    const tagId = createRecord(store.db, 'Tag', { UUID: `pickup-${name}`, name, type: 'pickup' });
+    for (const centerId of centerRowIds) appendToList(store.db, 'Tag', 'collectionCenters', tagId, centerId);
+    return tagId;
+  });
+}
+
+export function seedIssueOptions(
+  store: Store,
+  options: { id: number; description: string; position: number; type: string }[],
+): void {
+  store.write(() => {
+    for (const option of options) createRecord(store.db, 'IssueOption', option);
+  });
+}
+
+/** Marks numbers as done by the driver, as a confirmed pickup or drop-off does. */
+export function seedDriverParcels(store: Store, type: string, numbers: string[]): void {
+  store.write(() => {
+    for (const cn of numbers) createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, type, dateAdded: '2024-01-01 10:00:00' });
+  });
+}
+
+/** A local timestamp a number of days from today. */
+export function daysFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} 10:00:00`;
+}

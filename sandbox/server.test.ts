@@ -1,0 +1,309 @@
+import { startSandbox, type Sandbox } from './server';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => post('/__control/reset'));
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+interface Call {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+async function call(method: string, path: string, { token, body, headers }: Call = {}) {
+  const response = await fetch(sandbox.url + path, {
+    method,
+    headers: {
+      ...JSON_HEADERS,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+const post = (path: string, body?: unknown) => call('POST', path, { body });
+
+async function login(email = 'driver@tarvelo.test', password = 'driver123'): Promise<string> {
+  const answer = await post('/auth/driver/login', { email, password, version: '1.0.0' });
+  expect(answer.status).toBe(200);
+  return answer.body.token;
+}
+
+async function pickupNumbers(): Promise<string[]> {
+  const answer = await call('GET', '/parcels/driver_pickup?group_by=tag', { token: await login() });
+  type Group = { collection_centers: { parcels: { consignment_note_no: string }[] }[] };
+  return (answer.body.data as Group[]).flatMap((g) =>
+    g.collection_centers.flatMap((c) => c.parcels.map((p) => p.consignment_note_no)),
+  );
+}
+
+describe('login', () => {
+  it('answers a new token and the user for a demo account', async () => {
+    const answer = await post('/auth/driver/login', {
+      email: 'driver@tarvelo.test',
+      password: 'driver123',
+      version: '1.0.0',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ id: 1001, first_name: 'Ahmad', last_name: 'Faizal' });
+    expect(await login()).not.toBe(answer.body.token);
+  });
+
+  it('refuses a wrong password with 401 and a message', async () => {
+    const answer = await post('/auth/driver/login', {
+      email: 'driver@tarvelo.test',
+      password: 'nope',
+      version: '1.0.0',
+    });
+    expect(answer).toEqual({ status: 401, body: { message: expect.any(String) } });
+  });
+});
+
+describe('refuses requests that do not fit the wire formats', () => {
+  const ok1015 = { consignment_note_no: '710011010001', status: '1015' };
+  const ok1030 = {
+    consignment_note_no: '720011010001',
+    status: '1030',
+    dateAdded: '2024-01-02 03:04:05',
+  };
+
+  it.each([
+    [
+      'login keys out of order',
+      'POST',
+      '/auth/driver/login',
+      { body: { password: 'driver123', email: 'driver@tarvelo.test', version: '1.0.0' } },
+      400,
+      /keys \[email, password, version\] in this order/,
+    ],
+    [
+      'login version not a text',
+      'POST',
+      '/auth/driver/login',
+      { body: { email: 'driver@tarvelo.test', password: 'driver123', version: 1 } },
+      400,
+      /version must be a string/,
+    ],
+    [
+      'login with an Authorization header',
+      'POST',
+      '/auth/driver/login',
+      {
+        body: { email: 'driver@tarvelo.test', password: 'driver123', version: '1.0.0' },
+        headers: { Authorization: 'Bearer x' },
+      },
+      400,
+      /Authorization must not be sent/,
+    ],
+    [
+      'a missing Accept header',
+      'GET',
+      '/parcels/at_hub',
+      { headers: { Accept: '' } },
+      400,
+      /Accept/,
+    ],
+    ['no Authorization header', 'GET', '/parcels/at_hub', {}, 401, /Authorization/],
+    [
+      'a pickup query beyond group_by',
+      'GET',
+      '/parcels/driver_pickup?group_by=tag&page=1',
+      { token: true },
+      400,
+      /Query parameters/,
+    ],
+    [
+      'dateAdded on a "1015" element',
+      'POST',
+      '/driver/parcels/status',
+      { token: true, body: { parcels: [{ ...ok1015, dateAdded: '2024-01-02 03:04:05' }] } },
+      400,
+      /parcels\[0\] must have exactly the keys \[consignment_note_no, status\]/,
+    ],
+    [
+      '"1030" before "1015"',
+      'POST',
+      '/driver/parcels/status',
+      { token: true, body: { parcels: [ok1030, ok1015] } },
+      400,
+      /must all come before/,
+    ],
+    [
+      'an empty parcels array',
+      'POST',
+      '/driver/parcels/status',
+      { token: true, body: { parcels: [] } },
+      400,
+      /parcels must not be empty/,
+    ],
+    [
+      'a timestamp in another form',
+      'POST',
+      '/driver/parcels/issues',
+      {
+        token: true,
+        body: {
+          issues: [
+            {
+              consignment_note_no: '710011010001',
+              type_id: 101,
+              remark: null,
+              created_at: '2024-01-02T03:04:05Z',
+            },
+          ],
+        },
+      },
+      400,
+      /created_at must be a timestamp/,
+    ],
+    [
+      'a batch status that is not allowed',
+      'POST',
+      '/driver/parcels/batch',
+      {
+        token: true,
+        body: {
+          collection_center_id: 1102,
+          storekeeper: {
+            name: 'Ali',
+            reference: 'r',
+            signature: null,
+            signed_at: '2024-01-02 03:04:05',
+          },
+          status: '1030',
+          parcels: ['710011020001'],
+        },
+      },
+      400,
+      /status must be one of "1015", "1035"/,
+    ],
+  ])('%s', async (_case, method, path, options, status, message) => {
+    const { token, ...rest } = options as Call & { token?: boolean };
+    const answer = await call(method, path, { ...rest, token: token ? await login() : undefined });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toMatch(message);
+  });
+
+  it('accepts a token once only', async () => {
+    const token = await login();
+    expect((await call('GET', '/parcels/at_hub', { token })).status).toBe(200);
+    const again = await call('GET', '/parcels/at_hub', { token });
+    expect(again.status).toBe(401);
+    expect(again.body.message).toMatch(/already used/);
+  });
+});
+
+describe('uploads change what later answers hold', () => {
+  it('a "1015" status change takes the parcel off the pickup list', async () => {
+    expect(await pickupNumbers()).toContain('710011010001');
+    const answer = await call('POST', '/driver/parcels/status', {
+      token: await login(),
+      body: { parcels: [{ consignment_note_no: '710011010001', status: '1015' }] },
+    });
+    expect(answer.status).toBe(200);
+    expect(await pickupNumbers()).not.toContain('710011010001');
+  });
+
+  it('a reported "Other" issue shows on the parcel with its remark', async () => {
+    await call('POST', '/driver/parcels/issues', {
+      token: await login(),
+      body: {
+        issues: [
+          {
+            consignment_note_no: '710011020001',
+            type_id: 199,
+            remark: 'Pintu berkunci',
+            created_at: '2024-01-02 03:04:05',
+          },
+        ],
+      },
+    });
+    const answer = await call('GET', '/parcels/driver_pickup?group_by=tag', {
+      token: await login(),
+    });
+    const parcel = JSON.stringify(answer.body.data);
+    expect(parcel).toContain('"consignment_note_no":"710011020001","drop_off_date":');
+    expect(parcel).toContain('{"type_id":199,"description":"Other (Pintu berkunci)"}');
+  });
+
+  it('the delivered check answers the marked parcels among those asked', async () => {
+    await post('/__control/mark', { delivered: ['720011020001'], cancelled: ['720011010001'] });
+    const answer = await call('POST', '/driver/parcels/check_delivered', {
+      token: await login(),
+      body: { consignment_note_no: ['720011020001', '720011010001', '720011020002'] },
+    });
+    expect(answer.body).toEqual({
+      data: { delivered: ['720011020001'], cancelled: ['720011010001'] },
+    });
+  });
+});
+
+describe('injected faults', () => {
+  it('a status fault hits the next matching request only', async () => {
+    await post('/__control/fail', {
+      count: 1,
+      kind: 'status',
+      status: 500,
+      path: '/parcels/at_hub',
+    });
+    // A request to another path is not hit.
+    expect(
+      (await call('GET', '/driver/issue_options/issues', { token: await login() })).status,
+    ).toBe(200);
+    const failed = await call('GET', '/parcels/at_hub', { token: await login() });
+    expect(failed.status).toBe(500);
+    expect(failed.body.message).toEqual(expect.any(String));
+    expect((await call('GET', '/parcels/at_hub', { token: await login() })).status).toBe(200);
+  });
+
+  it('a dropped connection gives no answer', async () => {
+    await post('/__control/fail', { count: 1, kind: 'drop' });
+    await expect(call('GET', '/parcels/at_hub', { token: 'x' })).rejects.toThrow();
+    expect((await call('GET', '/parcels/at_hub', { token: await login() })).status).toBe(200);
+  });
+});
+
+describe('request log and CORS', () => {
+  it('keeps requests in order with the password masked and no token', async () => {
+    const token = await login();
+    await call('GET', '/parcels/info?consignment_note_no=999999999999', { token });
+    const { body } = await call('GET', '/__control/requests');
+    expect(body.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/auth/driver/login',
+        query: {},
+        status: 200,
+        body: { email: 'driver@tarvelo.test', password: '***', version: '1.0.0' },
+      },
+      {
+        method: 'GET',
+        path: '/parcels/info',
+        query: { consignment_note_no: '999999999999' },
+        status: 204,
+        body: null,
+      },
+    ]);
+    expect(JSON.stringify(body)).not.toContain(token);
+  });
+
+  it('answers a preflight and marks every answer for cross-origin reads', async () => {
+    const preflight = await fetch(`${sandbox.url}/parcels/at_hub`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, Accept',
+    );
+    const answer = await fetch(`${sandbox.url}/parcels/at_hub`);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+});

@@ -1,0 +1,137 @@
+/**
+ * Kills a process that writes to a store file at random moments, hundreds of times, and checks
+ * after each kill that the file is sound, still at schema version 1, and holds every write
+ * transaction wholly or not at all.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { seededRandom } from '../../app/test/storeFixtures';
+import { openBetterSqliteDriver } from '../../app/store/betterSqliteDriver';
+import { openStore } from '../../app/store/store';
+import { committedBatches, findTornBatches } from './writes';
+
+const KILLS = Number(process.env.KILL_COUNT ?? 200);
+const LANES = 4;
+const WRITER = join(__dirname, 'writer.ts');
+
+interface RunResult {
+  /** Batches that the child reported committed before it died. */
+  reported: number[];
+  killedBeforeReady: boolean;
+}
+
+/** Starts a writer and kills it after a random moment: mostly while it writes, sometimes while it opens. */
+function runAndKill(path: string, firstBatch: number, random: () => number): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, path, String(firstBatch)], {
+      cwd: join(__dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const reported: number[] = [];
+    let ready = false;
+    let killed = false;
+    let stderr = '';
+    let buffered = '';
+    const kill = () => {
+      if (killed) return;
+      killed = true;
+      child.kill('SIGKILL');
+    };
+    const early = random() < 0.15;
+    if (early) setTimeout(kill, random() * 500);
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line === 'ready') {
+          ready = true;
+          if (!early) setTimeout(kill, random() * 40);
+        } else if (line.startsWith('committed ')) {
+          reported.push(Number(line.slice('committed '.length)));
+        }
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL' && killed) resolve({ reported, killedBeforeReady: !ready });
+      else reject(new Error(`The writer ended by itself (code ${code}, signal ${signal}): ${stderr}`));
+    });
+  });
+}
+
+/** What a kill left behind; an empty list when the file is as it should be. */
+function checkFile(path: string, reported: number[], previous: number[]): { problems: string[]; committed: number[] } {
+  const driver = openBetterSqliteDriver(path);
+  try {
+    const problems: string[] = [];
+    const integrity = driver.all<{ integrity_check: string }>('PRAGMA integrity_check').map((r) => r.integrity_check);
+    if (integrity.join() !== 'ok') problems.push(`integrity_check: ${integrity.join('; ')}`);
+    const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version;
+    const tables = driver.get<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
+    // A writer killed while it created the file may leave it empty; the next open starts it afresh.
+    if (tables === 0) {
+      if (previous.length + reported.length > 0) problems.push('the file lost every table');
+      return { problems, committed: [] };
+    }
+    if (version !== 1) problems.push(`user_version ${version}`);
+    const store = openStore(driver);
+    problems.push(...findTornBatches(store));
+    const committed = committedBatches(store);
+    const present = new Set(committed);
+    const lost = [...previous, ...reported].filter((batch) => !present.has(batch));
+    if (lost.length > 0) problems.push(`committed batches lost: ${lost.join(', ')}`);
+    // At most the one batch that committed before the writer could report it is extra.
+    const unreported = committed.filter((batch) => !previous.includes(batch) && !reported.includes(batch));
+    if (unreported.length > 1) problems.push(`unreported batches: ${unreported.join(', ')}`);
+    return { problems, committed };
+  } finally {
+    driver.close();
+  }
+}
+
+async function runLane(lane: number, kills: number, dir: string) {
+  const path = join(dir, `lane-${lane}.db`);
+  const random = seededRandom(1000 + lane);
+  const failures: string[] = [];
+  let committed: number[] = [];
+  let earlyKills = 0;
+  let firstBatch = 0;
+  for (let i = 0; i < kills; i++) {
+    const run = await runAndKill(path, firstBatch, random);
+    if (run.killedBeforeReady) earlyKills++;
+    const checked = checkFile(path, run.reported, committed);
+    if (checked.problems.length > 0) failures.push(`lane ${lane}, kill ${i + 1}: ${checked.problems.join(' | ')}`);
+    committed = checked.committed;
+    // Past the batch that was in flight, so that a torn one never collides with the next.
+    firstBatch = Math.max(firstBatch + 1, ...run.reported.map((b) => b + 2), ...committed.map((b) => b + 1));
+  }
+  return { failures, batches: committed.length, earlyKills };
+}
+
+test(
+  `a writer killed ${KILLS} times leaves every transaction whole or absent`,
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
+    try {
+      const perLane = Math.ceil(KILLS / LANES);
+      const lanes = await Promise.all(Array.from({ length: LANES }, (_, lane) => runLane(lane, perLane, dir)));
+      const failures = lanes.flatMap((l) => l.failures);
+      const batches = lanes.reduce((sum, l) => sum + l.batches, 0);
+      const early = lanes.reduce((sum, l) => sum + l.earlyKills, 0);
+      console.log(
+        `kill test: ${perLane * LANES} kills (${early} while opening), ${batches} committed transactions, ${failures.length} failures`,
+      );
+      expect(failures).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  120_000,
+);
