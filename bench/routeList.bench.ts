@@ -36,9 +36,18 @@ function seed(store: Store): CollectionCenterRecord[] {
         routing_name: i % 11 === 0 ? null : `R${i % 7}`,
         routing_position: (i * 13) % 17,
       });
-      if (!deliveryOnly) centerRows.push({ rowId: createRecord(db, 'CollectionCenter', values('pickup')), id, type: 'pickup' });
+      if (!deliveryOnly)
+        centerRows.push({
+          rowId: createRecord(db, 'CollectionCenter', values('pickup')),
+          id,
+          type: 'pickup',
+        });
       if (deliveryOnly || both) {
-        centerRows.push({ rowId: createRecord(db, 'CollectionCenter', values('delivery')), id, type: 'delivery' });
+        centerRows.push({
+          rowId: createRecord(db, 'CollectionCenter', values('delivery')),
+          id,
+          type: 'delivery',
+        });
       }
     }
     for (let n = 0; n < PARCELS; n++) {
@@ -52,7 +61,11 @@ function seed(store: Store): CollectionCenterRecord[] {
         overdue_date: n % 26 === 0 ? day(-3) : null,
       });
       appendToList(db, 'CollectionCenter', 'parcels', center.rowId, parcelId);
-      if (n % 3 === 0) createRecord(db, 'DriverParcel', { consignmentNoteNo: cn, type: matchingOrderType(center.type) });
+      if (n % 3 === 0)
+        createRecord(db, 'DriverParcel', {
+          consignmentNoteNo: cn,
+          type: matchingOrderType(center.type),
+        });
     }
   });
   return store.db.all<CollectionCenterRecord>(
@@ -69,14 +82,19 @@ function isDue(listType: string, parcel: ParcelRecord, today: Date): boolean {
   return date !== undefined && date < today;
 }
 
-function countsByWalking(store: Store, centerId: number, listType: string): CenterCounts | undefined {
+function countsByWalking(
+  store: Store,
+  centerId: number,
+  listType: string,
+): CenterCounts | undefined {
   const center = getCollectionCenter(store, centerId, listType);
   if (!center) return undefined;
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const counts = { total: 0, completed: 0, due: 0, dueCompleted: 0 };
   for (const parcel of getCenterParcels(store, center._id)) {
-    const done = getDriverParcels(store, matchingOrderType(listType), parcel.consignmentNoteNo).length > 0;
+    const done =
+      getDriverParcels(store, matchingOrderType(listType), parcel.consignmentNoteNo).length > 0;
     const due = isDue(listType, parcel, today);
     counts.total++;
     counts.completed += Number(done);
@@ -89,7 +107,10 @@ function countsByWalking(store: Store, centerId: number, listType: string): Cent
 function indicatorByWalking(store: Store, centerId: number): Indicator {
   let dueDone = true;
   let allDone = true;
-  const types = store.db.all<{ type: string }>('SELECT type FROM CollectionCenter WHERE collectionCenterId = ? ORDER BY _id', [centerId]);
+  const types = store.db.all<{ type: string }>(
+    'SELECT type FROM CollectionCenter WHERE collectionCenterId = ? ORDER BY _id',
+    [centerId],
+  );
   for (const { type } of types) {
     const c = countsByWalking(store, centerId, type)!;
     if (c.dueCompleted !== c.due) dueDone = false;
@@ -126,18 +147,23 @@ function time(run: () => unknown): number {
 function main() {
   const store = openStore(openBetterSqliteDriver(':memory:'));
   const centers = seed(store);
-  const aggregate = buildRouteRows(store, centers, 'R1').map(({ name, pickupCount, deliveryCount, indicator }) => ({
-    name,
-    pickupCount,
-    deliveryCount,
-    indicator,
-  }));
+  const aggregate = buildRouteRows(store, centers, 'R1').map(
+    ({ name, pickupCount, deliveryCount, indicator }) => ({
+      name,
+      pickupCount,
+      deliveryCount,
+      indicator,
+    }),
+  );
   const walked = rowsByWalking(store, centers);
-  if (JSON.stringify(aggregate) !== JSON.stringify(walked)) throw new Error('The two ways disagree on the rows');
+  if (JSON.stringify(aggregate) !== JSON.stringify(walked))
+    throw new Error('The two ways disagree on the rows');
 
   const fast = time(() => buildRouteRows(store, centers, 'R1'));
   const slow = time(() => rowsByWalking(store, centers));
-  console.log(`route list rows, ${centers.length} centers, ${PARCELS} parcels (median of ${RUNS} runs)`);
+  console.log(
+    `route list rows, ${centers.length} centers, ${PARCELS} parcels (median of ${RUNS} runs)`,
+  );
   console.log(`  aggregate queries: ${fast.toFixed(2)} ms`);
   console.log(`  per-parcel lookups: ${slow.toFixed(2)} ms`);
   console.log(`  ratio: ${(slow / fast).toFixed(1)}x faster`);

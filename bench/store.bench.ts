@@ -82,7 +82,9 @@ function benchCounts(): void {
   const aggregate = timeIt(allAtOnce);
   const sqlPerCenter = timeIt(perCenter);
   const walk = timeIt(perParcel, Math.max(3, Math.floor(RUNS / 3)));
-  console.log(`progress counts of ${CENTER_IDS} center ids, ${SIZE.parcels} parcels, ${SIZE.driverParcels} driver parcels`);
+  console.log(
+    `progress counts of ${CENTER_IDS} center ids, ${SIZE.parcels} parcels, ${SIZE.driverParcels} driver parcels`,
+  );
   console.log(`  getAllCenterCounts (both lists) + indicators: ${ms(aggregate)}`);
   console.log(`  per center: 2 totals + indicator (SQL):        ${ms(sqlPerCenter)}`);
   console.log(`  per parcel: one DriverParcel query each:      ${ms(walk)}`);
@@ -176,10 +178,18 @@ function createRaw(db: Database.Database): void {
   const order = db.prepare(
     'INSERT INTO DriverOrder (type, collection_center_id, name, reference, signature, signed_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const driverParcel = db.prepare('INSERT INTO DriverParcel (consignmentNoteNo, dateAdded, type) VALUES (?, ?, ?)');
-  const tagLink = db.prepare('INSERT INTO Tag_collectionCenters (owner, position, target) VALUES (?, ?, ?)');
-  const centerLink = db.prepare('INSERT INTO CollectionCenter_parcels (owner, position, target) VALUES (?, ?, ?)');
-  const orderLink = db.prepare('INSERT INTO DriverOrder_parcels (owner, position, target) VALUES (?, ?, ?)');
+  const driverParcel = db.prepare(
+    'INSERT INTO DriverParcel (consignmentNoteNo, dateAdded, type) VALUES (?, ?, ?)',
+  );
+  const tagLink = db.prepare(
+    'INSERT INTO Tag_collectionCenters (owner, position, target) VALUES (?, ?, ?)',
+  );
+  const centerLink = db.prepare(
+    'INSERT INTO CollectionCenter_parcels (owner, position, target) VALUES (?, ?, ?)',
+  );
+  const orderLink = db.prepare(
+    'INSERT INTO DriverOrder_parcels (owner, position, target) VALUES (?, ?, ?)',
+  );
   const positions = new Map<string, number>();
   const nextPosition = (key: string) => {
     const position = positions.get(key) ?? 0;
@@ -187,7 +197,9 @@ function createRaw(db: Database.Database): void {
     return position;
   };
   db.transaction(() => {
-    const tags = Array.from({ length: TAGS }, (_, t) => Number(tag.run(`pickup-T${t}`, `T${t}`, 'pickup').lastInsertRowid));
+    const tags = Array.from({ length: TAGS }, (_, t) =>
+      Number(tag.run(`pickup-T${t}`, `T${t}`, 'pickup').lastInsertRowid),
+    );
     const centers: number[] = [];
     for (let c = 0; c < CENTERS; c++) {
       const row = Number(
@@ -241,7 +253,11 @@ function createRaw(db: Database.Database): void {
       );
       for (let i = 0; i < PER_ORDER; i++) {
         const row = Number(
-          driverParcel.run(cnOf(o * PER_ORDER + i), '2024-05-01 08:00:00', TYPE_EPOD_COLLECTION_ORDER).lastInsertRowid,
+          driverParcel.run(
+            cnOf(o * PER_ORDER + i),
+            '2024-05-01 08:00:00',
+            TYPE_EPOD_COLLECTION_ORDER,
+          ).lastInsertRowid,
         );
         orderLink.run(orderRow, i, row);
       }

@@ -37,7 +37,6 @@ export interface FaultQueue {
   /** The fault that hits a request to `path`, counted as used; undefined when none. */
   take(path: string): Fault | undefined;
   clear(): void;
-  pending(): readonly Fault[];
 }
 
 export function createFaultQueue(): FaultQueue {
@@ -52,6 +51,5 @@ export function createFaultQueue(): FaultQueue {
       return fault;
     },
     clear: () => void (faults = []),
-    pending: () => faults,
   };
 }

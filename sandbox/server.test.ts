@@ -13,17 +13,19 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 interface Call {
   token?: string;
   body?: unknown;
+  /** Extra headers; an empty value leaves that header out. */
   headers?: Record<string, string>;
 }
 
 async function call(method: string, path: string, { token, body, headers }: Call = {}) {
+  const merged: Record<string, string> = {
+    ...JSON_HEADERS,
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...headers,
+  };
   const response = await fetch(sandbox.url + path, {
     method,
-    headers: {
-      ...JSON_HEADERS,
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...headers,
-    },
+    headers: Object.fromEntries(Object.entries(merged).filter(([, value]) => value !== '')),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -105,12 +107,20 @@ describe('refuses requests that do not fit the wire formats', () => {
       /Authorization must not be sent/,
     ],
     [
-      'a missing Accept header',
+      'an Accept header other than JSON',
       'GET',
       '/parcels/at_hub',
-      { headers: { Accept: '' } },
+      { headers: { Accept: '*/*' } },
       400,
-      /Accept/,
+      /Header Accept must be "application\/json"/,
+    ],
+    [
+      'a missing Content-Type header',
+      'GET',
+      '/parcels/at_hub',
+      { headers: { 'Content-Type': '' } },
+      400,
+      /Missing header Content-Type/,
     ],
     ['no Authorization header', 'GET', '/parcels/at_hub', {}, 401, /Authorization/],
     [
@@ -230,9 +240,12 @@ describe('uploads change what later answers hold', () => {
     const answer = await call('GET', '/parcels/driver_pickup?group_by=tag', {
       token: await login(),
     });
-    const parcel = JSON.stringify(answer.body.data);
-    expect(parcel).toContain('"consignment_note_no":"710011020001","drop_off_date":');
-    expect(parcel).toContain('{"type_id":199,"description":"Other (Pintu berkunci)"}');
+    type Parcel = { consignment_note_no: string; issue: unknown };
+    type Group = { collection_centers: { parcels: Parcel[] }[] };
+    const parcel = (answer.body.data as Group[])
+      .flatMap((g) => g.collection_centers.flatMap((c) => c.parcels))
+      .find((p) => p.consignment_note_no === '710011020001');
+    expect(parcel?.issue).toEqual({ type_id: 199, description: 'Other (Pintu berkunci)' });
   });
 
   it('the delivered check answers the marked parcels among those asked', async () => {

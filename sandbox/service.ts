@@ -220,8 +220,6 @@ const DATA_ENDPOINTS: Record<string, DataEndpoint> = {
   '/driver/parcels/check_delivered': { method: 'POST', handle: withBody(checkDelivered) },
 };
 
-export const SERVICE_PATHS = ['/auth/driver/login', ...Object.keys(DATA_ENDPOINTS)];
-
 /** Answers one request to the service; throws a RequestError for a refused one. */
 export function handleServiceRequest(context: ServiceContext, request: ServiceRequest): Reply {
   if (request.path === '/auth/driver/login') {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAlertBanner, type AlertBannerControls } from './AlertBanner';
 import { renderHookHost } from './testing/hookHost';
@@ -49,11 +50,11 @@ describe('useAlertBanner', () => {
 
   test('the two types look different', () => {
     const { show } = renderBanner();
+    const background = () => StyleSheet.flatten(screen.getByTestId('alert-banner').props.style).backgroundColor;
     show('error', 'Error', 'a');
-    const errorStyle = JSON.stringify(screen.toJSON());
+    const errorBackground = background();
     show('success', 'Berjaya!', 'a');
-    expect(screen.getByTestId('alert-banner-success')).toBeTruthy();
-    expect(JSON.stringify(screen.toJSON()).replace('Berjaya!', 'Error').replace('success', 'error')).not.toBe(errorStyle);
+    expect(background()).not.toEqual(errorBackground);
   });
 
   test('a tap closes the banner', () => {

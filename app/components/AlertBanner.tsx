@@ -67,13 +67,13 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
         styles.banner,
         { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
       ]}
+      testID="alert-banner"
     >
       <Pressable
         accessibilityRole="alert"
         accessibilityLabel={`${banner.title}: ${banner.message}`}
         onPress={onPress}
         style={styles.content}
-        testID={`alert-banner-${banner.type}`}
       >
         <Text style={styles.title}>{banner.title}</Text>
         <Text style={styles.message}>{banner.message}</Text>

@@ -29,7 +29,13 @@ export interface IssueFormProps {
   children?: ReactNode;
 }
 
-export function IssueForm({ issue, setFormData, submitForm, setFormVisible, children }: IssueFormProps) {
+export function IssueForm({
+  issue,
+  setFormData,
+  submitForm,
+  setFormVisible,
+  children,
+}: IssueFormProps) {
   const close = () => setFormVisible(false);
   return (
     <Modal visible={issue.visible} animationType="slide" onRequestClose={close}>
@@ -39,12 +45,17 @@ export function IssueForm({ issue, setFormData, submitForm, setFormVisible, chil
           <Text style={styles.heading}>Tak boleh pick-up parcel?</Text>
           <Text style={styles.subheading}>Laporkan kepada Pejabat Operasi Tarvelo!</Text>
           {issue.latest_issue && (
-            <Text style={styles.latestIssue}>{'Latest issue: ' + issue.latest_issue.description}</Text>
+            <Text style={styles.latestIssue}>
+              {'Latest issue: ' + issue.latest_issue.description}
+            </Text>
           )}
           {issue.error_message !== '' && <Text style={styles.error}>{issue.error_message}</Text>}
           <Text style={styles.label}>{'Sila menyatakan isu di bawah:  '}</Text>
           <RadioGroup
-            options={issue.options.map((option) => ({ value: option.id, label: option.description }))}
+            options={issue.options.map((option) => ({
+              value: option.id,
+              label: option.description,
+            }))}
             selected={issue.issue_option === '' ? undefined : issue.issue_option}
             onSelect={(id) => setFormData('issue_option', id)}
           />

@@ -26,7 +26,9 @@ export function RadioGroup<T extends string | number>({ options, selected, onSel
             onPress={() => onSelect(option.value)}
             style={styles.option}
           >
-            <View style={[styles.ring, checked && styles.ringChecked]}>{checked && <View style={styles.dot} />}</View>
+            <View style={[styles.ring, checked && styles.ringChecked]}>
+              {checked && <View style={styles.dot} />}
+            </View>
             <Text style={styles.label}>{option.label}</Text>
           </Pressable>
         );

@@ -3,14 +3,19 @@ import { createRef } from 'react';
 
 import { SignaturePad, type SignatureImage, type SignaturePadHandle } from './SignaturePad';
 
-const touch = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y, touches: [], changedTouches: [] } });
-const decode = (image: SignatureImage) => atob(image.encoded.replace('data:image/svg+xml;base64,', ''));
+const touch = (x: number, y: number) => ({
+  nativeEvent: { locationX: x, locationY: y, touches: [], changedTouches: [] },
+});
+const decode = (image: SignatureImage) =>
+  atob(image.encoded.replace('data:image/svg+xml;base64,', ''));
 
 function renderPad() {
   const ref = createRef<SignaturePadHandle>();
   const onDragEvent = jest.fn();
   const saved: SignatureImage[] = [];
-  render(<SignaturePad ref={ref} onDragEvent={onDragEvent} onSaveEvent={(image) => saved.push(image)} />);
+  render(
+    <SignaturePad ref={ref} onDragEvent={onDragEvent} onSaveEvent={(image) => saved.push(image)} />,
+  );
   const surface = screen.getByTestId('signature-pad-surface');
   const stroke = (points: [number, number][]) => {
     const [first, ...rest] = points;

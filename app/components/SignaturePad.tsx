@@ -3,7 +3,14 @@
  * the drawing is handed over as an SVG data URI.
  */
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export interface SignaturePadHandle {
@@ -37,7 +44,10 @@ export function strokePath(points: readonly Point[]): string {
   const [first, ...rest] = points;
   // A tap with no movement still leaves a dot.
   const tail = rest.length > 0 ? rest : [first];
-  return `M${round(first[0])} ${round(first[1])}` + tail.map(([x, y]) => ` L${round(x)} ${round(y)}`).join('');
+  return (
+    `M${round(first[0])} ${round(first[1])}` +
+    tail.map(([x, y]) => ` L${round(x)} ${round(y)}`).join('')
+  );
 }
 
 /** The drawing as a standalone SVG document; only ASCII, so it can be base64-encoded as is. */
@@ -85,12 +95,17 @@ export function SignaturePad({
       redraw();
     },
     saveImage() {
-      onSaveEvent({ encoded: svgDataUri(signatureSvg(strokes.current, size.current, strokeColor, strokeWidth)) });
+      onSaveEvent({
+        encoded: svgDataUri(signatureSvg(strokes.current, size.current, strokeColor, strokeWidth)),
+      });
     },
   }));
 
   // The touch layer has no children, so locationX/Y are always relative to the pad itself.
-  const pointOf = (event: GestureResponderEvent): Point => [event.nativeEvent.locationX, event.nativeEvent.locationY];
+  const pointOf = (event: GestureResponderEvent): Point => [
+    event.nativeEvent.locationX,
+    event.nativeEvent.locationY,
+  ];
 
   const onGrant = (event: GestureResponderEvent) => {
     strokes.current = [...strokes.current, [pointOf(event)]];
@@ -104,7 +119,10 @@ export function SignaturePad({
     redraw();
   };
   const onLayout = (event: LayoutChangeEvent) => {
-    size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
+    size.current = {
+      width: event.nativeEvent.layout.width,
+      height: event.nativeEvent.layout.height,
+    };
   };
 
   return (

@@ -1,5 +1,8 @@
 /** The "Delivery" tab of a collection center. */
-import { CenterParcelListTab, type CenterTabScreenProps } from '../components/CenterParcelList/CenterParcelListTab';
+import {
+  CenterParcelListTab,
+  type CenterTabScreenProps,
+} from '../components/CenterParcelList/CenterParcelListTab';
 import { DELIVERY_TAB } from '../components/CenterParcelList/centerTabKinds';
 
 export function DeliveryCenterWithParcelListView(props: CenterTabScreenProps) {

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cameraState } from '../test/cameraStandIn';
 import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
 import {
   installHardwareBack,
+  navigation,
   pressHeaderBack,
   renderStack,
   topRoute,
@@ -30,7 +31,10 @@ async function openHub(hub: HubSeed[]) {
   const store = openTestStore();
   seedHubParcels(store, hub);
   const goBack = jest.fn();
-  renderStack([{ name: 'HubScanOutView', params: { goBack } }]);
+  // Opened from the menu, as in the app, so that the screen's back handling starts after the
+  // navigator's.
+  renderStack([]);
+  act(() => navigation.navigate('HubScanOutView', { goBack }));
   await screen.findByText('Jumlah: 0');
   return { store, goBack };
 }

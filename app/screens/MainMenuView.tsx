@@ -50,8 +50,9 @@ export function MainMenuView() {
   const { showBanner, bannerElement } = useAlertBanner(5000);
 
   // A sync run or a session read may end after the screen has gone; its results are then dropped.
+  // A layout effect, and the first one, so that the opening count below is not dropped.
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import type { Store } from '../store/store';
 import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/centerFixtures';
-import { renderStack, scanStandIn } from '../test/centerNavigation';
+import { menuStandIn, renderStack, scanStandIn } from '../test/centerNavigation';
 import { openTestStore } from '../test/testStore';
 
 const goBack = jest.fn();
@@ -94,7 +94,8 @@ describe('route list with tags', () => {
     seedRoutes(store);
     openRouteList();
     expect(await screen.findByText('Untuk mulakan pickup, sila pilik tag')).toBeTruthy();
-    expect(screen.getByText('----Tag----')).toBeTruthy();
+    const items = screen.getByTestId('tag-picker').props.items as { label: string }[];
+    expect(items.map((item) => item.label)).toEqual(['----Tag----', 'Kl North', 'Ipoh']);
     await chooseTag('Kl North', 1);
     // Sorted by routing name by character code: A, B, KL NORTH, kl north.
     expect(rowNames()).toEqual(['KEDAI BALA', 'Hub Lain', 'Kedai Ali', 'Kedai Bala']);
@@ -144,9 +145,11 @@ describe('route list with tags', () => {
     openRouteList();
     await chooseTag('Kl North', 1);
     fireEvent.press(screen.getByText('Kedai Ali'));
-    expect(await screen.findByText('Pickup')).toBeTruthy();
-    expect(screen.getByText('Delivery')).toBeTruthy();
-    expect(screen.getByText('Nombor bungkusan: 1')).toBeTruthy();
+    expect(await screen.findByText('1111 1111 1111')).toBeTruthy();
+    // The stack's header carries the name of the route that was opened.
+    expect(
+      screen.UNSAFE_queryAllByProps({ title: 'TabNavigatorPickupAndDeliveryView' }),
+    ).not.toHaveLength(0);
   });
 
   it('after a pickup, is back with the success banner and the new colour', async () => {
@@ -177,8 +180,9 @@ describe('route list with tags', () => {
   });
 
   it('calls goBack and closes the topmost screen on the hardware back button', async () => {
+    // The platform calls the latest handler first and stops at the first that returns true.
     const handlers: (() => boolean | null | undefined)[] = [];
-    // Captures the screen's handler rather than simulating the platform's event.
+    const pressBack = () => [...handlers].reverse().some((handler) => handler());
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       const call = () => handler({} as Parameters<typeof handler>[0]);
       handlers.push(call);
@@ -186,19 +190,25 @@ describe('route list with tags', () => {
     });
     const store = openTestStore();
     seedRoutes(store);
-    openRouteList();
+    menuStandIn.goBack = goBack;
+    renderStack([]);
+    fireEvent.press(screen.getByText('Open route list'));
     await chooseTag('Kl North', 1);
     fireEvent.press(screen.getByText('Hub Lain'));
-    expect(await screen.findByText('Delivery')).toBeTruthy();
+    expect(await screen.findByText('4444 4444 4444')).toBeTruthy();
 
-    let handled: boolean | null | undefined;
     act(() => {
-      handled = handlers[handlers.length - 1]();
+      expect(pressBack()).toBe(true);
     });
-    expect(handled).toBe(true);
     expect(goBack).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('Hub Lain')).toBeTruthy();
-    expect(screen.queryByText('Delivery')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('4444 4444 4444')).toBeNull());
+    expect(screen.getByText('Hub Lain')).toBeTruthy();
+
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(goBack).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByText('Hub Lain')).toBeNull());
     add.mockRestore();
   });
 });

@@ -3,7 +3,15 @@ import { Picker } from '@react-native-picker/picker';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { HeaderTitle } from '../components/HeaderTitle';
@@ -13,7 +21,13 @@ import { appStore } from '../store/appStore';
 import { LIST_PICKUP } from '../store/constants';
 import { getTagList } from '../store/queries';
 import type { CollectionCenterRecord } from '../store/records';
-import { buildRouteRows, centerRoute, composeCenterList, tagPickerItems, type RouteRow } from '../store/routeList';
+import {
+  buildRouteRows,
+  centerRoute,
+  composeCenterList,
+  tagPickerItems,
+  type RouteRow,
+} from '../store/routeList';
 import { useLiveQuery } from '../store/useLiveQuery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
@@ -112,7 +126,12 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
     <View style={styles.screen}>
       <View style={styles.pickerRow}>
         <Text style={styles.pickerLabel}>{'Tag: '}</Text>
-        <Picker testID="tag-picker" style={styles.picker} selectedValue={selectedTag ?? NO_TAG} onValueChange={onTagChosen}>
+        <Picker
+          testID="tag-picker"
+          style={styles.picker}
+          selectedValue={selectedTag ?? NO_TAG}
+          onValueChange={onTagChosen}
+        >
           <Picker.Item label="----Tag----" value={NO_TAG} />
           {items.map((item) => (
             <Picker.Item key={item.key} label={item.label} value={item.value} />
@@ -126,7 +145,9 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <CenterRow row={item} onPress={openCenter} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
-        ListEmptyComponent={<Text style={styles.centred}>Untuk mulakan pickup, sila pilik tag</Text>}
+        ListEmptyComponent={
+          <Text style={styles.centred}>Untuk mulakan pickup, sila pilik tag</Text>
+        }
         contentContainerStyle={rows.length === 0 && styles.emptyList}
       />
       {bannerElement}

@@ -6,7 +6,11 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { useConfirmDialog } from '../components/ConfirmDialog';
-import { SignaturePad, type SignatureImage, type SignaturePadHandle } from '../components/SignaturePad';
+import {
+  SignaturePad,
+  type SignatureImage,
+  type SignaturePadHandle,
+} from '../components/SignaturePad';
 import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
 
@@ -55,7 +59,12 @@ export function Signature({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <SignaturePad ref={pad} style={styles.pad} onDragEvent={_onDragEvent} onSaveEvent={_onSaveEvent} />
+      <SignaturePad
+        ref={pad}
+        style={styles.pad}
+        onDragEvent={_onDragEvent}
+        onSaveEvent={_onSaveEvent}
+      />
       <View style={styles.controls}>
         <View style={styles.reset}>
           <AppButton title="Reset" icon="eraser" color="#808080" onPress={resetSign} />

@@ -3,7 +3,10 @@ import Database from 'better-sqlite3';
 import type { SqlDriver, SqlValue } from './driver';
 
 /** Node driver over better-sqlite3, for tests, benchmarks and tools. Use ':memory:' for a throwaway store. */
-export function openBetterSqliteDriver(path: string, options?: { fileMustExist?: boolean }): SqlDriver {
+export function openBetterSqliteDriver(
+  path: string,
+  options?: { fileMustExist?: boolean },
+): SqlDriver {
   const db = new Database(path, { fileMustExist: options?.fileMustExist ?? false });
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {

@@ -12,7 +12,11 @@ import type { Store } from './store';
 import { appendToList, createRecord, updateRecord, upsertRecord } from './write';
 
 /** The parcels in a center record's list with one consignment note number, in list order. */
-export function getCenterParcelsByCN(store: Store, centerRowId: number, cn: string): ParcelRecord[] {
+export function getCenterParcelsByCN(
+  store: Store,
+  centerRowId: number,
+  cn: string,
+): ParcelRecord[] {
   return selectRecords(
     store.db,
     'Parcel',
@@ -26,7 +30,11 @@ export function getCenterParcelsByCN(store: Store, centerRowId: number, cn: stri
 export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
   store.write(() => {
     for (const cn of numbers) {
-      createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: now(), type: TYPE_EPOD_COLLECTION_ORDER });
+      createRecord(store.db, 'DriverParcel', {
+        consignmentNoteNo: cn,
+        dateAdded: now(),
+        type: TYPE_EPOD_COLLECTION_ORDER,
+      });
       createRecord(store.db, 'ParcelStatusUpdateQueue', {
         consignmentNoteNo: cn,
         newStatus: STATUS_COLLECTED_BY_DRIVER,
@@ -56,7 +64,11 @@ export function recordSignedBatch(
       signed_at: signature.signed_at,
     });
     for (const cn of numbers) {
-      const parcelId = createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: now(), type: orderType });
+      const parcelId = createRecord(store.db, 'DriverParcel', {
+        consignmentNoteNo: cn,
+        dateAdded: now(),
+        type: orderType,
+      });
       appendToList(store.db, 'DriverOrder', 'parcels', orderId, parcelId);
     }
     return orderId;
@@ -86,11 +98,18 @@ export function reportIssue(store: Store, report: IssueReport): void {
       created_at: nowInUTC(),
     });
     if (parcels.length === 0) return;
-    const description = getIsOtherOption(report.optionId) ? `Other (${report.remark})` : option?.description;
+    const description = getIsOtherOption(report.optionId)
+      ? `Other (${report.remark})`
+      : option?.description;
     if (description === undefined) {
-      throw new Error(`Issue option ${report.optionId} is no longer available. Please choose again.`);
+      throw new Error(
+        `Issue option ${report.optionId} is no longer available. Please choose again.`,
+      );
     }
-    const issueId = createRecord(store.db, 'ParcelIssue', { type_id: report.optionId, description });
+    const issueId = createRecord(store.db, 'ParcelIssue', {
+      type_id: report.optionId,
+      description,
+    });
     updateRecord(store.db, 'Parcel', parcels[0]._id, { issue: issueId });
   });
 }

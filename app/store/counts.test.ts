@@ -8,7 +8,10 @@ import {
   writeRouteData,
 } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
-import { TYPE_EPOD_COLLECTION_ORDER as COLLECTED, TYPE_EPOD_DELIVERY_ORDER as DELIVERED } from './constants';
+import {
+  TYPE_EPOD_COLLECTION_ORDER as COLLECTED,
+  TYPE_EPOD_DELIVERY_ORDER as DELIVERED,
+} from './constants';
 import {
   getAllCenterCounts,
   getCenterCounts,
@@ -45,8 +48,18 @@ function counts(store: Store, id: number, type: string) {
 describe('which parcels are due', () => {
   test.each<[string, 'pickup' | 'delivery', () => Omit<ParcelSeed, 'cn'>, number]>([
     ['dropped off yesterday', 'pickup', () => ({ drop_off_date: yesterday() }), 1],
-    ['dropped off in the last second of yesterday', 'pickup', () => ({ drop_off_date: localTimestamp(-1, '23:59:59') }), 1],
-    ['dropped off at midnight today', 'pickup', () => ({ drop_off_date: localTimestamp(0, '00:00:00') }), 0],
+    [
+      'dropped off in the last second of yesterday',
+      'pickup',
+      () => ({ drop_off_date: localTimestamp(-1, '23:59:59') }),
+      1,
+    ],
+    [
+      'dropped off at midnight today',
+      'pickup',
+      () => ({ drop_off_date: localTimestamp(0, '00:00:00') }),
+      0,
+    ],
     ['dropped off tomorrow', 'pickup', () => ({ drop_off_date: tomorrow() }), 0],
     ['with no drop-off date', 'pickup', () => ({ drop_off_date: null }), 1],
     ['with an empty drop-off date', 'pickup', () => ({ drop_off_date: '' }), 0],
@@ -74,11 +87,26 @@ describe('which parcels are due', () => {
       () => ({ is_overdue: false, overdue_date: yesterday(), drop_off_date: tomorrow() }),
       0,
     ],
-    ['on the delivery list, dropped off tomorrow', 'delivery', () => ({ drop_off_date: tomorrow() }), 1],
-    ['on the delivery list, with an unreadable date', 'delivery', () => ({ drop_off_date: 'x' }), 1],
+    [
+      'on the delivery list, dropped off tomorrow',
+      'delivery',
+      () => ({ drop_off_date: tomorrow() }),
+      1,
+    ],
+    [
+      'on the delivery list, with an unreadable date',
+      'delivery',
+      () => ({ drop_off_date: 'x' }),
+      1,
+    ],
   ])('a parcel %s', (_, type, dates, due) => {
     const store = openTestStore();
-    seedCenter(store, { id: 5, name: 'Kedai', type, parcels: [{ cn: '111122223333', ...dates() }] });
+    seedCenter(store, {
+      id: 5,
+      name: 'Kedai',
+      type,
+      parcels: [{ cn: '111122223333', ...dates() }],
+    });
     expect(counts(store, 5, type)).toEqual({ total: 1, completed: 0, due, dueCompleted: 0 });
   });
 });
@@ -101,7 +129,11 @@ describe('counts and indicator of a center', () => {
 
   test('every pickup collected but a drop-off still open: grey, then green once handed over', () => {
     const store = openTestStore();
-    seedCenter(store, { id: 5, name: 'Kedai', parcels: [{ cn: '111111111111', drop_off_date: tomorrow() }] });
+    seedCenter(store, {
+      id: 5,
+      name: 'Kedai',
+      parcels: [{ cn: '111111111111', drop_off_date: tomorrow() }],
+    });
     seedCenter(store, { id: 5, name: 'Kedai', type: 'delivery', parcels: ['333333333333'] });
     seedDriverParcels(store, COLLECTED, ['111111111111']);
     expect(getCollectionPointIndicator(store, 5)).toBe('grey');
@@ -141,7 +173,12 @@ describe('counts and indicator of a center', () => {
   test('a center under two tags is counted on its first record only', () => {
     const store = openTestStore();
     seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'A', parcels: ['111111111111'] });
-    seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'B', parcels: ['222222222222', '333333333333'] });
+    seedCenter(store, {
+      id: 5,
+      name: 'Kedai',
+      keyPart: 'B',
+      parcels: ['222222222222', '333333333333'],
+    });
     seedDriverParcels(store, COLLECTED, ['111111111111']);
     expect(counts(store, 5, 'pickup')).toEqual({ total: 1, completed: 1, due: 1, dueCompleted: 1 });
     // The second record's open parcels do not count, so the center is done.
@@ -150,7 +187,11 @@ describe('counts and indicator of a center', () => {
 
   test('today moves on at midnight without anything being written', () => {
     const store = openTestStore();
-    seedCenter(store, { id: 5, name: 'Kedai', parcels: [{ cn: '111111111111', drop_off_date: localTimestamp(0) }] });
+    seedCenter(store, {
+      id: 5,
+      name: 'Kedai',
+      parcels: [{ cn: '111111111111', drop_off_date: localTimestamp(0) }],
+    });
     expect(getTotalParcelDue(store, 5, 'pickup')).toBe(0);
     jest.setSystemTime(new Date(2024, 5, 16, 0, 0, 1));
     expect(getTotalParcelDue(store, 5, 'pickup')).toBe(1);
@@ -158,25 +199,42 @@ describe('counts and indicator of a center', () => {
 });
 
 describe('the aggregates agree with a per-parcel walk', () => {
-  test.each(Array.from({ length: 40 }, (_, i) => i + 1))('generated route data, seed %i', (seed) => {
-    const random = seededRandom(seed);
-    // Times of day from just after midnight to just before the next.
-    jest.setSystemTime(new Date(2024, 1, 28 + (seed % 3), Math.floor(random() * 24), Math.floor(random() * 60)));
-    const store = openTestStore();
-    // From few numbers done to most of them, so that every colour turns up.
-    const size = { centerIds: 8, centerRecords: 14, parcels: 30 + (seed % 3) * 30, driverParcels: 20 + (seed % 4) * 60 };
-    writeRouteData(store, generateRouteData(random, size));
-    for (const type of ['pickup', 'delivery']) {
-      const all = getAllCenterCounts(store, type);
-      for (let id = 1; id <= size.centerIds + 1; id++) {
-        const expected = referenceCounts(store, id, type);
-        expect({ id, type, counts: getCenterCounts(store, id, type) }).toEqual({ id, type, counts: expected });
-        const zero = { total: 0, completed: 0, due: 0, dueCompleted: 0 };
-        expect({ id, type, counts: all.get(id) ?? zero }).toEqual({ id, type, counts: expected });
+  test.each(Array.from({ length: 40 }, (_, i) => i + 1))(
+    'generated route data, seed %i',
+    (seed) => {
+      const random = seededRandom(seed);
+      // Times of day from just after midnight to just before the next.
+      jest.setSystemTime(
+        new Date(2024, 1, 28 + (seed % 3), Math.floor(random() * 24), Math.floor(random() * 60)),
+      );
+      const store = openTestStore();
+      // From few numbers done to most of them, so that every colour turns up.
+      const size = {
+        centerIds: 8,
+        centerRecords: 14,
+        parcels: 30 + (seed % 3) * 30,
+        driverParcels: 20 + (seed % 4) * 60,
+      };
+      writeRouteData(store, generateRouteData(random, size));
+      for (const type of ['pickup', 'delivery']) {
+        const all = getAllCenterCounts(store, type);
+        for (let id = 1; id <= size.centerIds + 1; id++) {
+          const expected = referenceCounts(store, id, type);
+          expect({ id, type, counts: getCenterCounts(store, id, type) }).toEqual({
+            id,
+            type,
+            counts: expected,
+          });
+          const zero = { total: 0, completed: 0, due: 0, dueCompleted: 0 };
+          expect({ id, type, counts: all.get(id) ?? zero }).toEqual({ id, type, counts: expected });
+        }
       }
-    }
-    for (let id = 1; id <= size.centerIds + 1; id++) {
-      expect({ id, indicator: getCollectionPointIndicator(store, id) }).toEqual({ id, indicator: referenceIndicator(store, id) });
-    }
-  });
+      for (let id = 1; id <= size.centerIds + 1; id++) {
+        expect({ id, indicator: getCollectionPointIndicator(store, id) }).toEqual({
+          id,
+          indicator: referenceIndicator(store, id),
+        });
+      }
+    },
+  );
 });

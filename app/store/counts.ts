@@ -25,13 +25,13 @@ export function matchingOrderType(listType: string): string {
 
 // A pickup parcel is due when its reference date (overdue date when overdue, else the drop-off
 // date) is missing, or is a real "YYYY-MM-DD HH:mm:ss" whose day is before today. An unreadable
-// date is not due. date() normalises impossible days (02-30 becomes 03-01) and gives null for
-// impossible months, so comparing it (with IS, never null) with the text's own day refuses both.
-const DAY = 'substr(ref, 1, 10)';
-const READABLE =
-  "ref GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]'" +
-  ` AND substr(ref, 12, 2) < '24' AND date(${DAY}) IS ${DAY}`;
-const DUE_PICKUP = `(ref IS NULL OR (${READABLE} AND ${DAY} < :today))`;
+// date is not due. datetime() gives back exactly such a text only when it is one: it normalises
+// impossible days (02-30 becomes 03-01) and other forms, and gives null for what it cannot read;
+// the one thing it keeps as given is the hour 24. The cheap day comparison comes first so that
+// later days skip the rest.
+const REF = 'CASE WHEN p.is_overdue = 1 THEN p.overdue_date ELSE p.drop_off_date END';
+const READABLE = `datetime(${REF}) IS ${REF} AND substr(${REF}, 12, 2) < '24'`;
+const DUE_PICKUP = `(${REF} IS NULL OR (substr(${REF}, 1, 10) < :today AND ${READABLE}))`;
 
 /** Named parameters in the text, bound in order of appearance (both drivers bind plain arrays). */
 interface CountsQuery {
@@ -39,28 +39,30 @@ interface CountsQuery {
   names: string[];
 }
 
-function countsQuery(oneCenter: boolean): CountsQuery {
+// One row per center id and list type: the first record of each pair, its parcels walked, each
+// parcel's flags worked out once (the materialised step keeps SQLite from repeating them).
+function countsQuery(filter: { centerId: boolean; listType: boolean }): CountsQuery {
+  const where = [
+    ...(filter.centerId ? ['collectionCenterId = :centerId'] : []),
+    ...(filter.listType ? ['type = :listType'] : []),
+  ];
   const text = `
-    WITH firsts AS (
-      SELECT collectionCenterId AS ccId, MIN(_id) AS ccRow FROM CollectionCenter
-      WHERE type = :listType ${oneCenter ? 'AND collectionCenterId = :centerId' : ''}
-      GROUP BY collectionCenterId
+    WITH firsts AS MATERIALIZED (
+      SELECT MIN(_id) AS ccRow, collectionCenterId AS ccId, type, type = :pickup AS isPickup,
+        CASE WHEN type = :pickup THEN :collectionOrder ELSE :deliveryOrder END AS orderType
+      FROM CollectionCenter ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+      GROUP BY collectionCenterId, type
     ),
-    walked AS (
-      SELECT f.ccId AS ccId, p.consignmentNoteNo AS cn,
-        CASE WHEN p.is_overdue = 1 THEN p.overdue_date ELSE p.drop_off_date END AS ref
+    flags AS MATERIALIZED (
+      SELECT f.ccRow AS ccRow, f.ccId AS ccId, f.type AS type,
+        EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = p.consignmentNoteNo AND d.type = f.orderType) AS done,
+        (NOT f.isPickup OR ${DUE_PICKUP}) AS due
       FROM firsts f
       JOIN CollectionCenter_parcels l ON l.owner = f.ccRow
       JOIN Parcel p ON p._id = l.target
-    ),
-    items AS (
-      SELECT ccId,
-        CASE WHEN :listType = 'pickup' THEN ${DUE_PICKUP} ELSE 1 END AS due,
-        EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = cn AND d.type = :orderType) AS done
-      FROM walked
     )
-    SELECT ccId, COUNT(*) AS total, SUM(done) AS completed, SUM(due) AS due, SUM(due AND done) AS dueCompleted
-    FROM items GROUP BY ccId`;
+    SELECT ccId, type, COUNT(*) AS total, SUM(done) AS completed, SUM(due) AS due, SUM(due AND done) AS dueCompleted
+    FROM flags GROUP BY ccRow`;
   const names: string[] = [];
   const sql = text.replace(/:([a-zA-Z]+)/g, (_, name: string) => {
     names.push(name);
@@ -69,23 +71,44 @@ function countsQuery(oneCenter: boolean): CountsQuery {
   return { sql, names };
 }
 
-const ALL_CENTERS = countsQuery(false);
-const ONE_CENTER = countsQuery(true);
+const QUERIES = {
+  all: countsQuery({ centerId: false, listType: false }),
+  listType: countsQuery({ centerId: false, listType: true }),
+  center: countsQuery({ centerId: true, listType: false }),
+  centerAndListType: countsQuery({ centerId: true, listType: true }),
+};
 
 interface CountRow extends CenterCounts {
   ccId: number;
+  type: string;
 }
 
-function runCounts(store: Store, query: CountsQuery, params: Record<string, SqlValue>): CountRow[] {
+/**
+ * Counts of the (center id, list type) pairs in scope whose first record holds parcels; a pair
+ * without parcels has no row. Today is taken anew at every count.
+ */
+function countRows(store: Store, scope: { centerId?: number; listType?: string }): CountRow[] {
+  const byCenter = scope.centerId !== undefined;
+  const byType = scope.listType !== undefined;
+  const query = byCenter
+    ? byType
+      ? QUERIES.centerAndListType
+      : QUERIES.center
+    : byType
+      ? QUERIES.listType
+      : QUERIES.all;
+  const params: Record<string, SqlValue | undefined> = {
+    centerId: scope.centerId,
+    listType: scope.listType,
+    pickup: 'pickup',
+    collectionOrder: TYPE_EPOD_COLLECTION_ORDER,
+    deliveryOrder: TYPE_EPOD_DELIVERY_ORDER,
+    today: todayLocalDate(),
+  };
   return store.db.all<CountRow>(
     query.sql,
-    query.names.map((name) => params[name]),
+    query.names.map((name) => params[name] ?? null),
   );
-}
-
-function paramsFor(listType: string): Record<string, SqlValue> {
-  // Today is taken anew at every count, so a list left open past midnight counts right.
-  return { listType, orderType: matchingOrderType(listType), today: todayLocalDate() };
 }
 
 const countsOf = (row: CountRow): CenterCounts => ({
@@ -97,7 +120,7 @@ const countsOf = (row: CountRow): CenterCounts => ({
 
 /** Counts of one center id and list type; zeros when the center has no record of that type. */
 export function getCenterCounts(store: Store, centerId: number, listType: string): CenterCounts {
-  const row = runCounts(store, ONE_CENTER, { ...paramsFor(listType), centerId })[0];
+  const row = countRows(store, { centerId, listType })[0];
   return row ? countsOf(row) : ZERO;
 }
 
@@ -107,12 +130,19 @@ export function getCenterCounts(store: Store, centerId: number, listType: string
  */
 export function getAllCenterCounts(store: Store, listType: string): Map<number, CenterCounts> {
   const map = new Map<number, CenterCounts>();
-  for (const row of runCounts(store, ALL_CENTERS, paramsFor(listType))) map.set(row.ccId, countsOf(row));
+  for (const row of countRows(store, { listType })) map.set(row.ccId, countsOf(row));
   return map;
 }
 
-export const getTotalParcel = (store: Store, centerId: number, listType: string) =>
-  getCenterCounts(store, centerId, listType).total;
+/** The number of parcels of the first record; the route list asks for it on every row. */
+export function getTotalParcel(store: Store, centerId: number, listType: string): number {
+  const row = store.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM CollectionCenter_parcels WHERE owner = ' +
+      '(SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?)',
+    [centerId, listType],
+  );
+  return row?.n ?? 0;
+}
 export const getTotalParcelCompleted = (store: Store, centerId: number, listType: string) =>
   getCenterCounts(store, centerId, listType).completed;
 export const getTotalParcelDue = (store: Store, centerId: number, listType: string) =>
@@ -135,13 +165,7 @@ export function indicatorOf(countsByType: (CenterCounts | undefined)[]): Indicat
   return allDone ? 'green' : 'orange';
 }
 
-/** The list types in which a center id has records; each type's counts are the same for all of its records. */
-function listTypesOf(store: Store, centerId: number): string[] {
-  return store.db
-    .all<{ type: string }>('SELECT DISTINCT type FROM CollectionCenter WHERE collectionCenterId = ?', [centerId])
-    .map((r) => r.type);
-}
-
+/** One query for every list type that the center id has records in. */
 export function getCollectionPointIndicator(store: Store, centerId: number): Indicator {
-  return indicatorOf(listTypesOf(store, centerId).map((t) => getCenterCounts(store, centerId, t)));
+  return indicatorOf(countRows(store, { centerId }).map(countsOf));
 }

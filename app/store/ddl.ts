@@ -61,6 +61,7 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS "Parcel_type_number" ON "Parcel"(type, consignmentNoteNo)',
   'CREATE INDEX IF NOT EXISTS "Parcel_issue" ON "Parcel"(issue)',
   'CREATE INDEX IF NOT EXISTS "CollectionCenter_type_id" ON "CollectionCenter"(type, collectionCenterId)',
+  'CREATE INDEX IF NOT EXISTS "CollectionCenter_id_type" ON "CollectionCenter"(collectionCenterId, type)',
   'CREATE INDEX IF NOT EXISTS "DriverParcel_number_type" ON "DriverParcel"(consignmentNoteNo, type)',
   'CREATE INDEX IF NOT EXISTS "ParcelStatusUpdateQueue_pending" ON "ParcelStatusUpdateQueue"(syncStatus, newStatus)',
 ];
@@ -80,7 +81,9 @@ export function tableNamesOf(schema: SchemaVersion): string[] {
 /** The tables of a schema version that an open file lacks. */
 export function missingTables(db: SqlDriver, schema: SchemaVersion): string[] {
   const present = new Set(
-    db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name),
+    db
+      .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .map((t) => t.name),
   );
   return tableNamesOf(schema).filter((name) => !present.has(name));
 }
@@ -102,7 +105,8 @@ export function applySchema(db: SqlDriver, schema: SchemaVersion): void {
     );
     for (const field of def.fields) {
       const sql = columnSql(field);
-      if (sql && !existing.has(field.name)) db.exec(`ALTER TABLE ${quote(def.name)} ADD COLUMN ${sql}`);
+      if (sql && !existing.has(field.name))
+        db.exec(`ALTER TABLE ${quote(def.name)} ADD COLUMN ${sql}`);
     }
   }
   for (const def of schema.types) {

@@ -1,6 +1,9 @@
 import { seedCenter, seedDriverParcels, seedIssueOptions, seedTag } from '../test/centerFixtures';
 import { openTestStore } from '../test/testStore';
-import { TYPE_EPOD_COLLECTION_ORDER as COLLECTED, TYPE_EPOD_DELIVERY_ORDER as DELIVERED } from './constants';
+import {
+  TYPE_EPOD_COLLECTION_ORDER as COLLECTED,
+  TYPE_EPOD_DELIVERY_ORDER as DELIVERED,
+} from './constants';
 import {
   getCollectionCenter,
   getCollectionCenterList,
@@ -34,7 +37,9 @@ describe('lists by list type', () => {
   });
 
   test('the delivery parcels are the parcels on the way', () => {
-    expect(getParcelsOnTheWay(store).map((p) => [p.consignmentNoteNo, p.toCcId])).toEqual([['111111111111', 6]]);
+    expect(getParcelsOnTheWay(store).map((p) => [p.consignmentNoteNo, p.toCcId])).toEqual([
+      ['111111111111', 6],
+    ]);
     expect(getIsScannedOutFromHubByDriver(store, '111111111111', 6)).toBe(true);
     expect(getIsScannedOutFromHubByDriver(store, '111111111111', 5)).toBe(false);
   });
@@ -57,8 +62,13 @@ test('what the driver did, by order type and number', () => {
   expect(getIsParcelIsCollectedByDriver(store, '222222222222')).toBe(true);
   expect(getIsParcelIsDeliveredByDriver(store, '222222222222')).toBe(false);
   expect(getIsParcelIsDeliveredByDriver(store, '111111111111')).toBe(true);
-  expect(getDriverParcels(store, DELIVERED, '111111111111').map((d) => d.type)).toEqual([DELIVERED]);
-  expect(getParcelsCollected(store).map((d) => d.consignmentNoteNo)).toEqual(['111111111111', '222222222222']);
+  expect(getDriverParcels(store, DELIVERED, '111111111111').map((d) => d.type)).toEqual([
+    DELIVERED,
+  ]);
+  expect(getParcelsCollected(store).map((d) => d.consignmentNoteNo)).toEqual([
+    '111111111111',
+    '222222222222',
+  ]);
 });
 
 describe('issue options', () => {
@@ -69,7 +79,9 @@ describe('issue options', () => {
     { id: 199, description: 'Lain-lain', position: 9, type: 'collection' },
     { id: 101, description: 'Kedai tutup', position: 1, type: 'collection' },
   ]);
-  store.write(() => store.db.run("INSERT INTO IssueOption (id, description, position) VALUES (1, 'Lama', 0)"));
+  store.write(() =>
+    store.db.run("INSERT INTO IssueOption (id, description, position) VALUES (1, 'Lama', 0)"),
+  );
 
   test('by type, lowest position first; options without a type never', () => {
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([101, 103, 199]);

@@ -11,18 +11,25 @@ import type {
   TagRecord,
 } from './records';
 import type { Store } from './store';
-import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
+import { LIST_DELIVERY, TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 
 export function getParcelsAtHub(store: Store): ParcelsAtHubRecord[] {
   return selectRecords(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub ORDER BY _id');
 }
 
 export function getParcelsAtHubByCN(store: Store, cn: string): ParcelsAtHubRecord | undefined {
-  return selectRecord(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?', [cn]);
+  return selectRecord(
+    store.db,
+    'ParcelsAtHub',
+    'SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?',
+    [cn],
+  );
 }
 
 export function getParcelsOnTheWay(store: Store): ParcelRecord[] {
-  return selectRecords(store.db, 'Parcel', "SELECT * FROM Parcel WHERE type = 'delivery' ORDER BY _id");
+  return selectRecords(store.db, 'Parcel', 'SELECT * FROM Parcel WHERE type = ? ORDER BY _id', [
+    LIST_DELIVERY,
+  ]);
 }
 
 export function getCollectionCenter(
@@ -38,8 +45,16 @@ export function getCollectionCenter(
   );
 }
 
-export function getCollectionCenterByUUID(store: Store, uuid: string): CollectionCenterRecord | undefined {
-  return selectRecord(store.db, 'CollectionCenter', 'SELECT * FROM CollectionCenter WHERE UUID = ?', [uuid]);
+export function getCollectionCenterByUUID(
+  store: Store,
+  uuid: string,
+): CollectionCenterRecord | undefined {
+  return selectRecord(
+    store.db,
+    'CollectionCenter',
+    'SELECT * FROM CollectionCenter WHERE UUID = ?',
+    [uuid],
+  );
 }
 
 /** The parcels of a center record, in the order of its list. */
@@ -61,12 +76,21 @@ export function getTotalParcelQty(store: Store, centerRowId: number): number {
   return row?.n ?? 0;
 }
 
-export function getParcelIssue(store: Store, issueRowId: number | null): ParcelIssueRecord | undefined {
+export function getParcelIssue(
+  store: Store,
+  issueRowId: number | null,
+): ParcelIssueRecord | undefined {
   if (issueRowId === null) return undefined;
-  return selectRecord(store.db, 'ParcelIssue', 'SELECT * FROM ParcelIssue WHERE _id = ?', [issueRowId]);
+  return selectRecord(store.db, 'ParcelIssue', 'SELECT * FROM ParcelIssue WHERE _id = ?', [
+    issueRowId,
+  ]);
 }
 
-export function getDriverParcels(store: Store, orderType: string, cn: string): DriverParcelRecord[] {
+export function getDriverParcels(
+  store: Store,
+  orderType: string,
+  cn: string,
+): DriverParcelRecord[] {
   return selectRecords(
     store.db,
     'DriverParcel',
@@ -92,8 +116,8 @@ export function getIsParcelIsDeliveredByDriver(store: Store, cn: string): boolea
 
 export function getIsScannedOutFromHubByDriver(store: Store, cn: string, toCcId: number): boolean {
   return !!store.db.get(
-    "SELECT 1 AS found FROM Parcel WHERE type = 'delivery' AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1",
-    [cn, toCcId],
+    'SELECT 1 AS found FROM Parcel WHERE type = ? AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1',
+    [LIST_DELIVERY, cn, toCcId],
   );
 }
 
@@ -101,7 +125,9 @@ const isListType = (value: string): value is ListType => value === 'pickup' || v
 
 export function getTagList(store: Store, listType: string): TagRecord[] {
   if (!isListType(listType)) return [];
-  return selectRecords(store.db, 'Tag', 'SELECT * FROM Tag WHERE type = ? ORDER BY _id', [listType]);
+  return selectRecords(store.db, 'Tag', 'SELECT * FROM Tag WHERE type = ? ORDER BY _id', [
+    listType,
+  ]);
 }
 
 /** The centers of a tag record, in the order of its list. */
@@ -143,7 +169,9 @@ export function getIssueOptionsByType(store: Store, optionType: string): IssueOp
 }
 
 export function getIssueOption(store: Store, optionId: number): IssueOptionRecord | undefined {
-  return selectRecord(store.db, 'IssueOption', 'SELECT * FROM IssueOption WHERE id = ?', [optionId]);
+  return selectRecord(store.db, 'IssueOption', 'SELECT * FROM IssueOption WHERE id = ?', [
+    optionId,
+  ]);
 }
 
 export function getIsOtherOption(optionId: number | string): boolean {

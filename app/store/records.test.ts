@@ -36,13 +36,22 @@ describe('defaults and empty values', () => {
     const store = openTestStore();
     store.write(() => createRecord(store.db, 'CollectionCenter', center()));
     const [record] = all<CollectionCenterRecord>(store, 'CollectionCenter');
-    expect(record).toMatchObject({ routing_name: 'No Tag', routing_position: 0, is_ePOD: false, address: null });
+    expect(record).toMatchObject({
+      routing_name: 'No Tag',
+      routing_position: 0,
+      is_ePOD: false,
+      address: null,
+    });
   });
 
   test('an empty value that the writer gives is stored as empty, not replaced by the default', () => {
     const store = openTestStore();
     store.write(() =>
-      createRecord(store.db, 'CollectionCenter', center({ routing_name: null, routing_position: null, is_ePOD: null })),
+      createRecord(
+        store.db,
+        'CollectionCenter',
+        center({ routing_name: null, routing_position: null, is_ePOD: null }),
+      ),
     );
     const [record] = all<CollectionCenterRecord>(store, 'CollectionCenter');
     expect(record).toMatchObject({ routing_name: null, routing_position: null, is_ePOD: null });
@@ -51,8 +60,16 @@ describe('defaults and empty values', () => {
   test('true and false survive the round trip', () => {
     const store = openTestStore();
     store.write(() => {
-      createRecord(store.db, 'Parcel', { consignmentNoteNo: 'a', type: 'pickup', is_overdue: true });
-      createRecord(store.db, 'Parcel', { consignmentNoteNo: 'b', type: 'pickup', is_overdue: false });
+      createRecord(store.db, 'Parcel', {
+        consignmentNoteNo: 'a',
+        type: 'pickup',
+        is_overdue: true,
+      });
+      createRecord(store.db, 'Parcel', {
+        consignmentNoteNo: 'b',
+        type: 'pickup',
+        is_overdue: false,
+      });
     });
     expect(all<ParcelRecord>(store, 'Parcel').map((p) => p.is_overdue)).toEqual([true, false]);
   });
@@ -60,16 +77,51 @@ describe('defaults and empty values', () => {
 
 describe('a write with a bad record fails as a whole', () => {
   test.each<[string, TypeName, FieldValues, RegExp]>([
-    ['ParcelsAtHub without toCcName', 'ParcelsAtHub', hubParcel({ toCcName: undefined }), /toCcName is required/],
-    ['ParcelsAtHub without toCcState', 'ParcelsAtHub', hubParcel({ toCcState: undefined }), /toCcState is required/],
-    ['a required field set to null', 'ParcelsAtHub', hubParcel({ toCcName: null }), /toCcName must be a value/],
+    [
+      'ParcelsAtHub without toCcName',
+      'ParcelsAtHub',
+      hubParcel({ toCcName: undefined }),
+      /toCcName is required/,
+    ],
+    [
+      'ParcelsAtHub without toCcState',
+      'ParcelsAtHub',
+      hubParcel({ toCcState: undefined }),
+      /toCcState is required/,
+    ],
+    [
+      'a required field set to null',
+      'ParcelsAtHub',
+      hubParcel({ toCcName: null }),
+      /toCcName must be a value/,
+    ],
     ['text given a number', 'ParcelsAtHub', hubParcel({ toCcName: 5 }), /toCcName must be a text/],
-    ['integer given a text', 'ParcelsAtHub', hubParcel({ toCcId: '7' }), /toCcId must be an integer/],
-    ['integer given a fraction', 'ParcelsAtHub', hubParcel({ toCcId: 7.5 }), /toCcId must be an integer/],
+    [
+      'integer given a text',
+      'ParcelsAtHub',
+      hubParcel({ toCcId: '7' }),
+      /toCcId must be an integer/,
+    ],
+    [
+      'integer given a fraction',
+      'ParcelsAtHub',
+      hubParcel({ toCcId: 7.5 }),
+      /toCcId must be an integer/,
+    ],
     ['real given NaN', 'ParcelsAtHub', hubParcel({ toCcLat: NaN }), /toCcLat must be a number/],
     ['boolean given 1', 'ParcelsAtHub', hubParcel({ is_ePOD: 1 }), /is_ePOD must be a boolean/],
-    ['link given a text', 'Parcel', { consignmentNoteNo: 'x', type: 'pickup', issue: 'abc' }, /issue must be a row id/],
-    ['an unknown field', 'ParcelsAtHub', hubParcel({ toCcCity: 'Shah Alam' }), /ParcelsAtHub has no field toCcCity/],
+    [
+      'link given a text',
+      'Parcel',
+      { consignmentNoteNo: 'x', type: 'pickup', issue: 'abc' },
+      /issue must be a row id/,
+    ],
+    [
+      'an unknown field',
+      'ParcelsAtHub',
+      hubParcel({ toCcCity: 'Shah Alam' }),
+      /ParcelsAtHub has no field toCcCity/,
+    ],
   ])('%s', (_, type, values, message) => {
     const store = openTestStore();
     expect(() =>
@@ -85,7 +137,9 @@ describe('a write with a bad record fails as a whole', () => {
   test('a link to a record that does not exist fails', () => {
     const store = openTestStore();
     expect(() =>
-      store.write(() => createRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup', issue: 42 })),
+      store.write(() =>
+        createRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup', issue: 42 }),
+      ),
     ).toThrow(/FOREIGN KEY/);
   });
 });
@@ -94,7 +148,10 @@ describe('primary keys', () => {
   test.each<[TypeName, FieldValues]>([
     ['ParcelsAtHub', hubParcel()],
     ['CollectionCenter', center()],
-    ['IssueLog', { consignment_note_no: '111122223333', type_id: 1, created_at: '2024-05-01 08:00:00' }],
+    [
+      'IssueLog',
+      { consignment_note_no: '111122223333', type_id: 1, created_at: '2024-05-01 08:00:00' },
+    ],
     ['IssueOption', { id: 3, description: 'Rosak', position: 1 }],
   ])('creating a second %s with the same key fails and keeps the first', (type, values) => {
     const store = openTestStore();
@@ -117,15 +174,27 @@ describe('primary keys', () => {
     const store = openTestStore();
     const { centerRow, tagRow } = store.write(() => {
       const tag = createRecord(store.db, 'Tag', { UUID: 'pickup-A', name: 'A', type: 'pickup' });
-      const other = createRecord(store.db, 'CollectionCenter', center({ UUID: 'pickup-1-A', collectionCenterId: 1 }));
-      const row = createRecord(store.db, 'CollectionCenter', center({ routing_name: 'R1', address: 'Jalan 1' }));
+      const other = createRecord(
+        store.db,
+        'CollectionCenter',
+        center({ UUID: 'pickup-1-A', collectionCenterId: 1 }),
+      );
+      const row = createRecord(
+        store.db,
+        'CollectionCenter',
+        center({ routing_name: 'R1', address: 'Jalan 1' }),
+      );
       appendToList(store.db, 'Tag', 'collectionCenters', tag, row);
       appendToList(store.db, 'Tag', 'collectionCenters', tag, other);
       return { centerRow: row, tagRow: tag };
     });
-    const replacedRow = store.write(() => upsertRecord(store.db, 'CollectionCenter', center({ name: 'Kedai Baru' })));
+    const replacedRow = store.write(() =>
+      upsertRecord(store.db, 'CollectionCenter', center({ name: 'Kedai Baru' })),
+    );
     expect(replacedRow).toBe(centerRow);
-    expect(getTagCenters(store, tagRow).map((c) => [c.UUID, c.name, c.address, c.routing_name])).toEqual([
+    expect(
+      getTagCenters(store, tagRow).map((c) => [c.UUID, c.name, c.address, c.routing_name]),
+    ).toEqual([
       ['delivery-7-R1', 'Kedai Baru', null, 'No Tag'],
       ['pickup-1-A', 'Kedai Ali', null, 'No Tag'],
     ]);
@@ -151,7 +220,9 @@ describe('primary keys', () => {
 
   test('replacement is refused for a type without a key', () => {
     const store = openTestStore();
-    expect(() => upsertRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup' })).toThrow(/no primary key/);
+    expect(() =>
+      upsertRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup' }),
+    ).toThrow(/no primary key/);
   });
 });
 
@@ -162,9 +233,15 @@ describe('lists, links and deletion', () => {
       const centerRow = createRecord(store.db, 'CollectionCenter', center());
       const issueRow = createRecord(store.db, 'ParcelIssue', { type_id: 3, description: 'Rosak' });
       const parcelRows = ['1', '2', '3'].map((cn) =>
-        createRecord(store.db, 'Parcel', { consignmentNoteNo: cn, type: 'delivery', issue: cn === '2' ? issueRow : null }),
+        createRecord(store.db, 'Parcel', {
+          consignmentNoteNo: cn,
+          type: 'delivery',
+          issue: cn === '2' ? issueRow : null,
+        }),
       );
-      parcelRows.forEach((row) => appendToList(store.db, 'CollectionCenter', 'parcels', centerRow, row));
+      parcelRows.forEach((row) =>
+        appendToList(store.db, 'CollectionCenter', 'parcels', centerRow, row),
+      );
       return { centerRow, issueRow, parcelRows };
     });
   }
@@ -181,7 +258,11 @@ describe('lists, links and deletion', () => {
       appendToList(store.db, 'CollectionCenter', 'parcels', centerRow, row);
       return row;
     });
-    expect(getCenterParcels(store, centerRow).map((p) => p._id)).toEqual([parcelRows[0], parcelRows[2], added]);
+    expect(getCenterParcels(store, centerRow).map((p) => p._id)).toEqual([
+      parcelRows[0],
+      parcelRows[2],
+      added,
+    ]);
   });
 
   test('deleting a center drops its list but not the parcels in it', () => {
@@ -201,14 +282,23 @@ describe('lists, links and deletion', () => {
 
   test('appending to a list that the type does not have fails', () => {
     const store = openTestStore();
-    expect(() => appendToList(store.db, 'Parcel', 'parcels', 1, 1)).toThrow(/Parcel has no list parcels/);
+    expect(() => appendToList(store.db, 'Parcel', 'parcels', 1, 1)).toThrow(
+      /Parcel has no list parcels/,
+    );
   });
 
   test('an update changes only the fields it names and checks their kinds', () => {
     const store = openTestStore();
     const { parcelRows, issueRow } = centerWithParcels(store);
-    store.write(() => updateRecord(store.db, 'Parcel', parcelRows[0], { issue: issueRow, toCcName: undefined }));
-    expect(() => updateRecord(store.db, 'Parcel', parcelRows[0], { type: null })).toThrow(/Parcel.type must be a value/);
-    expect(all<ParcelRecord>(store, 'Parcel')[0]).toMatchObject({ issue: issueRow, type: 'delivery' });
+    store.write(() =>
+      updateRecord(store.db, 'Parcel', parcelRows[0], { issue: issueRow, toCcName: undefined }),
+    );
+    expect(() => updateRecord(store.db, 'Parcel', parcelRows[0], { type: null })).toThrow(
+      /Parcel.type must be a value/,
+    );
+    expect(all<ParcelRecord>(store, 'Parcel')[0]).toMatchObject({
+      issue: issueRow,
+      type: 'delivery',
+    });
   });
 });

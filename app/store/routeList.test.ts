@@ -6,7 +6,11 @@ import { buildRouteRows, centerRoute, composeCenterList, tagPickerItems } from '
 import type { Store } from './store';
 
 const names = (store: Store, selected: string | undefined) =>
-  buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), selected), selected).map((r) => r.name);
+  buildRouteRows(
+    store,
+    composeCenterList(store, getTagList(store, 'pickup'), selected),
+    selected,
+  ).map((r) => r.name);
 
 describe('tag picker items', () => {
   it('sorts tags by name and offers them in title case', () => {
@@ -25,15 +29,45 @@ describe('tag picker items', () => {
 describe('composing and ordering the route list', () => {
   it('lists the chosen tag (any letter case) then the delivery centers named like none of its centers', () => {
     const store = openTestStore();
-    const a = seedCenter(store, { id: 1, name: 'Kedai Ali', routing_name: 'KL NORTH', routing_position: 2 });
-    const b = seedCenter(store, { id: 2, name: 'Kedai Bala', routing_name: 'KL NORTH', routing_position: 1 });
+    const a = seedCenter(store, {
+      id: 1,
+      name: 'Kedai Ali',
+      routing_name: 'KL NORTH',
+      routing_position: 2,
+    });
+    const b = seedCenter(store, {
+      id: 2,
+      name: 'Kedai Bala',
+      routing_name: 'KL NORTH',
+      routing_position: 1,
+    });
     seedTag(store, 'KL NORTH', [a, b]);
     seedCenter(store, { id: 1, name: 'Kedai Ali', type: 'delivery', routing_name: 'KL NORTH' });
-    seedCenter(store, { id: 2, name: 'KEDAI BALA', type: 'delivery', routing_name: 'KL NORTH', routing_position: 3 });
-    seedCenter(store, { id: 9, name: 'Hub Shah Alam', type: 'delivery', routing_name: 'SHAH ALAM' });
+    seedCenter(store, {
+      id: 2,
+      name: 'KEDAI BALA',
+      type: 'delivery',
+      routing_name: 'KL NORTH',
+      routing_position: 3,
+    });
+    seedCenter(store, {
+      id: 9,
+      name: 'Hub Shah Alam',
+      type: 'delivery',
+      routing_name: 'SHAH ALAM',
+    });
 
-    expect(names(store, 'Kl North')).toEqual(['Kedai Bala', 'Kedai Ali', 'KEDAI BALA', 'Hub Shah Alam']);
-    const rows = buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), 'Kl North'), 'Kl North');
+    expect(names(store, 'Kl North')).toEqual([
+      'Kedai Bala',
+      'Kedai Ali',
+      'KEDAI BALA',
+      'Hub Shah Alam',
+    ]);
+    const rows = buildRouteRows(
+      store,
+      composeCenterList(store, getTagList(store, 'pickup'), 'Kl North'),
+      'Kl North',
+    );
     expect(rows.map((r) => r.onSelectedRoute)).toEqual([true, true, true, false]);
   });
 
@@ -42,10 +76,16 @@ describe('composing and ordering the route list', () => {
     ['a tag that is not in the store', 'Nowhere'],
   ])('lists every delivery center, none highlighted, with %s', (_, selected) => {
     const store = openTestStore();
-    seedTag(store, 'KL NORTH', [seedCenter(store, { id: 1, name: 'Pickup Only', routing_name: 'KL NORTH' })]);
+    seedTag(store, 'KL NORTH', [
+      seedCenter(store, { id: 1, name: 'Pickup Only', routing_name: 'KL NORTH' }),
+    ]);
     seedCenter(store, { id: 2, name: 'Drop A', type: 'delivery', routing_name: 'KL NORTH' });
     seedCenter(store, { id: 3, name: 'Drop B', type: 'delivery', routing_name: 'KL NORTH' });
-    const rows = buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), selected), selected);
+    const rows = buildRouteRows(
+      store,
+      composeCenterList(store, getTagList(store, 'pickup'), selected),
+      selected,
+    );
     expect(rows.map((r) => [r.name, r.onSelectedRoute])).toEqual([
       ['Drop A', false],
       ['Drop B', false],
@@ -65,7 +105,15 @@ describe('composing and ordering the route list', () => {
     ];
     const ids = seeds.map((s, i) => seedCenter(store, { id: i + 1, keyPart: s.name, ...s }));
     seedTag(store, 'T', ids);
-    expect(names(store, 'T')).toEqual(['A1-first', 'A1-second', 'A2', 'A-no-position', 'B1', 'a1', 'no route']);
+    expect(names(store, 'T')).toEqual([
+      'A1-first',
+      'A1-second',
+      'A2',
+      'A-no-position',
+      'B1',
+      'a1',
+      'no route',
+    ]);
   });
 });
 
@@ -90,17 +138,32 @@ describe('row counts and progress colours', () => {
     });
     seedTag(store, 'T', [center]);
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, collected);
-    const [row] = buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), 'T'), 'T');
+    const [row] = buildRouteRows(
+      store,
+      composeCenterList(store, getTagList(store, 'pickup'), 'T'),
+      'T',
+    );
     expect(row).toMatchObject({ pickupCount: 2, deliveryCount: 0, indicator: colour });
   });
 
   it('counts both lists of one center id and turns grey while a drop-off is open', () => {
     const store = openTestStore();
-    const center = seedCenter(store, { id: 7, name: 'Kedai', routing_name: 'T', parcels: ['111111111111'] });
+    const center = seedCenter(store, {
+      id: 7,
+      name: 'Kedai',
+      routing_name: 'T',
+      parcels: ['111111111111'],
+    });
     seedTag(store, 'T', [center]);
-    seedCenter(store, { id: 7, name: 'Kedai', type: 'delivery', parcels: ['333333333333', '444444444444'] });
+    seedCenter(store, {
+      id: 7,
+      name: 'Kedai',
+      type: 'delivery',
+      parcels: ['333333333333', '444444444444'],
+    });
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, ['111111111111']);
-    const row = () => buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), 'T'), 'T')[0];
+    const row = () =>
+      buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), 'T'), 'T')[0];
     expect(row()).toMatchObject({ pickupCount: 1, deliveryCount: 2, indicator: 'grey' });
     seedDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, ['333333333333', '444444444444']);
     expect(row().indicator).toBe('green');
@@ -109,7 +172,12 @@ describe('row counts and progress colours', () => {
 
 describe('the route a pressed row opens', () => {
   it.each([
-    ['both lists', 'TabNavigatorPickupAndDeliveryView', ['pickup', 'delivery'], { noOfPickup: 1, noOfDelivery: 2 }],
+    [
+      'both lists',
+      'TabNavigatorPickupAndDeliveryView',
+      ['pickup', 'delivery'],
+      { noOfPickup: 1, noOfDelivery: 2 },
+    ],
     ['the pickup list only', 'TabNavigatorPickupOnly', ['pickup'], { noOfPickup: 1 }],
     ['the delivery list only', 'TabNavigatorDeliveryOnly', ['delivery'], { noOfDelivery: 2 }],
   ] as const)('a center in %s opens %s', (_, route, lists, counts) => {
@@ -118,7 +186,10 @@ describe('the route a pressed row opens', () => {
       const parcels = type === 'pickup' ? ['111111111111'] : ['222222222222', '333333333333'];
       seedCenter(store, { id: 5, name: 'Kedai', type, parcels });
     }
-    expect(centerRoute(store, 5, 'Kedai')).toEqual({ name: route, params: { CC_ID: 5, name: 'Kedai', ...counts } });
+    expect(centerRoute(store, 5, 'Kedai')).toEqual({
+      name: route,
+      params: { CC_ID: 5, name: 'Kedai', ...counts },
+    });
   });
 
   it('opens nothing for an id without records', () => {

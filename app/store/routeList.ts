@@ -5,7 +5,13 @@
 import type { CenterTabParams, RootStackParamList } from '../shell/routes';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
-import { getAllCenterCounts, getTotalParcel, indicatorOf, type CenterCounts, type Indicator } from './counts';
+import {
+  getAllCenterCounts,
+  getTotalParcel,
+  indicatorOf,
+  type CenterCounts,
+  type Indicator,
+} from './counts';
 import { getCollectionCenter, getCollectionCenterList, getTagCenters } from './queries';
 import type { CollectionCenterRecord, TagRecord } from './records';
 import type { Store } from './store';
@@ -27,7 +33,10 @@ export interface RouteRow {
   onSelectedRoute: boolean;
 }
 
-type CenterRouteName = 'TabNavigatorPickupAndDeliveryView' | 'TabNavigatorPickupOnly' | 'TabNavigatorDeliveryOnly';
+type CenterRouteName =
+  | 'TabNavigatorPickupAndDeliveryView'
+  | 'TabNavigatorPickupOnly'
+  | 'TabNavigatorDeliveryOnly';
 
 export interface CenterRoute {
   name: CenterRouteName & keyof RootStackParamList;
@@ -45,7 +54,10 @@ export function tagPickerItems(tags: readonly TagRecord[]): TagPickerItem[] {
 }
 
 /** The first tag (in store order) whose name is the chosen one, letter case aside. */
-export function findTag(tags: readonly TagRecord[], selectedTag: string | undefined): TagRecord | undefined {
+export function findTag(
+  tags: readonly TagRecord[],
+  selectedTag: string | undefined,
+): TagRecord | undefined {
   if (selectedTag === undefined) return undefined;
   return tags.find((tag) => sameLetters(tag.name, selectedTag));
 }
@@ -68,7 +80,11 @@ export function composeCenterList(
 }
 
 /** Missing keys sort last; the sort is stable, so equal keys keep their listed order. */
-function compareMissingLast<T>(a: T | null | undefined, b: T | null | undefined, compare: (x: T, y: T) => number) {
+function compareMissingLast<T>(
+  a: T | null | undefined,
+  b: T | null | undefined,
+  compare: (x: T, y: T) => number,
+) {
   const aMissing = a === null || a === undefined;
   const bMissing = b === null || b === undefined;
   if (aMissing || bMissing) return Number(aMissing) - Number(bMissing);
@@ -107,7 +123,9 @@ export function buildRouteRows(
       // A list type without a record (or without parcels) for the id leaves both flags set.
       indicator: indicatorOf([pickup.get(id), delivery.get(id)]),
       onSelectedRoute:
-        selectedTag !== undefined && center.routing_name !== null && sameLetters(center.routing_name, selectedTag),
+        selectedTag !== undefined &&
+        center.routing_name !== null &&
+        sameLetters(center.routing_name, selectedTag),
     };
   });
 }
@@ -124,9 +142,16 @@ export function centerRoute(store: Store, centerId: number, name: string): Cente
       params: { CC_ID: centerId, name, noOfPickup: noOfPickup(), noOfDelivery: noOfDelivery() },
     };
   }
-  if (inPickup) return { name: 'TabNavigatorPickupOnly', params: { CC_ID: centerId, name, noOfPickup: noOfPickup() } };
+  if (inPickup)
+    return {
+      name: 'TabNavigatorPickupOnly',
+      params: { CC_ID: centerId, name, noOfPickup: noOfPickup() },
+    };
   if (inDelivery) {
-    return { name: 'TabNavigatorDeliveryOnly', params: { CC_ID: centerId, name, noOfDelivery: noOfDelivery() } };
+    return {
+      name: 'TabNavigatorDeliveryOnly',
+      params: { CC_ID: centerId, name, noOfDelivery: noOfDelivery() },
+    };
   }
   return undefined;
 }

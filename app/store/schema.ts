@@ -237,7 +237,9 @@ export function typeDef(name: TypeName, schema: SchemaVersion = CURRENT_SCHEMA):
 }
 
 export function primaryKeyOf(def: TypeDef): ScalarField | undefined {
-  return def.fields.find((f): f is ScalarField => f.kind !== 'link' && f.kind !== 'list' && !!f.primaryKey);
+  return def.fields.find(
+    (f): f is ScalarField => f.kind !== 'link' && f.kind !== 'list' && !!f.primaryKey,
+  );
 }
 
 /** The link table that holds one list field, ordered by position. */

@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,10 +21,16 @@ import { SCHEMA_VERSIONS } from './schema';
 import { openStore, StoreOpenError, type Store } from './store';
 import { appendToList, createRecord } from './write';
 
-const count = (store: Store, table: string) => store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;
+const count = (store: Store, table: string) =>
+  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;
 
 const addOption = (store: Store, id: number) =>
-  createRecord(store.db, 'IssueOption', { id, description: `Option ${id}`, position: id, type: 'collection' });
+  createRecord(store.db, 'IssueOption', {
+    id,
+    description: `Option ${id}`,
+    position: id,
+    type: 'collection',
+  });
 
 describe('write transactions', () => {
   test('a block that throws midway leaves nothing and tells no subscriber', () => {
@@ -89,7 +102,9 @@ describe('write transactions', () => {
       ).toThrow('inner');
       store.write(() => addOption(store, 3));
     });
-    expect(store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id)).toEqual([1, 3]);
+    expect(
+      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
+    ).toEqual([1, 3]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -178,13 +193,22 @@ describe('opening a store file', () => {
     expect(store.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
 
     const [centerRecord] = getTagCenters(store, 1);
-    expect(centerRecord).toMatchObject({ UUID: 'pickup-5-A', is_ePOD: true, lat: 3.25, routing_name: 'No Tag' });
+    expect(centerRecord).toMatchObject({
+      UUID: 'pickup-5-A',
+      is_ePOD: true,
+      lat: 3.25,
+      routing_name: 'No Tag',
+    });
     const parcels = getCenterParcels(store, centerRecord._id);
     expect(parcels.map((p) => [p.consignmentNoteNo, p.drop_off_date, p.issue !== null])).toEqual([
       ['111122223333', '2024-05-01 09:00:00', true],
       ['444455556666', '2024-05-01 09:00:00', false],
     ]);
-    expect(getIssueOption(store, 199)).toMatchObject({ description: 'Lain-lain', position: 9, type: null });
+    expect(getIssueOption(store, 199)).toMatchObject({
+      description: 'Lain-lain',
+      position: 9,
+      type: null,
+    });
     expect(getIssueOptionsByType(store, 'collection')).toEqual([]);
     // The new field can be written after the upgrade.
     store.write(() => addOption(store, 2));
@@ -210,7 +234,10 @@ describe('opening a store file', () => {
     const store = open();
     store.write(() => {
       for (let i = 0; i < 3000; i++) {
-        createRecord(store.db, 'Parcel', { consignmentNoteNo: String(100000000000 + i), type: 'pickup' });
+        createRecord(store.db, 'Parcel', {
+          consignmentNoteNo: String(100000000000 + i),
+          type: 'pickup',
+        });
       }
     });
     closeAll();
@@ -246,7 +273,11 @@ describe('opening a store file', () => {
       },
       /cannot be read: database disk image is malformed|damaged/,
     ],
-    ['a file that is not SQLite', () => writeFileSync(path, 'driver=ahmad\n'.repeat(400)), /cannot be read: file is not a database/],
+    [
+      'a file that is not SQLite',
+      () => writeFileSync(path, 'driver=ahmad\n'.repeat(400)),
+      /cannot be read: file is not a database/,
+    ],
     [
       'a SQLite file of another program',
       () => {
@@ -284,13 +315,23 @@ describe('reading back', () => {
         type: 'pickup',
         is_ePOD: true,
       });
-      const parcel = createRecord(store.db, 'Parcel', { consignmentNoteNo: 'x', type: 'pickup', is_overdue: true });
+      const parcel = createRecord(store.db, 'Parcel', {
+        consignmentNoteNo: 'x',
+        type: 'pickup',
+        is_overdue: true,
+      });
       appendToList(store.db, 'CollectionCenter', 'parcels', row, parcel);
       return row;
     });
     expect(getCenterParcels(store, centerRow)[0].is_overdue).toBe(true);
-    const [record] = selectRecords<CollectionCenterRecord>(store.db, 'CollectionCenter', 'SELECT * FROM CollectionCenter');
+    const [record] = selectRecords<CollectionCenterRecord>(
+      store.db,
+      'CollectionCenter',
+      'SELECT * FROM CollectionCenter',
+    );
     expect(record.is_ePOD).toBe(true);
-    expect(selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue).toBe(true);
+    expect(
+      selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue,
+    ).toBe(true);
   });
 });

@@ -65,15 +65,28 @@ function inspectFile(db: SqlDriver): FileState {
   return { version };
 }
 
-function upgradeTo(db: SqlDriver, version: number): void {
-  db.exec('BEGIN IMMEDIATE');
+/** Rolls back the open transaction, if SQLite has not already done so itself (it does on some errors). */
+function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): void {
   try {
+    statements.forEach((sql) => db.exec(sql));
+  } catch {
+    // Nothing left to undo.
+  }
+}
+
+function upgradeTo(db: SqlDriver, version: number): void {
+  let begun = false;
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    begun = true;
     applySchema(db, SCHEMA_VERSIONS[version]);
     db.exec(`PRAGMA user_version = ${version}`);
     db.exec('COMMIT');
   } catch (error) {
-    db.exec('ROLLBACK');
-    throw new StoreOpenError(`The local store could not be upgraded to version ${version}: ${messageOf(error)}`);
+    if (begun) rollBack(db);
+    throw new StoreOpenError(
+      `The local store could not be upgraded to version ${version}: ${messageOf(error)}`,
+    );
   }
 }
 
@@ -126,11 +139,7 @@ function createStore(db: SqlDriver, version: number): Store {
       db.exec(commit);
       return result;
     } catch (error) {
-      try {
-        rollback.forEach((sql) => db.exec(sql));
-      } catch {
-        // SQLite has already rolled the transaction back itself (it does on some errors).
-      }
+      rollBack(db, rollback);
       throw error;
     } finally {
       depth--;
@@ -143,7 +152,12 @@ function createStore(db: SqlDriver, version: number): Store {
     write<T>(block: () => T): T {
       if (depth > 0) {
         const name = `nested_${depth}`;
-        return runInside(`SAVEPOINT ${name}`, `RELEASE ${name}`, [`ROLLBACK TO ${name}`, `RELEASE ${name}`], block);
+        return runInside(
+          `SAVEPOINT ${name}`,
+          `RELEASE ${name}`,
+          [`ROLLBACK TO ${name}`, `RELEASE ${name}`],
+          block,
+        );
       }
       const result = runInside('BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], block);
       notify();

@@ -21,11 +21,23 @@ interface TypePlan {
   fields: Map<string, FieldDef>;
   /** Scalar and link fields, in declared order. */
   columns: ColumnField[];
-  required: ScalarField[];
+  /** Declared position of each column by name. */
+  columnIndex: Map<string, number>;
+  /** One bit per required column. */
+  requiredMask: number;
   primaryKey: ScalarField | undefined;
-  /** Statement texts by the list of columns they bind, so each is built once. */
-  insertSql: Map<string, string>;
-  upsertSql: Map<string, string>;
+  /** Values of one write by column position; reused, since writes are synchronous and never nest. */
+  scratch: SqlValue[];
+  /** Statements by the set of columns they bind (a bit per column), so each is built once. */
+  inserts: Map<number, Statement>;
+  upserts: Map<number, Statement>;
+  appendSql: Map<string, string>;
+}
+
+interface Statement {
+  sql: string;
+  /** Column positions whose values the statement binds, in declared order. */
+  positions: number[];
 }
 
 const plans = new Map<TypeName, TypePlan>();
@@ -35,14 +47,22 @@ function planOf(typeName: TypeName): TypePlan {
   if (!plan) {
     const def = typeDef(typeName);
     const columns = def.fields.filter((f): f is ColumnField => f.kind !== 'list');
+    // The column sets are bit masks in 32-bit integers.
+    if (columns.length > 31) throw new Error(`${typeName} has too many fields`);
     plan = {
       name: typeName,
       fields: new Map(def.fields.map((f) => [f.name, f])),
       columns,
-      required: columns.filter((f): f is ScalarField => f.kind !== 'link' && !!f.required),
+      columnIndex: new Map(columns.map((f, i) => [f.name, i])),
+      requiredMask: columns.reduce(
+        (mask, f, i) => (f.kind !== 'link' && f.required ? mask | (1 << i) : mask),
+        0,
+      ),
       primaryKey: primaryKeyOf(def),
-      insertSql: new Map(),
-      upsertSql: new Map(),
+      scratch: columns.map(() => null),
+      inserts: new Map(),
+      upserts: new Map(),
+      appendSql: new Map(),
     };
     plans.set(typeName, plan);
   }
@@ -94,54 +114,62 @@ function toSqlValue(typeName: TypeName, field: ColumnField, value: unknown): Sql
   }
 }
 
-interface Bound {
-  /** The bound column names joined, the key of the statement text. */
-  key: string;
-  columns: string[];
-  values: SqlValue[];
+/**
+ * Validates a record's values (unknown fields, kinds and required fields all fail the write)
+ * into the plan's scratch slots; returns the set of columns given.
+ */
+function bindValues(plan: TypePlan, values: FieldValues): number {
+  let mask = 0;
+  for (const name in values) {
+    const position = plan.columnIndex.get(name);
+    if (position === undefined) throw new Error(`${plan.name} has no field ${name}`);
+    const value = values[name];
+    if (value === undefined) continue;
+    plan.scratch[position] = toSqlValue(plan.name, plan.columns[position], value);
+    mask |= 1 << position;
+  }
+  if ((mask & plan.requiredMask) !== plan.requiredMask) {
+    const missing = plan.columns.find((_, i) => (plan.requiredMask & ~mask & (1 << i)) !== 0);
+    throw new Error(`${plan.name}.${missing?.name} is required`);
+  }
+  return mask;
 }
 
-/** Validates a record's values: unknown fields, kinds and required fields all fail the write. */
-function bindValues(plan: TypePlan, values: FieldValues): Bound {
-  for (const name in values) {
-    if (!plan.fields.has(name)) throw new Error(`${plan.name} has no field ${name}`);
+/** The statement for a set of columns, built on first use from the columns in declared order. */
+function statementFor(
+  plan: TypePlan,
+  cache: Map<number, Statement>,
+  mask: number,
+  build: (columns: string[]) => string,
+): Statement {
+  let statement = cache.get(mask);
+  if (!statement) {
+    const positions = plan.columns.flatMap((_, i) => ((mask & (1 << i)) !== 0 ? [i] : []));
+    statement = { sql: build(positions.map((i) => plan.columns[i].name)), positions };
+    cache.set(mask, statement);
   }
-  const columns: string[] = [];
-  const bound: SqlValue[] = [];
-  for (const field of plan.columns) {
-    const value = values[field.name];
-    if (value === undefined) continue;
-    columns.push(field.name);
-    bound.push(toSqlValue(plan.name, field, value));
-  }
-  for (const field of plan.required) {
-    if (values[field.name] === undefined) throw new Error(`${plan.name}.${field.name} is required`);
-  }
-  return { key: columns.join(','), columns, values: bound };
+  return statement;
+}
+
+function boundValues(plan: TypePlan, statement: Statement): SqlValue[] {
+  const values = new Array<SqlValue>(statement.positions.length);
+  for (let i = 0; i < values.length; i++) values[i] = plan.scratch[statement.positions[i]];
+  return values;
 }
 
 const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(', ');
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
-function cachedSql(cache: Map<string, string>, key: string, build: () => string): string {
-  let sql = cache.get(key);
-  if (sql === undefined) {
-    sql = build();
-    cache.set(key, sql);
-  }
-  return sql;
-}
-
 /** Creates a record and returns its row id. Fails when its primary key exists already. */
 export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
   const plan = planOf(typeName);
-  const { key, columns, values: bound } = bindValues(plan, values);
-  const sql = cachedSql(plan.insertSql, key, () =>
+  const mask = bindValues(plan, values);
+  const statement = statementFor(plan, plan.inserts, mask, (columns) =>
     columns.length === 0
       ? `INSERT INTO "${typeName}" DEFAULT VALUES`
       : `INSERT INTO "${typeName}" (${quoted(columns)}) VALUES (${placeholders(columns.length)})`,
   );
-  return db.run(sql, bound).lastInsertRowId;
+  return db.run(statement.sql, boundValues(plan, statement)).lastInsertRowId;
 }
 
 /**
@@ -152,8 +180,8 @@ export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
   const plan = planOf(typeName);
   const pk = plan.primaryKey;
   if (!pk) throw new Error(`${typeName} has no primary key to replace by`);
-  const { key, columns, values: bound } = bindValues(plan, values);
-  const sql = cachedSql(plan.upsertSql, key, () => {
+  const mask = bindValues(plan, values);
+  const statement = statementFor(plan, plan.upserts, mask, (columns) => {
     // excluded.* holds the default of every field left out, so those fields are reset too.
     const assignments = plan.columns
       .filter((f) => f.name !== pk.name)
@@ -163,7 +191,7 @@ export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
       `ON CONFLICT("${pk.name}") DO UPDATE SET ${assignments.join(', ')} RETURNING ${ROW_ID}`
     );
   });
-  const row = db.get<{ _id: number }>(sql, bound);
+  const row = db.get<{ _id: number }>(statement.sql, boundValues(plan, statement));
   if (!row) throw new Error(`${typeName} could not be written`);
   return row._id;
 }
@@ -176,14 +204,18 @@ export function appendToList(
   ownerId: number,
   targetId: number,
 ): void {
-  const def = planOf(owner).fields.get(field);
-  if (!def || def.kind !== 'list') throw new Error(`${owner} has no list ${field}`);
-  const table = listTableName(owner, field);
-  db.run(
-    `INSERT INTO "${table}" (owner, position, target) ` +
-      `VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM "${table}" WHERE owner = ?), ?)`,
-    [ownerId, ownerId, targetId],
-  );
+  const plan = planOf(owner);
+  let sql = plan.appendSql.get(field);
+  if (sql === undefined) {
+    const def = plan.fields.get(field);
+    if (!def || def.kind !== 'list') throw new Error(`${owner} has no list ${field}`);
+    const table = listTableName(owner, field);
+    sql =
+      `INSERT INTO "${table}" (owner, position, target) ` +
+      `VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM "${table}" WHERE owner = ?), ?)`;
+    plan.appendSql.set(field, sql);
+  }
+  db.run(sql, [ownerId, ownerId, targetId]);
 }
 
 /** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */

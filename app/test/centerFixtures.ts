@@ -40,7 +40,9 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
     const centerId = createRecord(store.db, 'CollectionCenter', values);
     for (const entry of seed.parcels ?? []) {
       const parcel: ParcelSeed = typeof entry === 'string' ? { cn: entry } : entry;
-      const issueId = parcel.issue ? createRecord(store.db, 'ParcelIssue', parcel.issue) : undefined;
+      const issueId = parcel.issue
+        ? createRecord(store.db, 'ParcelIssue', parcel.issue)
+        : undefined;
       const parcelId = createRecord(store.db, 'Parcel', {
         consignmentNoteNo: parcel.cn,
         type,
@@ -61,7 +63,8 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
 export function seedTag(store: Store, name: string, centerRowIds: number[]): number {
   return store.write(() => {
     const tagId = createRecord(store.db, 'Tag', { UUID: `pickup-${name}`, name, type: 'pickup' });
-    for (const centerId of centerRowIds) appendToList(store.db, 'Tag', 'collectionCenters', tagId, centerId);
+    for (const centerId of centerRowIds)
+      appendToList(store.db, 'Tag', 'collectionCenters', tagId, centerId);
     return tagId;
   });
 }
@@ -78,7 +81,12 @@ export function seedIssueOptions(
 /** Marks numbers as done by the driver, as a confirmed pickup or drop-off does. */
 export function seedDriverParcels(store: Store, type: string, numbers: string[]): void {
   store.write(() => {
-    for (const cn of numbers) createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, type, dateAdded: '2024-01-01 10:00:00' });
+    for (const cn of numbers)
+      createRecord(store.db, 'DriverParcel', {
+        consignmentNoteNo: cn,
+        type,
+        dateAdded: '2024-01-01 10:00:00',
+      });
   });
 }
 

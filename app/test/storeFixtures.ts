@@ -22,7 +22,8 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const pick = <T>(random: () => number, items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const pick = <T>(random: () => number, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -52,6 +53,8 @@ export function dateChoices(): (string | null)[] {
     '2020-01-01 24:00:00',
     '2020-01-01 10:60:00',
     '2020-01-01T10:00:00',
+    '2020-01-01 10:00:00.5',
+    '2460000',
     '2020-01-01',
     ' 2020-01-01 10:00:00',
     '2020-01-01 10:00:00Z',
@@ -138,7 +141,11 @@ export function writeRouteData(store: Store, data: RouteData): void {
       }
     }
     for (const done of data.driverParcels) {
-      createRecord(db, 'DriverParcel', { consignmentNoteNo: done.cn, type: done.type, dateAdded: '2024-01-01 10:00:00' });
+      createRecord(db, 'DriverParcel', {
+        consignmentNoteNo: done.cn,
+        type: done.type,
+        dateAdded: '2024-01-01 10:00:00',
+      });
     }
   });
 }
@@ -158,7 +165,13 @@ function calendarDay(text: string): [number, number, number] | undefined {
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
   const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour < 24 && minute < 60 && second < 60;
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
   return valid ? [year, month, day] : undefined;
 }
 

@@ -61,20 +61,29 @@ function runAndKill(path: string, firstBatch: number, random: () => number): Pro
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (signal === 'SIGKILL' && killed) resolve({ reported, killedBeforeReady: !ready });
-      else reject(new Error(`The writer ended by itself (code ${code}, signal ${signal}): ${stderr}`));
+      else
+        reject(new Error(`The writer ended by itself (code ${code}, signal ${signal}): ${stderr}`));
     });
   });
 }
 
 /** What a kill left behind; an empty list when the file is as it should be. */
-function checkFile(path: string, reported: number[], previous: number[]): { problems: string[]; committed: number[] } {
+function checkFile(
+  path: string,
+  reported: number[],
+  previous: number[],
+): { problems: string[]; committed: number[] } {
   const driver = openBetterSqliteDriver(path);
   try {
     const problems: string[] = [];
-    const integrity = driver.all<{ integrity_check: string }>('PRAGMA integrity_check').map((r) => r.integrity_check);
+    const integrity = driver
+      .all<{ integrity_check: string }>('PRAGMA integrity_check')
+      .map((r) => r.integrity_check);
     if (integrity.join() !== 'ok') problems.push(`integrity_check: ${integrity.join('; ')}`);
     const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version;
-    const tables = driver.get<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
+    const tables =
+      driver.get<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+        ?.n ?? 0;
     // A writer killed while it created the file may leave it empty; the next open starts it afresh.
     if (tables === 0) {
       if (previous.length + reported.length > 0) problems.push('the file lost every table');
@@ -88,7 +97,9 @@ function checkFile(path: string, reported: number[], previous: number[]): { prob
     const lost = [...previous, ...reported].filter((batch) => !present.has(batch));
     if (lost.length > 0) problems.push(`committed batches lost: ${lost.join(', ')}`);
     // At most the one batch that committed before the writer could report it is extra.
-    const unreported = committed.filter((batch) => !previous.includes(batch) && !reported.includes(batch));
+    const unreported = committed.filter(
+      (batch) => !previous.includes(batch) && !reported.includes(batch),
+    );
     if (unreported.length > 1) problems.push(`unreported batches: ${unreported.join(', ')}`);
     return { problems, committed };
   } finally {
@@ -107,31 +118,34 @@ async function runLane(lane: number, kills: number, dir: string) {
     const run = await runAndKill(path, firstBatch, random);
     if (run.killedBeforeReady) earlyKills++;
     const checked = checkFile(path, run.reported, committed);
-    if (checked.problems.length > 0) failures.push(`lane ${lane}, kill ${i + 1}: ${checked.problems.join(' | ')}`);
+    if (checked.problems.length > 0)
+      failures.push(`lane ${lane}, kill ${i + 1}: ${checked.problems.join(' | ')}`);
     committed = checked.committed;
     // Past the batch that was in flight, so that a torn one never collides with the next.
-    firstBatch = Math.max(firstBatch + 1, ...run.reported.map((b) => b + 2), ...committed.map((b) => b + 1));
+    firstBatch = Math.max(
+      firstBatch + 1,
+      ...run.reported.map((b) => b + 2),
+      ...committed.map((b) => b + 1),
+    );
   }
   return { failures, batches: committed.length, earlyKills };
 }
 
-test(
-  `a writer killed ${KILLS} times leaves every transaction whole or absent`,
-  async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
-    try {
-      const perLane = Math.ceil(KILLS / LANES);
-      const lanes = await Promise.all(Array.from({ length: LANES }, (_, lane) => runLane(lane, perLane, dir)));
-      const failures = lanes.flatMap((l) => l.failures);
-      const batches = lanes.reduce((sum, l) => sum + l.batches, 0);
-      const early = lanes.reduce((sum, l) => sum + l.earlyKills, 0);
-      console.log(
-        `kill test: ${perLane * LANES} kills (${early} while opening), ${batches} committed transactions, ${failures.length} failures`,
-      );
-      expect(failures).toEqual([]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  },
-  120_000,
-);
+test(`a writer killed ${KILLS} times leaves every transaction whole or absent`, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
+  try {
+    const perLane = Math.ceil(KILLS / LANES);
+    const lanes = await Promise.all(
+      Array.from({ length: LANES }, (_, lane) => runLane(lane, perLane, dir)),
+    );
+    const failures = lanes.flatMap((l) => l.failures);
+    const batches = lanes.reduce((sum, l) => sum + l.batches, 0);
+    const early = lanes.reduce((sum, l) => sum + l.earlyKills, 0);
+    console.log(
+      `kill test: ${perLane * LANES} kills (${early} while opening), ${batches} committed transactions, ${failures.length} failures`,
+    );
+    expect(failures).toEqual([]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 120_000);

@@ -1,15 +1,20 @@
 /**
  * Child process of the kill test: opens the store file given on the command line and writes
- * batches from the given number on, without end, printing "committed N" after each commit.
+ * batches from the given number on, printing "committed N" after each commit, until it is
+ * killed. It gives up by itself after a while, so that no writer outlives a test that died.
  */
 import { openBetterSqliteDriver } from '../../app/store/betterSqliteDriver';
 import { openStore } from '../../app/store/store';
 import { writeBatch } from './writes';
 
+const GIVE_UP_AFTER_MS = 15_000;
+
 const [path, firstBatch] = process.argv.slice(2);
+const deadline = Date.now() + GIVE_UP_AFTER_MS;
 const store = openStore(openBetterSqliteDriver(path));
 process.stdout.write('ready\n');
-for (let batch = Number(firstBatch); ; batch++) {
+for (let batch = Number(firstBatch); Date.now() < deadline; batch++) {
   writeBatch(store, batch);
   process.stdout.write(`committed ${batch}\n`);
 }
+process.exit(2);

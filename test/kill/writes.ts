@@ -72,9 +72,18 @@ function saveScanOut(store: Store, batch: number): void {
   });
   for (let p = 0; p < SCANNED; p++) {
     const cn = `${batch}-${p}`;
-    const parcel = createRecord(db, 'Parcel', { consignmentNoteNo: cn, type: 'delivery', toCcId: batch, toCcName: name });
+    const parcel = createRecord(db, 'Parcel', {
+      consignmentNoteNo: cn,
+      type: 'delivery',
+      toCcId: batch,
+      toCcName: name,
+    });
     appendToList(db, 'CollectionCenter', 'parcels', center, parcel);
-    createRecord(db, 'ParcelStatusUpdateQueue', { consignmentNoteNo: cn, newStatus: '1030', dateAdded: name });
+    createRecord(db, 'ParcelStatusUpdateQueue', {
+      consignmentNoteNo: cn,
+      newStatus: '1030',
+      dateAdded: name,
+    });
   }
 }
 
@@ -91,7 +100,11 @@ function saveSignedBatch(store: Store, batch: number): void {
     signed_at: '2024-05-01 08:00:00',
   });
   for (let p = 0; p < SIGNED; p++) {
-    const parcel = createRecord(db, 'DriverParcel', { consignmentNoteNo: `${batch}-${p}`, dateAdded: name, type: TYPE_EPOD_COLLECTION_ORDER });
+    const parcel = createRecord(db, 'DriverParcel', {
+      consignmentNoteNo: `${batch}-${p}`,
+      dateAdded: name,
+      type: TYPE_EPOD_COLLECTION_ORDER,
+    });
     appendToList(db, 'DriverOrder', 'parcels', order, parcel);
   }
 }
@@ -113,7 +126,9 @@ export function writeBatch(store: Store, batch: number): void {
 /** The batches whose markers are in the store, ascending. */
 export function committedBatches(store: Store): number[] {
   return store.db
-    .all<{ n: number }>("SELECT CAST(substr(consignmentNoteNo, 7) AS INTEGER) AS n FROM ActionLog ORDER BY n")
+    .all<{
+      n: number;
+    }>('SELECT CAST(substr(consignmentNoteNo, 7) AS INTEGER) AS n FROM ActionLog ORDER BY n')
     .map((row) => row.n);
 }
 
@@ -135,7 +150,9 @@ export function findTornBatches(store: Store): string[] {
   const expectRows = (what: string, actual: Map<string, number>, expected: Map<string, number>) => {
     for (const name of new Set([...actual.keys(), ...expected.keys()])) {
       if ((actual.get(name) ?? 0) !== (expected.get(name) ?? 0)) {
-        problems.push(`${what} of ${name}: ${actual.get(name) ?? 0}, expected ${expected.get(name) ?? 0}`);
+        problems.push(
+          `${what} of ${name}: ${actual.get(name) ?? 0}, expected ${expected.get(name) ?? 0}`,
+        );
       }
     }
   };
@@ -148,7 +165,11 @@ export function findTornBatches(store: Store): string[] {
 
   const lastPickupList = [...committed].reverse().find((batch) => kindOf(batch) === 'pickupList');
   const pickup = (perBatch: number) => expected('pickupList', perBatch, lastPickupList ?? -1);
-  expectRows('pickup tags', rowsByName(store, "SELECT name, COUNT(*) AS n FROM Tag GROUP BY name"), pickup(TAGS));
+  expectRows(
+    'pickup tags',
+    rowsByName(store, 'SELECT name, COUNT(*) AS n FROM Tag GROUP BY name'),
+    pickup(TAGS),
+  );
   expectRows(
     'pickup centers in tags',
     rowsByName(
@@ -168,7 +189,10 @@ export function findTornBatches(store: Store): string[] {
 
   expectRows(
     'delivery centers',
-    rowsByName(store, "SELECT name, COUNT(*) AS n FROM CollectionCenter WHERE type = 'delivery' GROUP BY name"),
+    rowsByName(
+      store,
+      "SELECT name, COUNT(*) AS n FROM CollectionCenter WHERE type = 'delivery' GROUP BY name",
+    ),
     expected('scanOut', 1),
   );
   expectRows(
@@ -181,11 +205,18 @@ export function findTornBatches(store: Store): string[] {
   );
   expectRows(
     'queued status changes',
-    rowsByName(store, 'SELECT dateAdded AS name, COUNT(*) AS n FROM ParcelStatusUpdateQueue GROUP BY dateAdded'),
+    rowsByName(
+      store,
+      'SELECT dateAdded AS name, COUNT(*) AS n FROM ParcelStatusUpdateQueue GROUP BY dateAdded',
+    ),
     expected('scanOut', SCANNED),
   );
 
-  expectRows('orders', rowsByName(store, 'SELECT name, COUNT(*) AS n FROM DriverOrder GROUP BY name'), expected('signedBatch', 1));
+  expectRows(
+    'orders',
+    rowsByName(store, 'SELECT name, COUNT(*) AS n FROM DriverOrder GROUP BY name'),
+    expected('signedBatch', 1),
+  );
   expectRows(
     'order parcels',
     rowsByName(
@@ -194,7 +225,10 @@ export function findTornBatches(store: Store): string[] {
     ),
     expected('signedBatch', SIGNED),
   );
-  const looseParcels = countOf(store, 'SELECT COUNT(*) AS n FROM Parcel WHERE _id NOT IN (SELECT target FROM CollectionCenter_parcels)');
+  const looseParcels = countOf(
+    store,
+    'SELECT COUNT(*) AS n FROM Parcel WHERE _id NOT IN (SELECT target FROM CollectionCenter_parcels)',
+  );
   if (looseParcels > 0) problems.push(`${looseParcels} parcels in no center`);
   const looseDriverParcels = countOf(
     store,

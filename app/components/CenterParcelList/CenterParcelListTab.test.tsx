@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CenterTabParams } from '../../shell/routes';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../store/constants';
 import type { Store } from '../../store/store';
-import { seedCenter, seedDriverParcels, seedIssueOptions, seedTag, type CenterSeed } from '../../test/centerFixtures';
+import {
+  seedCenter,
+  seedDriverParcels,
+  seedIssueOptions,
+  seedTag,
+  type CenterSeed,
+} from '../../test/centerFixtures';
 import { renderStack, scanStandIn } from '../../test/centerNavigation';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
@@ -18,7 +24,11 @@ const C = '333333333333';
 type TabRoute = 'TabNavigatorPickupOnly' | 'TabNavigatorDeliveryOnly';
 
 /** Seeds one center and opens its tab above the route list. */
-function openCenter(seed: CenterSeed, route: TabRoute = 'TabNavigatorPickupOnly', extra?: Partial<CenterTabParams>) {
+function openCenter(
+  seed: CenterSeed,
+  route: TabRoute = 'TabNavigatorPickupOnly',
+  extra?: Partial<CenterTabParams>,
+) {
   const store = openTestStore();
   const rowId = seedCenter(store, { routing_name: 'T', ...seed });
   if ((seed.type ?? 'pickup') === 'pickup') seedTag(store, 'T', [rowId]);
@@ -36,9 +46,11 @@ async function scan(numbers: string[]) {
   await screen.findByText('Save & Confirm');
 }
 
-const rows = () => screen.UNSAFE_getAllByType(TrackingNumberListItem).map((row) => row.props);
+// The row component is memoised; the renderer knows it by the function inside.
+const rows = () => screen.UNSAFE_getAllByType(TrackingNumberListItem.type).map((row) => row.props);
 const rowOf = (cn: string) => rows().find((props) => props.trackingNumber === cn);
-const count = (store: Store, table: string) => store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
+const count = (store: Store, table: string) =>
+  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
 
 beforeEach(() => {
   scanStandIn.numbers = [];
@@ -58,15 +70,30 @@ describe('collection-center tab', () => {
       address: 'Jalan 1, Ipoh',
       parcels: [
         { cn: A, drop_off_date: '2024-03-05 22:10:00', overdue_date: '2024-03-09 10:00:00' },
-        { cn: B, is_overdue: true, drop_off_date: '2024-03-05 22:10:00', overdue_date: '2024-03-09 10:00:00' },
-        { cn: C, is_overdue: true, drop_off_date: '2024-03-05 22:10:00', issue: { type_id: 1, description: 'Rosak' } },
+        {
+          cn: B,
+          is_overdue: true,
+          drop_off_date: '2024-03-05 22:10:00',
+          overdue_date: '2024-03-09 10:00:00',
+        },
+        {
+          cn: C,
+          is_overdue: true,
+          drop_off_date: '2024-03-05 22:10:00',
+          issue: { type_id: 1, description: 'Rosak' },
+        },
       ],
     });
     expect(await screen.findByText('Nombor bungkusan: 3')).toBeTruthy();
     expect(screen.getByText('Jalan 1, Ipoh')).toBeTruthy();
-    expect(rowOf(A)).toMatchObject({ drop_off_date: '2024-03-05', overdue_date: undefined, is_issue: false });
-    expect(rowOf(B)).toMatchObject({ drop_off_date: undefined, overdue_date: '2024-03-09' });
-    expect(rowOf(C)).toMatchObject({ drop_off_date: undefined, overdue_date: undefined, is_issue: true });
+    // A: drop-off date only; B (overdue): overdue date only; C (overdue, no overdue date): none.
+    expect(screen.getAllByText(/^Drop Off Date: /).map((t) => t.props.children)).toEqual([
+      'Drop Off Date: 2024-03-05',
+    ]);
+    expect(screen.getAllByText(/^Overdue Date: /).map((t) => t.props.children)).toEqual([
+      'Overdue Date: 2024-03-09',
+    ]);
+    expect(rows().map((r) => r.is_issue)).toEqual([false, false, true]);
   });
 
   it('takes in scanned numbers once, skips collected ones silently and reports strangers in one banner', async () => {
@@ -75,7 +102,9 @@ describe('collection-center tab', () => {
     await scan([A, C]);
     await scan([A, B, '999999999999', '888888888888']);
     expect(
-      await screen.findByText('999999999999,888888888888 tiada dalam senarai. Sila hubungi Tarvelo Customer Service.'),
+      await screen.findByText(
+        '999999999999,888888888888 tiada dalam senarai. Sila hubungi Tarvelo Customer Service.',
+      ),
     ).toBeTruthy();
     expect(scanStandIn.lastPreCheck).toEqual([A, B, C]);
     expect(rows().map((r) => [r.trackingNumber, r.is_checked, r.is_can_delete])).toEqual([
@@ -113,7 +142,11 @@ describe('collection-center tab', () => {
 
   it('records a pickup without ePOD as collected parcels and "1015" changes, then calls back', async () => {
     const callback = jest.fn();
-    const store = openCenter({ id: 4, name: 'Kedai', parcels: [A, B, C] }, 'TabNavigatorPickupOnly', { callback });
+    const store = openCenter(
+      { id: 4, name: 'Kedai', parcels: [A, B, C] },
+      'TabNavigatorPickupOnly',
+      { callback },
+    );
     await scan([A, B, C]);
     fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), ' ');
     fireEvent.press(screen.getByText('Save & Confirm'));
@@ -127,9 +160,11 @@ describe('collection-center tab', () => {
     expect(store.db.all('SELECT consignmentNoteNo, type FROM DriverParcel ORDER BY _id')).toEqual(
       [A, B, C].map((cn) => ({ consignmentNoteNo: cn, type: 'collection_order' })),
     );
-    expect(store.db.all('SELECT consignmentNoteNo, newStatus, syncStatus FROM ParcelStatusUpdateQueue ORDER BY _id')).toEqual(
-      [A, B, C].map((cn) => ({ consignmentNoteNo: cn, newStatus: '1015', syncStatus: 0 })),
-    );
+    expect(
+      store.db.all(
+        'SELECT consignmentNoteNo, newStatus, syncStatus FROM ParcelStatusUpdateQueue ORDER BY _id',
+      ),
+    ).toEqual([A, B, C].map((cn) => ({ consignmentNoteNo: cn, newStatus: '1015', syncStatus: 0 })));
     expect(count(store, 'DriverOrder')).toBe(0);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Scan Bungkusan')).toBeNull();
@@ -145,13 +180,24 @@ describe('collection-center tab', () => {
     fireEvent.press(await screen.findByText('OK, Saya Pasti'));
 
     expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
-    expect(store.db.all('SELECT type, collection_center_id, name, reference, signature FROM DriverOrder')).toEqual([
-      { type: 'collection_order', collection_center_id: 4, name: 'Siti Aminah', reference: '', signature: STAND_IN_SIGNATURE },
+    expect(
+      store.db.all(
+        'SELECT type, collection_center_id, name, reference, signature FROM DriverOrder',
+      ),
+    ).toEqual([
+      {
+        type: 'collection_order',
+        collection_center_id: 4,
+        name: 'Siti Aminah',
+        reference: '',
+        signature: STAND_IN_SIGNATURE,
+      },
     ]);
-    expect(store.db.all('SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ORDER BY l.position')).toEqual([
-      { consignmentNoteNo: A },
-      { consignmentNoteNo: C },
-    ]);
+    expect(
+      store.db.all(
+        'SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ORDER BY l.position',
+      ),
+    ).toEqual([{ consignmentNoteNo: A }, { consignmentNoteNo: C }]);
     expect(count(store, 'ParcelStatusUpdateQueue')).toBe(0);
     expect(screen.queryByText('Draw stand-in')).toBeNull();
     expect(screen.queryByText('Scan Bungkusan')).toBeNull();
@@ -160,7 +206,10 @@ describe('collection-center tab', () => {
 
 describe('delivery tab', () => {
   it('shows only the header and the list at a center without ePOD', async () => {
-    openCenter({ id: 6, name: 'Kedai Hantar', type: 'delivery', parcels: [A] }, 'TabNavigatorDeliveryOnly');
+    openCenter(
+      { id: 6, name: 'Kedai Hantar', type: 'delivery', parcels: [A] },
+      'TabNavigatorDeliveryOnly',
+    );
     expect(await screen.findByText('Nombor bungkusan: 1')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Nama Staff')).toBeNull();
     expect(screen.queryByText('Scan Bungkusan')).toBeNull();
@@ -169,7 +218,10 @@ describe('delivery tab', () => {
   });
 
   it('records a signed drop-off at an ePOD center', async () => {
-    const store = openCenter({ id: 6, name: 'Kedai Hantar', type: 'delivery', is_ePOD: true, parcels: [A] }, 'TabNavigatorDeliveryOnly');
+    const store = openCenter(
+      { id: 6, name: 'Kedai Hantar', type: 'delivery', is_ePOD: true, parcels: [A] },
+      'TabNavigatorDeliveryOnly',
+    );
     await scan([A]);
     fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Ravi');
     fireEvent.press(screen.getByText('Save & Confirm'));
@@ -177,8 +229,12 @@ describe('delivery tab', () => {
     fireEvent.press(screen.getByText('Save'));
     fireEvent.press(await screen.findByText('OK, Saya Pasti'));
     expect(await screen.findByText('Drop-off berjaya untuk 1 bungkusan.')).toBeTruthy();
-    expect(store.db.all('SELECT type, name FROM DriverOrder')).toEqual([{ type: 'delivery_order', name: 'Ravi' }]);
-    expect(store.db.all('SELECT consignmentNoteNo, type FROM DriverParcel')).toEqual([{ consignmentNoteNo: A, type: 'delivery_order' }]);
+    expect(store.db.all('SELECT type, name FROM DriverOrder')).toEqual([
+      { type: 'delivery_order', name: 'Ravi' },
+    ]);
+    expect(store.db.all('SELECT consignmentNoteNo, type FROM DriverParcel')).toEqual([
+      { consignmentNoteNo: A, type: 'delivery_order' },
+    ]);
   });
 });
 
@@ -199,17 +255,24 @@ describe('issue report form', () => {
     expect(await screen.findByText('Tak boleh pick-up parcel?')).toBeTruthy();
   }
 
-  it('offers the tab\'s options in order and checks the choice and the remark', async () => {
+  it("offers the tab's options in order and checks the choice and the remark", async () => {
     openWithOptions();
     await openForm();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Kedai tutup', 'Lain-lain']);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Kedai tutup',
+      'Lain-lain',
+    ]);
     expect(screen.getByText('Sila menyatakan isu di bawah:  ')).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm'));
     expect(await screen.findByText('Sila pilih satu isu.')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Lain-lain' }));
-    expect(screen.getByRole('radio', { name: 'Lain-lain' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Lain-lain' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
     fireEvent.press(screen.getByText('Confirm'));
-    expect(await screen.findByText('Jika pilih `Others`, sila menyatakan isu di remark.')).toBeTruthy();
+    expect(
+      await screen.findByText('Jika pilih `Others`, sila menyatakan isu di remark.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Adakah anda pasti mahu lapor isu untuk bungkusan ini?')).toBeNull();
   });
 
@@ -229,7 +292,9 @@ describe('issue report form', () => {
 
     await openForm();
     expect(screen.getByText('Latest issue: Other (Kedai pindah)')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Lain-lain' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Lain-lain' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
     expect(screen.getByPlaceholderText('Type your remark here').props.value).toBe('');
   });
 
@@ -239,10 +304,14 @@ describe('issue report form', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Kedai tutup' }));
     fireEvent.press(screen.getByText('Confirm'));
     fireEvent.press(await screen.findByText('Tidak'));
-    expect(screen.getByRole('radio', { name: 'Kedai tutup' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Kedai tutup' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Tak boleh pick-up parcel?')).toBeNull();
     await openForm();
-    expect(screen.getByRole('radio', { name: 'Kedai tutup' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Kedai tutup' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
   });
 });

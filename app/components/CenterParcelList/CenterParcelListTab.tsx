@@ -4,11 +4,19 @@
  */
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { BannerNotice, CenterTabParamList, RootStackParamList, SignatureRecord } from '../../shell/routes';
+import type {
+  BannerNotice,
+  CenterTabParamList,
+  RootStackParamList,
+  SignatureRecord,
+} from '../../shell/routes';
 import { appStore } from '../../store/appStore';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
 import type { Store } from '../../store/store';
@@ -20,7 +28,14 @@ import { HideWithKeyboard } from '../HideWithKeyboard';
 import { IssueForm } from '../IssueForm';
 import { TrackingNumberListItem } from '../TrackingNumberListItem';
 import type { CenterTabKind } from './centerTabKinds';
-import { notInListMessage, parcelDates, readCenterView, takeInScanned, type CenterParcel, type CenterView } from './centerView';
+import {
+  notInListMessage,
+  parcelDates,
+  readCenterView,
+  takeInScanned,
+  type CenterParcel,
+  type CenterView,
+} from './centerView';
 import { useIssueForm } from './useIssueForm';
 
 export type CenterTabScreenProps = CompositeScreenProps<
@@ -31,7 +46,11 @@ export type CenterTabScreenProps = CompositeScreenProps<
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A center that cannot be read shows as no center; the cause goes to the console. */
-function loadCenterView(store: Store, centerId: number, kind: CenterTabKind): CenterView | undefined {
+function loadCenterView(
+  store: Store,
+  centerId: number,
+  kind: CenterTabKind,
+): CenterView | undefined {
   try {
     return readCenterView(store, centerId, kind);
   } catch (error) {
@@ -40,7 +59,8 @@ function loadCenterView(store: Store, centerId: number, kind: CenterTabKind): Ce
   }
 }
 
-const numbersOf = (view: CenterView | undefined) => view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
+const numbersOf = (view: CenterView | undefined) =>
+  view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
 
 /**
  * Back to the route list, which shows the notice. Without a route list below (the tabs opened
@@ -48,18 +68,28 @@ const numbersOf = (view: CenterView | undefined) => view?.parcels.map((p) => p.p
  */
 function returnToRouteList(navigation: CenterTabScreenProps['navigation'], notice: BannerNotice) {
   const stack = navigation.getParent<NativeStackNavigationProp<RootStackParamList> | undefined>();
-  const routeListBelow = stack?.getState().routes.some((route) => route.name === 'PickupListViewGroupByTag');
+  const routeListBelow = stack
+    ?.getState()
+    .routes.some((route) => route.name === 'PickupListViewGroupByTag');
   if (routeListBelow) {
     // Merged into the route list's own parameters, so its goBack stays.
-    navigation.popTo('PickupListViewGroupByTag', { banner: notice } as RootStackParamList['PickupListViewGroupByTag'], {
-      merge: true,
-    });
+    navigation.popTo(
+      'PickupListViewGroupByTag',
+      { banner: notice } as RootStackParamList['PickupListViewGroupByTag'],
+      {
+        merge: true,
+      },
+    );
   } else {
     (stack ?? navigation).goBack();
   }
 }
 
-export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreenProps & { kind: CenterTabKind }) {
+export function CenterParcelListTab({
+  kind,
+  navigation,
+  route,
+}: CenterTabScreenProps & { kind: CenterTabKind }) {
   const { CC_ID, callback } = route.params;
   const view = useLiveQuery((store) => loadCenterView(store, CC_ID, kind), [CC_ID, kind]);
   const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
@@ -86,7 +116,11 @@ export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreen
 
   const _receiveCallback = (numbers: string[]) => {
     const current = latest.current;
-    const { next, notInList } = takeInScanned(current.justCheckInConsignmentNotes, numbers, current.view?.parcels ?? []);
+    const { next, notInList } = takeInScanned(
+      current.justCheckInConsignmentNotes,
+      numbers,
+      current.view?.parcels ?? [],
+    );
     if (notInList.length > 0) showBanner('error', 'Error', notInListMessage(notInList));
     setJustCheckInConsignmentNotes(next);
   };
@@ -103,7 +137,11 @@ export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreen
       write(numbers);
       _processEnterCollectionCenter();
       callback?.();
-      returnToRouteList(navigation, { type: 'success', title: 'Berjaya!', message: kind.successMessage(numbers.length) });
+      returnToRouteList(navigation, {
+        type: 'success',
+        title: 'Berjaya!',
+        message: kind.successMessage(numbers.length),
+      });
     } catch (error) {
       console.log(messageOf(error));
       showBanner('error', 'Error', messageOf(error));
@@ -119,9 +157,12 @@ export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreen
   };
 
   const _confirmScanned = () => {
-    if (justCheckInConsignmentNotes.length === 0) return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
-    if (staffName === undefined) return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
-    if (staffName === '') return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
+    if (justCheckInConsignmentNotes.length === 0)
+      return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
+    if (staffName === undefined)
+      return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
+    if (staffName === '')
+      return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
     if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
       confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
         save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),
@@ -183,7 +224,11 @@ export function CenterParcelListTab({ kind, navigation, route }: CenterTabScreen
         <Text style={styles.count}>{'Nombor bungkusan: ' + parcels.length}</Text>
       </View>
       <HideWithKeyboard style={styles.list}>
-        <FlatList data={parcels} keyExtractor={(item) => String(item.parcel._id)} renderItem={_renderItem} />
+        <FlatList
+          data={parcels}
+          keyExtractor={(item) => String(item.parcel._id)}
+          renderItem={_renderItem}
+        />
       </HideWithKeyboard>
       {kind.showsControls(center) && (
         <View style={styles.controls}>
@@ -208,7 +253,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, fontWeight: 'bold' },
-  header: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
+  header: {
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
   name: { fontSize: 18, fontWeight: 'bold' },
   address: { fontSize: 14, color: '#555555', marginTop: 2 },
   count: { fontSize: 14, marginTop: 6 },

@@ -5,7 +5,10 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../../store/constants';
-import { getIsParcelIsCollectedByDriver, getIsParcelIsDeliveredByDriver } from '../../store/queries';
+import {
+  getIsParcelIsCollectedByDriver,
+  getIsParcelIsDeliveredByDriver,
+} from '../../store/queries';
 import type { CollectionCenterRecord, ListType } from '../../store/records';
 import type { Store } from '../../store/store';
 

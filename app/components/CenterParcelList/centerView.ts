@@ -18,7 +18,11 @@ export interface CenterView {
 }
 
 /** The center's first record of the tab's list type with its parcels, or undefined when there is none. */
-export function readCenterView(store: Store, centerId: number, kind: CenterTabKind): CenterView | undefined {
+export function readCenterView(
+  store: Store,
+  centerId: number,
+  kind: CenterTabKind,
+): CenterView | undefined {
   const center = getCollectionCenter(store, centerId, kind.listType);
   if (!center) return undefined;
   const parcels = getCenterParcels(store, center._id).map((parcel) => ({
@@ -30,7 +34,10 @@ export function readCenterView(store: Store, centerId: number, kind: CenterTabKi
 }
 
 /** The row's date lines: the overdue date for an overdue parcel, otherwise the drop-off date. */
-export function parcelDates(parcel: ParcelRecord): { drop_off_date?: string; overdue_date?: string } {
+export function parcelDates(parcel: ParcelRecord): {
+  drop_off_date?: string;
+  overdue_date?: string;
+} {
   if (parcel.is_overdue) {
     return parcel.overdue_date ? { overdue_date: localDateOf(parcel.overdue_date) } : {};
   }

@@ -30,11 +30,13 @@ export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: O
   const options = useLiveQuery((store) => getIssueOptionsByType(store, optionType), [optionType]);
   const [form, setForm] = useState<FormData>(CLOSED);
 
-  const resetFormData = () => setForm((f) => ({ ...f, issue_option: '', remark: '', error_message: '' }));
+  const resetFormData = () =>
+    setForm((f) => ({ ...f, issue_option: '', remark: '', error_message: '' }));
 
   const setIssueFormVisible = (visible: boolean, cn = '') => {
     const store = appStore();
-    const [parcel] = centerRowId === undefined || cn === '' ? [] : getCenterParcelsByCN(store, centerRowId, cn);
+    const [parcel] =
+      centerRowId === undefined || cn === '' ? [] : getCenterParcelsByCN(store, centerRowId, cn);
     const latest_issue = parcel ? getParcelIssue(store, parcel.issue) : undefined;
     setForm((f) => ({ ...f, visible, consignment_note_no: cn, latest_issue }));
     if (!visible) resetFormData();
@@ -53,8 +55,14 @@ export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: O
     }
     confirm('Adakah anda pasti mahu lapor isu untuk bungkusan ini?', () => {
       try {
-        if (centerRowId === undefined) throw new Error('The collection center is no longer in the list');
-        reportIssue(appStore(), { centerRowId, consignmentNoteNo: consignment_note_no, optionId: issue_option, remark });
+        if (centerRowId === undefined)
+          throw new Error('The collection center is no longer in the list');
+        reportIssue(appStore(), {
+          centerRowId,
+          consignmentNoteNo: consignment_note_no,
+          optionId: issue_option,
+          remark,
+        });
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         console.log(message);

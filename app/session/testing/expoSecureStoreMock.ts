@@ -14,14 +14,6 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
   items.set(key, value);
 }
 
-export async function deleteItemAsync(key: string): Promise<void> {
-  items.delete(key);
-}
-
-export async function isAvailableAsync(): Promise<boolean> {
-  return true;
-}
-
 export function clearSecureStore(): void {
   items.clear();
 }

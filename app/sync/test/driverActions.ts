@@ -7,7 +7,7 @@ import { nowInUTC } from '../../shell/clock';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
 import {
   STATUS_COLLECTED_BY_DRIVER,
-  STATUS_ON_THE_WAY,
+  STATUS_PENDING_STORE_CHECK_IN,
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../../store/constants';
@@ -82,8 +82,12 @@ const lastQueueRowId = (store: Store) =>
 function reportIssue(store: Store, random: () => number, ledger: Ledger): void {
   const optionId = pick(random, column(store, 'SELECT id AS v FROM IssueOption WHERE type IS NOT NULL'));
   if (optionId === undefined) return;
+  // Half the reports correct one that still waits: a driver who changes their mind.
+  const waitingNumbers = random() < 0.5 ? column(store, 'SELECT consignment_note_no AS v FROM IssueLog') : [];
   const cn =
-    pick(random, column(store, 'SELECT DISTINCT consignmentNoteNo AS v FROM Parcel')) ?? unlistedNumber();
+    pick(random, waitingNumbers) ??
+    pick(random, column(store, 'SELECT DISTINCT consignmentNoteNo AS v FROM Parcel')) ??
+    unlistedNumber();
   const action: IssueAction = {
     kind: 'issue',
     cn: String(cn),
@@ -148,7 +152,7 @@ function signBatch(store: Store, random: () => number, ledger: Ledger): void {
     { reference, signature: 'data:image/svg+xml;base64,PHN2Zy8+', signed_at: nowInUTC() },
     numbers,
   );
-  ledger.actions.push({ kind: 'batch', rowId, reference, status: dropOff ? '1035' : '1015', numbers });
+  ledger.actions.push({ kind: 'batch', rowId, reference, status: dropOff ? STATUS_PENDING_STORE_CHECK_IN : STATUS_COLLECTED_BY_DRIVER, numbers });
 }
 
 const ACTIONS = [reportIssue, collectWithoutSignature, scanOutOfHub, signBatch];
@@ -158,4 +162,3 @@ export function actRandomly(store: Store, random: () => number, ledger: Ledger):
   pick(random, ACTIONS)?.(store, random, ledger);
 }
 
-export { STATUS_COLLECTED_BY_DRIVER, STATUS_ON_THE_WAY };

@@ -10,7 +10,8 @@ const realFetch = globalThis.fetch;
 export type FaultKind = 'status' | 'timeout' | 'drop' | 'malformed';
 
 const FAULT_KINDS: readonly FaultKind[] = ['status', 'timeout', 'drop', 'malformed'];
-const FAULT_STATUSES = [500, 502, 503, 401, 429];
+// No 4xx but 429: any other refusal in the sandbox's log is a real fault of a request.
+const FAULT_STATUSES = [500, 502, 503, 429];
 
 export interface ReceivedAnswer {
   path: string;
@@ -19,11 +20,15 @@ export interface ReceivedAnswer {
 }
 
 export interface FaultyNetwork {
+  /** The share of requests that get a fault, from 0 to 1; may be changed between runs. */
+  faultRate: number;
   /** Faults injected so far, by kind. */
   faults: Record<FaultKind, number>;
   requests: number;
   /** The most requests that were ever under way at once. */
   maxInFlight: number;
+  /** The fault each request got, in the order sent; cleared by the caller with the sandbox's log. */
+  sent: (FaultKind | undefined)[];
   /** Answers to GET requests handed to the app, in order; cleared by the caller. */
   answers: ReceivedAnswer[];
   /** Every token the app sent, to check that none reaches the log. */
@@ -32,22 +37,20 @@ export interface FaultyNetwork {
   onRequest: (path: string) => void;
 }
 
-export function routeFetchToSandbox(
-  sandboxUrl: string,
-  random: () => number,
-  faultRate: number,
-): FaultyNetwork {
+export function routeFetchToSandbox(sandboxUrl: string, random: () => number): FaultyNetwork {
   let inFlight = 0;
   const network: FaultyNetwork = {
+    faultRate: 0,
     faults: { status: 0, timeout: 0, drop: 0, malformed: 0 },
     requests: 0,
     maxInFlight: 0,
+    sent: [],
     answers: [],
     tokensSeen: new Set(),
     onRequest: () => {},
   };
 
-  const injectFault = async (path: string) => {
+  const injectFault = async (path: string): Promise<FaultKind> => {
     const kind = FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
     const status = FAULT_STATUSES[Math.floor(random() * FAULT_STATUSES.length)];
     network.faults[kind]++;
@@ -55,6 +58,7 @@ export function routeFetchToSandbox(
       method: 'POST',
       body: JSON.stringify({ count: 1, kind, status, path }),
     });
+    return kind;
   };
 
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -68,7 +72,7 @@ export function routeFetchToSandbox(
     network.requests++;
     try {
       network.onRequest(target.pathname);
-      if (random() < faultRate) await injectFault(target.pathname);
+      network.sent.push(random() < network.faultRate ? await injectFault(target.pathname) : undefined);
       const response = await realFetch(target, init);
       const text = await response.clone().text();
       let body: unknown;

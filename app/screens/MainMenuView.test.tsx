@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
+import { readEntry, SESSION, writeEntry } from '../session/entries';
+import { clearSecureStore } from '../session/testing/expoSecureStoreMock';
+import type { RootStackParamList } from '../shell/routes';
+import { STATUS_ON_THE_WAY, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
+import type { Store } from '../store/store';
+import { fakeService, type Route } from '../sync/test/fakeService';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { openTestStore } from '../test/testStore';
+import { MainMenuView } from './MainMenuView';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <Text>{`${route.name} stand-in`}</Text>;
+}
+
+function renderMenu() {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="MainMenuView" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainMenuView" component={MainMenuView} />
+        <Stack.Screen name="LoginView" component={StandIn} />
+        <Stack.Screen name="HubScanOutView" component={StandIn} />
+        <Stack.Screen name="PickupListViewGroupByTag" component={StandIn} />
+        <Stack.Screen name="ParcelsForHubView" component={StandIn} />
+        <Stack.Screen name="ParcelInfoView" component={StandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name);
+const badgeColour = () => StyleSheet.flatten(screen.getByTestId('pending-badge').props.style).backgroundColor;
+
+async function logInAs(name: string, lastSynced?: string) {
+  await AsyncStorage.setItem(SESSION.isLoggedIn, '1');
+  await AsyncStorage.setItem(SESSION.name, name);
+  if (lastSynced !== undefined) await AsyncStorage.setItem(SESSION.lastSynced, lastSynced);
+  await writeEntry(SESSION.email, 'driver@tarvelo.test');
+  await writeEntry(SESSION.password, 'driver123');
+  await writeEntry(SESSION.token, 'old-token');
+}
+
+const service: Record<string, Route> = {
+  'POST /auth/driver/login': { body: { token: 'tok', user: {} } },
+  'POST /driver/parcels/issues': { status: 200 },
+  'POST /driver/parcels/status': { status: 200 },
+  'POST /driver/parcels/batch': { status: 200 },
+  'GET /parcels/at_hub': { body: { data: [] } },
+  'GET /parcels/driver_pickup': { body: { data: [] } },
+  'GET /driver/issue_options/issues': { body: { data: [] } },
+};
+
+let store: Store;
+let log: string[];
+
+beforeEach(async () => {
+  store = openTestStore();
+  await AsyncStorage.clear();
+  clearSecureStore();
+  log = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void log.push(args.map(String).join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('MainMenuView', () => {
+  it('shows its first texts before the session is read, then the driver and the last sync time', async () => {
+    await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
+    renderMenu();
+
+    expect(screen.getByText('Tarvelo - Menu Utama v1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText('Selamat datang, ', { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByText('Tarikh Kemaskini: -')).toBeOnTheScreen();
+    expect(log.slice(0, 2)).toEqual([`Schema version: ${store.version}`, 'Pending to sync: 0']);
+
+    expect(await screen.findByText('Selamat datang, Ahmad Faizal')).toBeOnTheScreen();
+    expect(screen.getByText('Tarikh Kemaskini: 2024-05-06 17:30:05')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sync')).toBeOnTheScreen();
+  });
+
+  it('keeps "-" for a driver who never synced', async () => {
+    await logInAs('Siti');
+    renderMenu();
+    await screen.findByText('Selamat datang, Siti');
+    expect(screen.getByText('Tarikh Kemaskini: -')).toBeOnTheScreen();
+  });
+
+  it('sends a driver without a session to the login screen', async () => {
+    renderMenu();
+    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+    expect(log).toContain('is logged in: null');
+  });
+
+  it.each([
+    ['nothing waits', () => {}, 'Pending To Sync: 0', '#ABB5B5'],
+    [
+      'batches, on-the-way changes and issue reports wait',
+      () => {
+        seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['1'] });
+        seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['2'] });
+        seedQueueEntry(store, '3', STATUS_ON_THE_WAY);
+        seedQueueEntry(store, '4', STATUS_ON_THE_WAY);
+        seedIssueLog(store, '5');
+      },
+      'Pending To Sync: 4',
+      '#ff5954',
+    ],
+  ])('shows the pending count when %s', async (_, arrange, text, colour) => {
+    arrange();
+    await logInAs('Ahmad Faizal');
+    renderMenu();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(badgeColour()).toBe(colour);
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+  });
+
+  it.each([
+    ['1. Scan Keluar Hub', 'HubScanOutView'],
+    ['2. Senarai Pickup & Delivery', 'PickupListViewGroupByTag'],
+  ] as const)('"%s" opens %s with a goBack that recomputes the count', async (button, routeName) => {
+    await logInAs('Ahmad Faizal');
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    fireEvent.press(screen.getByText(button));
+    await screen.findByText(`${routeName} stand-in`);
+    const route = navigation.getCurrentRoute();
+    const params = route?.params as { goBack: () => void };
+    seedIssueLog(store, '111122223333');
+    act(() => {
+      params.goBack();
+      navigation.goBack();
+    });
+    expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
+    expect(badgeColour()).toBe('#ff5954');
+  });
+
+  it.each([
+    ['3. Bungkusan bagi Hub', 'ParcelsForHubView'],
+    ['4. Info Bungkusan', 'ParcelInfoView'],
+  ])('"%s" opens %s and coming back leaves the count as it was', async (button, routeName) => {
+    await logInAs('Ahmad Faizal');
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    fireEvent.press(screen.getByText(button));
+    await screen.findByText(`${routeName} stand-in`);
+    seedIssueLog(store, '111122223333');
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Pending To Sync: 0')).toBeOnTheScreen();
+  });
+
+  it('dials customer service and ignores a dialler that cannot open', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
+    await logInAs('Ahmad Faizal');
+    renderMenu();
+    fireEvent.press(screen.getByText('5. Hubungi Tarvelo'));
+    expect(openURL).toHaveBeenCalledWith(`tel:${CUSTOMER_SERVICE_PHONE_NUMBER}`);
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+  });
+
+  it('logs out at once: clears the entries in order, keeps token and last sync, shows the login', async () => {
+    await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
+    plainWrites.mockClear();
+
+    fireEvent.press(screen.getByText('6. Log Keluar'));
+
+    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+    await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
+    expect(plainWrites.mock.calls).toEqual([
+      [SESSION.isLoggedIn, '0'],
+      [SESSION.name, ''],
+      [SESSION.email, ''],
+      [SESSION.driverid, ''],
+      [SESSION.contact, ''],
+      [SESSION.courier, ''],
+    ]);
+    await expect(readEntry(SESSION.password)).resolves.toBe('');
+    await expect(readEntry(SESSION.token)).resolves.toBe('old-token');
+    await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-05-06 17:30:05');
+  });
+
+  it('runs a sync from the sync button: step texts, then the new time, count and banner', async () => {
+    await logInAs('Ahmad Faizal');
+    let releaseIssuePost: () => void = () => {};
+    const held = new Promise<void>((resolve) => (releaseIssuePost = resolve));
+    seedIssueLog(store, '111122223333');
+    fakeService({
+      ...service,
+      'POST /driver/parcels/issues': async () => {
+        await held;
+        return { status: 200 };
+      },
+    });
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    expect(screen.getByText('Pending To Sync: 1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Sync'));
+    expect(await screen.findByText('Pushing issue log to server...')).toBeOnTheScreen();
+    await act(async () => releaseIssuePost());
+
+    expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByText('Pending To Sync: 0')).toBeOnTheScreen();
+    const lastSynced = await readEntry(SESSION.lastSynced);
+    expect(lastSynced).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(screen.getByText(`Tarikh Kemaskini: ${lastSynced}`)).toBeOnTheScreen();
+  });
+
+  it('pull-to-refresh starts a run and drops its indicator at once', async () => {
+    await logInAs('Ahmad Faizal');
+    fakeService({ ...service, 'POST /auth/driver/login': 'drop' });
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('Pushing issue log to server...')).toBeOnTheScreen();
+    expect(await screen.findByText('Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Tarikh Kemaskini: -')).toBeOnTheScreen();
+    await expect(readEntry(SESSION.lastSynced)).resolves.toBeNull();
+  });
+
+  it('after the watchdog hid a long run, a second start is refused with a banner', async () => {
+    jest.useFakeTimers();
+    await logInAs('Ahmad Faizal');
+    let releaseLogin: () => void = () => {};
+    const held = new Promise<void>((resolve) => (releaseLogin = resolve));
+    fakeService({
+      ...service,
+      'POST /auth/driver/login': async () => {
+        await held;
+        return { body: { token: 'tok', user: {} } };
+      },
+    });
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    fireEvent.press(screen.getByLabelText('Sync'));
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Sync'));
+    expect(screen.getByText('Sync sedang berjalan. Sila tunggu.')).toBeOnTheScreen();
+
+    await act(async () => releaseLogin());
+    expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
+  });
+});

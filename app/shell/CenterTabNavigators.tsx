@@ -1,0 +1,49 @@
+/**
+ * The top-tab navigators of a collection center. Each hands the parameters it was opened with
+ * to every tab; back never switches tabs, it leaves the navigator.
+ */
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
+import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
+import type { CenterTabParamList, RootStackParamList } from './routes';
+
+const Tabs = createMaterialTopTabNavigator<CenterTabParamList>();
+
+type CenterTab = keyof CenterTabParamList;
+
+const TAB_SCREENS = {
+  PickupCenterWithParcelListView: { component: PickupCenterWithParcelListView, title: 'Pickup' },
+  DeliveryCenterWithParcelListView: { component: DeliveryCenterWithParcelListView, title: 'Delivery' },
+} as const;
+
+type CenterTabRoute =
+  | 'TabNavigatorPickupAndDeliveryView'
+  | 'TabNavigatorPickupOnly'
+  | 'TabNavigatorDeliveryOnly';
+
+function centerTabNavigator(tabs: CenterTab[]) {
+  return function CenterTabNavigator({ route }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
+    return (
+      <Tabs.Navigator backBehavior="none">
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab}
+            name={tab}
+            component={TAB_SCREENS[tab].component}
+            initialParams={route.params}
+            options={{ title: TAB_SCREENS[tab].title }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+export const TabNavigatorPickupAndDeliveryView = centerTabNavigator([
+  'PickupCenterWithParcelListView',
+  'DeliveryCenterWithParcelListView',
+]);
+export const TabNavigatorPickupOnly = centerTabNavigator(['PickupCenterWithParcelListView']);
+export const TabNavigatorDeliveryOnly = centerTabNavigator(['DeliveryCenterWithParcelListView']);

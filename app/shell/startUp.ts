@@ -1,0 +1,40 @@
+/**
+ * The start-up sequence: open the local store (and upgrade it), then install the crash
+ * handler. The navigator is shown only once this has finished.
+ */
+import { setAppStore } from '../store/appStore';
+import { openAppStore } from '../store/openAppStore';
+import type { Store } from '../store/store';
+import { init } from './crashHandler';
+
+export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
+
+export interface StartUpSteps {
+  openStore: () => Promise<Store>;
+  installCrashHandler: () => void;
+  log: (line: string) => void;
+}
+
+const DEFAULT_STEPS: StartUpSteps = {
+  openStore: openAppStore,
+  installCrashHandler: init,
+  log: (line) => console.log(line),
+};
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A store that cannot be opened is reported, never deleted: the driver's records stay in it. */
+export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<StartUpResult> {
+  let result: StartUpResult;
+  try {
+    const store = await steps.openStore();
+    setAppStore(store);
+    steps.log(`Local store schema version: ${store.version}`);
+    result = { ok: true, store };
+  } catch (error) {
+    steps.log(`The local store could not be opened: ${messageOf(error)}`);
+    result = { ok: false, message: messageOf(error) };
+  }
+  steps.installCrashHandler();
+  return result;
+}

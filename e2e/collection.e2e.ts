@@ -1,0 +1,223 @@
+/**
+ * A driver's day at the collection centers in the browser: a pickup without a signature, a
+ * signed pickup, an issue report and a signed drop-off, then the sync that uploads them. The
+ * browser has no camera, so numbers are typed into the scan screen's entry field.
+ */
+import type { Page } from 'playwright-core';
+
+import { sandbox, screenshot, useAppPage, type SandboxRequest } from './support';
+
+const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures
+const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju'; // ePOD
+const GOMBAK = 'Kedai Telefon Gombak Jaya';
+const AT_SERI_MURNI = ['710011010001', '710011010002'];
+const AT_WANGSA_MAJU = '710011020001';
+const AT_GOMBAK = '710011030001';
+const STRANGER = '710099990001';
+const HUB_TO_WANGSA_MAJU = '720011020001';
+const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const GREY = 'rgb(128, 128, 128)';
+const ORANGE = 'rgb(255, 165, 0)';
+
+const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function logInAndSync(page: Page) {
+  await page.getByPlaceholder('Email').fill('driver@tarvelo.test');
+  await page.getByPlaceholder('Password').fill('driver123');
+  await button(page, 'Login').click();
+  await sync(page);
+}
+
+async function sync(page: Page) {
+  await exact(page, '1. Scan Keluar Hub').waitFor();
+  await button(page, 'Sync').click();
+  await exact(page, 'Kemaskini data berjaya!').waitFor();
+}
+
+/** Opens the scan screen, types the numbers (each followed by Enter) and goes back. */
+async function scanNumbers(page: Page, numbers: string[]) {
+  await button(page, 'Scan Bungkusan').click();
+  const field = page.getByPlaceholder('Masukkan barkod 12-digit');
+  for (const cn of numbers) {
+    await field.fill(cn);
+    await field.press('Enter');
+  }
+  await exact(page, `Bungkusan yang di-imbas: ${numbers.length}`).waitFor();
+  await button(page, /back/i).click();
+  await field.waitFor({ state: 'detached' });
+}
+
+async function openRouteList(page: Page, tag: string) {
+  await button(page, '2. Senarai Pickup & Delivery').click();
+  const picker = page.getByTestId('tag-picker');
+  await picker.selectOption({ label: tag });
+  await page.getByTestId('route-row').first().waitFor();
+}
+
+const routeRow = (page: Page, name: string) => page.getByTestId('route-row').filter({ hasText: name });
+
+async function badgeOf(page: Page, name: string) {
+  const badge = routeRow(page, name).getByTestId('route-row-badge');
+  return { text: await badge.innerText(), colour: await badge.evaluate((node) => getComputedStyle(node).backgroundColor) };
+}
+
+/** Draws a zigzag across the pad with the mouse. */
+async function drawSignature(page: Page) {
+  const pad = page.getByTestId('signature-pad-surface');
+  await pad.waitFor();
+  // The screen slides in; wait until the pad stops moving before reading its place.
+  await page.waitForTimeout(600);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The signature pad has no box');
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(0.2, 0.5));
+  await page.mouse.down();
+  for (const [fx, fy] of [
+    [0.35, 0.3],
+    [0.5, 0.7],
+    [0.65, 0.3],
+    [0.8, 0.6],
+  ]) {
+    await page.mouse.move(...at(fx, fy), { steps: 5 });
+  }
+  await page.mouse.up();
+}
+
+/** Names the staff member, saves, signs and confirms. */
+async function saveSigned(page: Page, staffName: string, screenshotName: string) {
+  await page.getByPlaceholder('Nama Staff').fill(staffName);
+  await button(page, 'Save & Confirm').click();
+  await button(page, 'Save').waitFor();
+  await button(page, 'Save').click();
+  await exact(page, 'Sila bagi Staff sign dulu.').waitFor();
+  await drawSignature(page);
+  await screenshot(page, screenshotName);
+  await button(page, 'Save').click();
+  await exact(page, 'Adakah anda pasti mahu kemaskini status bungkusan?').waitFor();
+  await button(page, 'OK, Saya Pasti').click();
+}
+
+const keysOf = (value: unknown) => Object.keys(value as object);
+const posts = (requests: SandboxRequest[], path: string) =>
+  requests.filter((r) => r.method === 'POST' && r.path === path);
+
+describe('collection centers', () => {
+  const app = useAppPage();
+
+  test('pickups, an issue report and a drop-off reach the service', async () => {
+    const { page, console } = app();
+    await logInAndSync(page);
+
+    // Pickup at a center without signatures: two of its parcels and a stranger.
+    await openRouteList(page, 'Kl North');
+    await screenshot(page, 'route-list');
+    expect(await badgeOf(page, SERI_MURNI)).toEqual({ text: 'CO:3 | DO:0', colour: GREY });
+    await routeRow(page, SERI_MURNI).click();
+    await exact(page, 'Nombor bungkusan: 3').waitFor();
+    await scanNumbers(page, [...AT_SERI_MURNI, STRANGER]);
+    await button(page, 'Save & Confirm').click();
+    await exact(page, 'Sila bagi Staff masuk nama dulu.').waitFor();
+    await page.getByPlaceholder('Nama Staff').fill('Siti Aminah');
+    await screenshot(page, 'center-pickup');
+    await button(page, 'Save & Confirm').click();
+    await exact(page, 'Adakah anda pasti mahu kemaskini status bungkusan?').waitFor();
+    await button(page, 'OK, Saya Pasti').click();
+    await exact(page, 'Pickup berjaya untuk 2 bungkusan.').waitFor();
+    await exact(page, 'Berjaya!').waitFor();
+    // Both due parcels are collected; the one dropped off today is still open.
+    expect(await badgeOf(page, SERI_MURNI)).toEqual({ text: 'CO:3 | DO:0', colour: ORANGE });
+    await screenshot(page, 'route-list-after-pickup');
+
+    // Signed pickup at an ePOD center.
+    await routeRow(page, WANGSA_MAJU).click();
+    await exact(page, 'Nombor bungkusan: 3').waitFor();
+    await scanNumbers(page, [AT_WANGSA_MAJU]);
+    await saveSigned(page, 'Ravi Kumar', 'signature');
+    await exact(page, 'Pickup berjaya untuk 1 bungkusan.').waitFor();
+
+    // An issue with an "Other" option and a remark.
+    await routeRow(page, GOMBAK).click();
+    await exact(page, 'Nombor bungkusan: 2').waitFor();
+    await button(page, 'Lapor isu').first().click();
+    await exact(page, 'Tak boleh pick-up parcel?').waitFor();
+    await exact(page, AT_GOMBAK).waitFor();
+    await page.getByRole('radio', { name: 'Other' }).click();
+    await button(page, 'Confirm').click();
+    await exact(page, 'Jika pilih `Others`, sila menyatakan isu di remark.').waitFor();
+    await page.getByPlaceholder('Type your remark here').fill('Kedai tutup awal');
+    await screenshot(page, 'issue-form');
+    await button(page, 'Confirm').click();
+    await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
+    await button(page, 'OK, Saya Pasti').click();
+    await exact(page, 'Issue reported successfully').waitFor();
+    await button(page, /back/i).click();
+    await button(page, 'Kembali').click();
+
+    // Take a parcel for Wangsa Maju out of the hub, then hand it over there against a signature.
+    await button(page, '1. Scan Keluar Hub').click();
+    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
+    await button(page, 'Save & Confirm').click();
+    await exact(page, 'Scan berjaya.').waitFor();
+    await button(page, 'OK').click();
+    await button(page, 'Kembali').click();
+    await openRouteList(page, 'Kl North');
+    expect((await badgeOf(page, WANGSA_MAJU)).text).toBe('CO:3 | DO:1');
+    await routeRow(page, WANGSA_MAJU).click();
+    await page.getByRole('tab', { name: 'Delivery' }).click();
+    await exact(page, 'Nombor bungkusan: 1').waitFor();
+    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
+    await screenshot(page, 'center-delivery');
+    await saveSigned(page, 'Ravi Kumar', 'signature-drop-off');
+    await exact(page, 'Drop-off berjaya untuk 1 bungkusan.').waitFor();
+
+    // The next sync uploads everything in the wire formats.
+    await button(page, 'Kembali').click();
+    await sandbox.clearRequests();
+    await sync(page);
+    const requests = await sandbox.requests();
+
+    const [status] = posts(requests, '/driver/parcels/status');
+    expect(status.status).toBe(200);
+    expect(status.body).toEqual({
+      parcels: [
+        ...AT_SERI_MURNI.map((cn) => ({ consignment_note_no: cn, status: '1015' })),
+        { consignment_note_no: HUB_TO_WANGSA_MAJU, status: '1030', dateAdded: expect.stringMatching(UTC_TIMESTAMP) },
+      ],
+    });
+
+    const batches = posts(requests, '/driver/parcels/batch');
+    expect(batches.map((b) => b.status)).toEqual([200, 200]);
+    const storekeeper = {
+      name: 'Ravi Kumar',
+      reference: '',
+      signature: expect.stringMatching(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/),
+      signed_at: expect.stringMatching(UTC_TIMESTAMP),
+    };
+    expect(batches.map((b) => b.body)).toEqual([
+      { collection_center_id: 1102, storekeeper, status: '1015', parcels: [AT_WANGSA_MAJU] },
+      { collection_center_id: 1102, storekeeper, status: '1035', parcels: [HUB_TO_WANGSA_MAJU] },
+    ]);
+    for (const { body } of batches) {
+      expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
+      expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual(['name', 'reference', 'signature', 'signed_at']);
+    }
+    const drawn = (batches[0].body as { storekeeper: { signature: string } }).storekeeper.signature;
+    expect(Buffer.from(drawn.split(',')[1], 'base64').toString('utf8')).toMatch(/<path d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+){5,}"/);
+
+    const [issues] = posts(requests, '/driver/parcels/issues');
+    expect(issues.status).toBe(200);
+    expect(issues.body).toEqual({
+      issues: [
+        { consignment_note_no: AT_GOMBAK, type_id: 199, remark: 'Kedai tutup awal', created_at: expect.stringMatching(UTC_TIMESTAMP) },
+      ],
+    });
+    expect(keysOf((issues.body as { issues: unknown[] }).issues[0])).toEqual([
+      'consignment_note_no',
+      'type_id',
+      'remark',
+      'created_at',
+    ]);
+    expect(console.errors).toEqual([]);
+  });
+});

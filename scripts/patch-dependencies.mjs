@@ -1,0 +1,52 @@
+// Run after every install: fixes faults in installed packages that the app depends on.
+// Each patch replaces an exact text; a patch whose text is gone fails the install, so that
+// an upgrade is checked instead of silently running unpatched.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const PATCHES = [
+  {
+    // expo-sqlite's web worker answers a synchronous call through a shared buffer. It wrote
+    // the answer's length with Uint8Array.set, which keeps only the lowest byte, so every
+    // answer of 256 bytes or more arrived cut short and failed as broken JSON. It also sent
+    // errors as JSON of an Error object ("{}"), losing their message.
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    find: `    const resultJson = error != null ? serialize({ error }) : serialize({ result });
+    const resultBytes = new TextEncoder().encode(resultJson);
+    const length = resultBytes.length;
+    resultArray.set(new Uint32Array([length]), 0);`,
+    replace: `    const resultJson = error != null ? serialize({ error: error.message }) : serialize({ result });
+    let resultBytes = new TextEncoder().encode(resultJson);
+    if (resultBytes.length > resultArray.length - 4) {
+      const tooLarge = \`The result is too large for a synchronous call (\${resultBytes.length} bytes)\`;
+      resultBytes = new TextEncoder().encode(serialize({ error: tooLarge }));
+    }
+    const length = resultBytes.length;
+    new Uint32Array(resultBuffer, 0, 1)[0] = length;`,
+  },
+];
+
+let failed = false;
+for (const { file, find, replace } of PATCHES) {
+  const full = path.join(ROOT, file);
+  let text;
+  try {
+    text = readFileSync(full, 'utf8');
+  } catch {
+    console.error(`patch-dependencies: ${file} is missing`);
+    failed = true;
+    continue;
+  }
+  if (text.includes(replace)) continue;
+  if (!text.includes(find)) {
+    console.error(`patch-dependencies: ${file} has changed; check whether its patch is still needed`);
+    failed = true;
+    continue;
+  }
+  writeFileSync(full, text.replace(find, replace));
+  console.log(`patch-dependencies: patched ${file}`);
+}
+if (failed) process.exit(1);

@@ -1,0 +1,55 @@
+// Starting and stopping the services that the app talks to locally: the sandbox service in a
+// child process of its own, waited for until it answers.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ROOT } from './build-web.mjs';
+
+const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+/** Starts `sandbox/main.ts` on `port`, in its own process group so it can be stopped whole. */
+export function startSandboxProcess(port) {
+  return spawn(process.execPath, [TSX_CLI, 'sandbox/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, SANDBOX_PORT: String(port) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `url` answers at all; fails when `child` ends first or time runs out. */
+export async function waitForHttp(url, { child, timeoutMs = 30000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`${url}: the process ended (${child.exitCode})`);
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await delay(200);
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** Stops a child started by `startSandboxProcess` (its whole group), forcefully after 5 s. */
+export function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const signal = (name) => {
+      try {
+        process.kill(-child.pid, name);
+      } catch {
+        // Already gone.
+      }
+    };
+    const force = setTimeout(() => signal('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    signal('SIGTERM');
+  });
+}
