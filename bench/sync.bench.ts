@@ -74,7 +74,9 @@ function applyPickupRaw(store: Store, groups: readonly PickupGroup[]): void {
   db.run("DELETE FROM Parcel WHERE type = 'pickup'");
   db.run("DELETE FROM CollectionCenter WHERE type = 'pickup'");
   db.run("DELETE FROM Tag WHERE type = 'pickup'");
-  db.run('DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)');
+  db.run(
+    'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
+  );
   for (const group of groups) {
     const tagId = db.run('INSERT INTO Tag (UUID, name, type) VALUES (?, ?, ?)', [
       `pickup-${group.tag}`,
@@ -199,4 +201,8 @@ report(
   medianMs(applyPickupList, pickup),
   medianMs(applyPickupRaw, pickup),
 );
-report(`hub list (${HUB_PARCELS} parcels)`, medianMs(applyHubList, hub), medianMs(applyHubRaw, hub));
+report(
+  `hub list (${HUB_PARCELS} parcels)`,
+  medianMs(applyHubList, hub),
+  medianMs(applyHubRaw, hub),
+);

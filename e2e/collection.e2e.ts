@@ -20,7 +20,10 @@ const GREY = 'rgb(128, 128, 128)';
 const ORANGE = 'rgb(255, 165, 0)';
 
 const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+// A button's accessible name also holds its icon's glyph, so a title is matched up to it.
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name: typeof name === 'string' ? new RegExp(`^${escape(name)}\\W*$`) : name });
 
 async function logInAndSync(page: Page) {
   await page.getByPlaceholder('Email').fill('driver@tarvelo.test');

@@ -1,14 +1,15 @@
 // `npm run test:e2e`: builds the web app for the test ports, starts the sandbox service and
 // the web server, runs the browser tests and stops both. Extra arguments go to Jest.
+// E2E_SANDBOX_PORT, E2E_WEB_PORT and E2E_OUT_DIR let two runs share one machine.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureWebBuild, ROOT } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
-import { startSandboxProcess, stopProcess, waitForHttp } from '../scripts/services.mjs';
+import { assertPortFree, startSandboxProcess, stopProcess, waitForHttp } from '../scripts/services.mjs';
 
-const SANDBOX_PORT = 18787;
-const WEB_PORT = 18080;
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 
 function runJest(args, env) {
@@ -24,7 +25,10 @@ function runJest(args, env) {
 }
 
 async function main() {
-  const outDir = path.join(ROOT, 'dist-e2e');
+  const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
+  // Tests talking to another run's services would pass or fail for the wrong reasons.
+  await assertPortFree(SANDBOX_PORT);
+  await assertPortFree(WEB_PORT);
   await ensureWebBuild(outDir, { ...process.env, EXPO_PUBLIC_BASE_URL: SANDBOX_URL });
 
   const sandbox = startSandboxProcess(SANDBOX_PORT);

@@ -1,4 +1,10 @@
-import { screenshot, useAppPage } from './support';
+import type { Page } from 'playwright-core';
+
+import { sandbox, screenshot, useAppPage } from './support';
+
+const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
+const buttonStartingWith = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 
 describe('start-up', () => {
   const app = useAppPage();
@@ -8,13 +14,32 @@ describe('start-up', () => {
     await console.waitForLine('Local store schema version: 1');
     await page.getByText(/^(Drivers App|LoginView)$/).first().waitFor({ timeout: 15000 });
     expect(await page.title()).toBe('Tarvelo Driver - Login');
+    expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await screenshot(page, 'startup-login');
     expect(console.errors).toEqual([]);
   });
 
-  test('the page is cross-origin isolated, as the store\'s synchronous calls need', async () => {
+  test('downloaded records are still in the store after a reload', async () => {
     const { page, console } = app();
+    await page.getByPlaceholder('Email').fill('driver@tarvelo.test');
+    await page.getByPlaceholder('Password').fill('driver123');
+    await buttonStartingWith(page, 'Login').click();
+    await buttonStartingWith(page, 'Sync').click();
+    await exact(page, 'Kemaskini data berjaya!').waitFor();
+
+    await sandbox.clearRequests();
+    console.lines.length = 0;
+    await page.reload();
     await console.waitForLine('Local store schema version: 1');
-    expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+    await buttonStartingWith(page, '2. Senarai Pickup & Delivery').click();
+    // The route tags and their centers were downloaded before the reload.
+    await page.getByTestId('tag-picker').selectOption({ index: 1 });
+    await exact(page, 'Kedai Runcit Seri Murni').waitFor();
+    await screenshot(page, 'startup-after-reload');
+
+    // The list came from the local store: nothing was downloaded after the reload.
+    const downloads = (await sandbox.requests()).filter((request) => request.method === 'GET');
+    expect(downloads).toEqual([]);
+    expect(console.errors).toEqual([]);
   });
 });

@@ -27,6 +27,41 @@ const PATCHES = [
     const length = resultBytes.length;
     new Uint32Array(resultBuffer, 0, 1)[0] = length;`,
   },
+  {
+    // The same call gave up after a fixed number of spins. With Atomics.pause (recent
+    // Chromium) that is a few milliseconds, so a statement that took longer (a schema
+    // upgrade, a busy machine) failed with "Sync operation timeout" although it went on to
+    // complete in the worker. It now waits up to 30 s of real time.
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    find: `  while (Atomics.load(lock, 0) === PENDING) {
+    ++i;
+
+    if (useAtomicsPause) {
+      if (i > 1_000_000) {
+        throw new Error('Sync operation timeout');
+      }
+      // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
+      Atomics.pause();
+    } else {
+      // NOTE(kudo): Unfortunate for the busy loop,
+      // because we don't have a way for main thread to yield its execution to other callbacks.
+      if (i > 1000_000_000) {
+        throw new Error('Sync operation timeout');
+      }
+    }
+  }`,
+    replace: `  const deadline = Date.now() + 30_000;
+  while (Atomics.load(lock, 0) === PENDING) {
+    ++i;
+    if (useAtomicsPause) {
+      // @ts-expect-error: Remove this when TypeScript supports Atomics.pause
+      Atomics.pause();
+    }
+    if (i % 4096 === 0 && Date.now() > deadline) {
+      throw new Error('Sync operation timeout');
+    }
+  }`,
+  },
 ];
 
 let failed = false;

@@ -1,6 +1,7 @@
 // Starting and stopping the services that the app talks to locally: the sandbox service in a
 // child process of its own, waited for until it answers.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { ROOT } from './build-web.mjs';
@@ -14,6 +15,15 @@ export function startSandboxProcess(port) {
     env: { ...process.env, SANDBOX_PORT: String(port) },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
+  });
+}
+
+/** Fails with a clear message when something already listens on `port` of 127.0.0.1. */
+export function assertPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`Port ${port} on 127.0.0.1 is already in use`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
 }
 

@@ -38,7 +38,8 @@ function renderMenu() {
 }
 
 const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name);
-const badgeColour = () => StyleSheet.flatten(screen.getByTestId('pending-badge').props.style).backgroundColor;
+const badgeColour = () =>
+  StyleSheet.flatten(screen.getByTestId('pending-badge').props.style).backgroundColor;
 
 async function logInAs(name: string, lastSynced?: string) {
   await AsyncStorage.setItem(SESSION.isLoggedIn, '1');
@@ -67,7 +68,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   clearSecureStore();
   log = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void log.push(args.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void log.push(args.map(String).join(' ')));
 });
 
 afterEach(() => {
@@ -129,22 +132,25 @@ describe('MainMenuView', () => {
   it.each([
     ['1. Scan Keluar Hub', 'HubScanOutView'],
     ['2. Senarai Pickup & Delivery', 'PickupListViewGroupByTag'],
-  ] as const)('"%s" opens %s with a goBack that recomputes the count', async (button, routeName) => {
-    await logInAs('Ahmad Faizal');
-    renderMenu();
-    await screen.findByText('Selamat datang, Ahmad Faizal');
-    fireEvent.press(screen.getByText(button));
-    await screen.findByText(`${routeName} stand-in`);
-    const route = navigation.getCurrentRoute();
-    const params = route?.params as { goBack: () => void };
-    seedIssueLog(store, '111122223333');
-    act(() => {
-      params.goBack();
-      navigation.goBack();
-    });
-    expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
-    expect(badgeColour()).toBe('#ff5954');
-  });
+  ] as const)(
+    '"%s" opens %s with a goBack that recomputes the count',
+    async (button, routeName) => {
+      await logInAs('Ahmad Faizal');
+      renderMenu();
+      await screen.findByText('Selamat datang, Ahmad Faizal');
+      fireEvent.press(screen.getByText(button));
+      await screen.findByText(`${routeName} stand-in`);
+      const route = navigation.getCurrentRoute();
+      const params = route?.params as { goBack: () => void };
+      seedIssueLog(store, '111122223333');
+      act(() => {
+        params.goBack();
+        navigation.goBack();
+      });
+      expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
+      expect(badgeColour()).toBe('#ff5954');
+    },
+  );
 
   it.each([
     ['3. Bungkusan bagi Hub', 'ParcelsForHubView'],

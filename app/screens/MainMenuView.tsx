@@ -6,7 +6,15 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Linking,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { APP_VERSION, CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
 import { messageOf } from '../api/errors';
@@ -24,8 +32,8 @@ const BUSY_WATCHDOG_MS = 60000;
 const MENU_BUTTON_COLOR = '#2f6fb5';
 const CALL_BUTTON_COLOR = '#28a745';
 const LOGOUT_BUTTON_COLOR = '#d9342b';
-export const BADGE_PENDING_COLOR = '#ff5954';
-export const BADGE_CLEAR_COLOR = '#ABB5B5';
+const BADGE_PENDING_COLOR = '#ff5954';
+const BADGE_CLEAR_COLOR = '#ABB5B5';
 
 /** Entries cleared at logout, in the order they are written after `session.isLoggedIn`. */
 const ENTRIES_CLEARED_AT_LOGOUT = [
@@ -101,7 +109,9 @@ export function MainMenuView() {
           .then((stored) => {
             if (!closed) setLastUpdated(stored ?? '-');
           })
-          .catch((error: unknown) => console.log('Failed to read the last sync time - ' + messageOf(error)));
+          .catch((error: unknown) =>
+            console.log('Failed to read the last sync time - ' + messageOf(error)),
+          );
         // Hides an overlay left showing by a run that takes too long; the run itself goes on.
         watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
       })
@@ -209,7 +219,12 @@ export function MainMenuView() {
           color={CALL_BUTTON_COLOR}
           onPress={callCustomerService}
         />
-        <AppButton title="6. Log Keluar" icon="power-off" color={LOGOUT_BUTTON_COLOR} onPress={logout} />
+        <AppButton
+          title="6. Log Keluar"
+          icon="power-off"
+          color={LOGOUT_BUTTON_COLOR}
+          onPress={logout}
+        />
       </ScrollView>
       <BusyOverlay visible={busy} text={busyText} />
       {bannerElement}

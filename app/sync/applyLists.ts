@@ -124,7 +124,11 @@ export interface DeliveryParcelRef {
  * destination center when the parcel is its only one. A parcel scanned out while the check
  * was under way was not checked and stays.
  */
-function removeFromDeliveryList(store: Store, checked: readonly DeliveryParcelRef[], cn: string): void {
+function removeFromDeliveryList(
+  store: Store,
+  checked: readonly DeliveryParcelRef[],
+  cn: string,
+): void {
   for (const parcel of checked) {
     if (parcel.cn !== cn) continue;
     const stillThere = store.db.get('SELECT 1 AS found FROM Parcel WHERE _id = ?', [parcel.rowId]);
@@ -134,12 +138,12 @@ function removeFromDeliveryList(store: Store, checked: readonly DeliveryParcelRe
       [LIST_DELIVERY, parcel.toCcId],
     );
     if (center) {
-      const onlyParcel = store.db.all<{ consignmentNoteNo: string }>(
+      const centerParcels = store.db.all<{ consignmentNoteNo: string }>(
         'SELECT p.consignmentNoteNo FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target ' +
           'WHERE l.owner = ? LIMIT 2',
         [center._id],
       );
-      if (onlyParcel.length === 1 && onlyParcel[0].consignmentNoteNo === cn) {
+      if (centerParcels.length === 1 && centerParcels[0].consignmentNoteNo === cn) {
         store.db.run('DELETE FROM CollectionCenter WHERE _id = ?', [center._id]);
       }
     }

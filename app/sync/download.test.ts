@@ -13,7 +13,6 @@ import {
 import { captureLog, fakeService } from './test/fakeService';
 import { rows, seedBatch, seedDriverParcel } from './test/seed';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 const tokenMock = jest.mocked(getSessionToken);
 
@@ -36,9 +35,10 @@ const driverParcels = () =>
 
 describe('getHubParcelList', () => {
   const hubNumbers = () =>
-    rows<{ consignmentNoteNo: string }>(store, 'SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id').map(
-      (p) => p.consignmentNoteNo,
-    );
+    rows<{ consignmentNoteNo: string }>(
+      store,
+      'SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id',
+    ).map((p) => p.consignmentNoteNo);
   const element = (cn: string | number, extra: Record<string, unknown> = {}) => ({
     consignment_note_no: cn,
     toCcId: 5,
@@ -53,29 +53,63 @@ describe('getHubParcelList', () => {
     await getHubParcelList();
     const seen = fakeService(
       answer([
-        element(123456789012, { toCcAddress: 'Jalan 1', toCcLat: 3.1, toCcLng: 101.6, is_ePod: true, routing_name: 'KL', routing_position: 4 }),
+        element(123456789012, {
+          toCcAddress: 'Jalan 1',
+          toCcLat: 3.1,
+          toCcLng: 101.6,
+          is_ePod: true,
+          routing_name: 'KL',
+          routing_position: 4,
+        }),
         element('222233334444', { toCcAddress: null, routing_name: null, routing_position: null }),
       ]),
     );
 
     await expect(getHubParcelList()).resolves.toBe(true);
 
-    expect(seen[0]).toMatchObject({ method: 'GET', path: '/parcels/at_hub', query: '', authorization: 'Bearer tok-1' });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      path: '/parcels/at_hub',
+      query: '',
+      authorization: 'Bearer tok-1',
+    });
     expect(
-      rows(store, 'SELECT consignmentNoteNo, toCcId, toCcAddress, toCcLat, is_ePOD, routing_name, routing_position FROM ParcelsAtHub ORDER BY _id'),
+      rows(
+        store,
+        'SELECT consignmentNoteNo, toCcId, toCcAddress, toCcLat, is_ePOD, routing_name, routing_position FROM ParcelsAtHub ORDER BY _id',
+      ),
     ).toEqual([
-      { consignmentNoteNo: '123456789012', toCcId: 5, toCcAddress: 'Jalan 1', toCcLat: 3.1, is_ePOD: 1, routing_name: 'KL', routing_position: 4 },
-      { consignmentNoteNo: '222233334444', toCcId: 5, toCcAddress: null, toCcLat: null, is_ePOD: 0, routing_name: null, routing_position: null },
+      {
+        consignmentNoteNo: '123456789012',
+        toCcId: 5,
+        toCcAddress: 'Jalan 1',
+        toCcLat: 3.1,
+        is_ePOD: 1,
+        routing_name: 'KL',
+        routing_position: 4,
+      },
+      {
+        consignmentNoteNo: '222233334444',
+        toCcId: 5,
+        toCcAddress: null,
+        toCcLat: null,
+        is_ePOD: 0,
+        routing_name: null,
+        routing_position: null,
+      },
     ]);
-    expect(log.slice(-2)).toEqual(['Data sync - getHubParcelList', 'Data sync - getHubParcelList - done']);
+    expect(log.slice(-2)).toEqual([
+      'Data sync - getHubParcelList',
+      'Data sync - getHubParcelList - done',
+    ]);
   });
 
   it('gives an element without routing fields the defaults', async () => {
     fakeService(answer([element('111122223333')]));
     await getHubParcelList();
-    expect(rows(store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub')).toEqual([
-      { is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 },
-    ]);
+    expect(rows(store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub')).toEqual(
+      [{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }],
+    );
   });
 
   it('leaves problem parcels out and stops counting every listed number as collected', async () => {
@@ -88,12 +122,19 @@ describe('getHubParcelList', () => {
     await getHubParcelList();
 
     expect(hubNumbers()).toEqual(['111122223333']);
-    expect(driverParcels()).toEqual(['444455556666/delivery_order', '777788889999/collection_order']);
+    expect(driverParcels()).toEqual([
+      '444455556666/delivery_order',
+      '777788889999/collection_order',
+    ]);
   });
 
   it('keeps a collected parcel that belongs to a batch not yet posted', async () => {
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'], is_synced: true });
+    seedBatch(store, {
+      type: TYPE_EPOD_COLLECTION_ORDER,
+      numbers: ['111122223333'],
+      is_synced: true,
+    });
     fakeService(answer([element('111122223333')]));
     await getHubParcelList();
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
@@ -109,11 +150,31 @@ describe('getHubParcelList', () => {
   });
 
   it.each([
-    ['a number listed twice', { body: { data: [element('555500001111'), element(555500001111)] } }, 'Failed to download parcels at hub - '],
-    ['an element without its destination name', { body: { data: [{ consignment_note_no: '5', toCcId: 1, toCcState: 'X' }] } }, 'Failed to download parcels at hub - Unexpected hub parcel list answer'],
-    ['an answer without data', { body: { parcels: [] } }, 'Failed to download parcels at hub - Unexpected hub parcel list answer'],
-    ['a body that is not JSON', { text: '{"data": [' }, 'Failed to download parcels at hub - Unexpected hub parcel list answer'],
-    ['a refused request', { status: 503 }, 'Failed to download parcels at hub - Error getting hub parcel list - Request failed with status 503'],
+    [
+      'a number listed twice',
+      { body: { data: [element('555500001111'), element(555500001111)] } },
+      'Failed to download parcels at hub - ',
+    ],
+    [
+      'an element without its destination name',
+      { body: { data: [{ consignment_note_no: '5', toCcId: 1, toCcState: 'X' }] } },
+      'Failed to download parcels at hub - Unexpected hub parcel list answer',
+    ],
+    [
+      'an answer without data',
+      { body: { parcels: [] } },
+      'Failed to download parcels at hub - Unexpected hub parcel list answer',
+    ],
+    [
+      'a body that is not JSON',
+      { text: '{"data": [' },
+      'Failed to download parcels at hub - Unexpected hub parcel list answer',
+    ],
+    [
+      'a refused request',
+      { status: 503 },
+      'Failed to download parcels at hub - Error getting hub parcel list - Request failed with status 503',
+    ],
   ])('fails on %s and keeps the previous list whole', async (_, badAnswer, message) => {
     seedDriverParcel(store, '555500001111', TYPE_EPOD_COLLECTION_ORDER);
     fakeService(answer([element('111122223333')]));
@@ -129,7 +190,9 @@ describe('getHubParcelList', () => {
 
   it('fails with the token failure nested after its prefix', async () => {
     const seen = fakeService({});
-    tokenMock.mockRejectedValueOnce(new Error('Failed to get session token - Request failed with status 401'));
+    tokenMock.mockRejectedValueOnce(
+      new Error('Failed to get session token - Request failed with status 401'),
+    );
     await expect(getHubParcelList()).rejects.toThrow(
       'Failed to download parcels at hub - Failed to get session token - Request failed with status 401',
     );
@@ -172,64 +235,216 @@ describe('getPickupListGroupByTag', () => {
         {
           tag: 'KL NORTH',
           collection_centers: [
-            center(3, [parcel('100000000002', { is_overdue: true, overdue_date: '2024-04-30 00:00:00' }), parcel('100000000001')], {
-              is_ePod: true,
-              routing_name: 'KL',
-              routing_position: 2,
-            }),
+            center(
+              3,
+              [
+                parcel('100000000002', { is_overdue: true, overdue_date: '2024-04-30 00:00:00' }),
+                parcel('100000000001'),
+              ],
+              {
+                is_ePod: true,
+                routing_name: 'KL',
+                routing_position: 2,
+              },
+            ),
             center(4, [parcel('100000000003', { issue: { type_id: 101, description: 'Rosak' } })]),
           ],
         },
-        { tag: 'IPOH', collection_centers: [center(3, [parcel('100000000002')], { address: null, lat: null })] },
+        {
+          tag: 'IPOH',
+          collection_centers: [center(3, [parcel('100000000002')], { address: null, lat: null })],
+        },
       ]),
     );
 
     await expect(getPickupListGroupByTag()).resolves.toBe(true);
 
-    expect(seen[0]).toMatchObject({ method: 'GET', path: '/parcels/driver_pickup', query: '?group_by=tag', authorization: 'Bearer tok-1' });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      path: '/parcels/driver_pickup',
+      query: '?group_by=tag',
+      authorization: 'Bearer tok-1',
+    });
     expect(pickupTree()).toEqual([
-      { 'pickup-KL NORTH': [{ 'pickup-3-KL NORTH': ['100000000002', '100000000001'] }, { 'pickup-4-KL NORTH': ['100000000003'] }] },
+      {
+        'pickup-KL NORTH': [
+          { 'pickup-3-KL NORTH': ['100000000002', '100000000001'] },
+          { 'pickup-4-KL NORTH': ['100000000003'] },
+        ],
+      },
       { 'pickup-IPOH': [{ 'pickup-3-IPOH': ['100000000002'] }] },
     ]);
     expect(
-      rows(store, "SELECT UUID, collectionCenterId, name, address, state, city, lat, lng, type, is_ePOD, routing_name, routing_position FROM CollectionCenter WHERE UUID IN ('pickup-3-KL NORTH', 'pickup-3-IPOH', 'pickup-4-KL NORTH') ORDER BY _id"),
+      rows(
+        store,
+        "SELECT UUID, collectionCenterId, name, address, state, city, lat, lng, type, is_ePOD, routing_name, routing_position FROM CollectionCenter WHERE UUID IN ('pickup-3-KL NORTH', 'pickup-3-IPOH', 'pickup-4-KL NORTH') ORDER BY _id",
+      ),
     ).toEqual([
-      { UUID: 'pickup-3-KL NORTH', collectionCenterId: 3, name: 'Kedai 3', address: 'Jalan 3', state: 'Selangor', city: 'Shah Alam', lat: 3.07, lng: 101.5, type: 'pickup', is_ePOD: 1, routing_name: 'KL', routing_position: 2 },
-      { UUID: 'pickup-4-KL NORTH', collectionCenterId: 4, name: 'Kedai 4', address: 'Jalan 4', state: 'Selangor', city: 'Shah Alam', lat: 3.07, lng: 101.5, type: 'pickup', is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 },
-      { UUID: 'pickup-3-IPOH', collectionCenterId: 3, name: 'Kedai 3', address: null, state: 'Selangor', city: 'Shah Alam', lat: null, lng: 101.5, type: 'pickup', is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 },
+      {
+        UUID: 'pickup-3-KL NORTH',
+        collectionCenterId: 3,
+        name: 'Kedai 3',
+        address: 'Jalan 3',
+        state: 'Selangor',
+        city: 'Shah Alam',
+        lat: 3.07,
+        lng: 101.5,
+        type: 'pickup',
+        is_ePOD: 1,
+        routing_name: 'KL',
+        routing_position: 2,
+      },
+      {
+        UUID: 'pickup-4-KL NORTH',
+        collectionCenterId: 4,
+        name: 'Kedai 4',
+        address: 'Jalan 4',
+        state: 'Selangor',
+        city: 'Shah Alam',
+        lat: 3.07,
+        lng: 101.5,
+        type: 'pickup',
+        is_ePOD: 0,
+        routing_name: 'No Tag',
+        routing_position: 0,
+      },
+      {
+        UUID: 'pickup-3-IPOH',
+        collectionCenterId: 3,
+        name: 'Kedai 3',
+        address: null,
+        state: 'Selangor',
+        city: 'Shah Alam',
+        lat: null,
+        lng: 101.5,
+        type: 'pickup',
+        is_ePOD: 0,
+        routing_name: 'No Tag',
+        routing_position: 0,
+      },
     ]);
     expect(
-      rows(store, "SELECT p.consignmentNoteNo, p.fromCcId, p.fromCcName, p.fromCcState, p.fromCcAddress, p.fromCcCity, p.fromCcLat, p.toCcId, p.dateAdded IS NOT NULL AS dated, p.drop_off_date, p.overdue_date, p.is_overdue, i.type_id, i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue WHERE p.type = 'pickup' ORDER BY p._id LIMIT 3"),
+      rows(
+        store,
+        "SELECT p.consignmentNoteNo, p.fromCcId, p.fromCcName, p.fromCcState, p.fromCcAddress, p.fromCcCity, p.fromCcLat, p.toCcId, p.dateAdded IS NOT NULL AS dated, p.drop_off_date, p.overdue_date, p.is_overdue, i.type_id, i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue WHERE p.type = 'pickup' ORDER BY p._id LIMIT 3",
+      ),
     ).toEqual([
-      { consignmentNoteNo: '100000000002', fromCcId: 3, fromCcName: 'Kedai 3', fromCcState: 'Selangor', fromCcAddress: 'Jalan 3', fromCcCity: 'Shah Alam', fromCcLat: null, toCcId: null, dated: 1, drop_off_date: '2024-05-01 10:00:00', overdue_date: '2024-04-30 00:00:00', is_overdue: 1, type_id: null, description: null },
-      { consignmentNoteNo: '100000000001', fromCcId: 3, fromCcName: 'Kedai 3', fromCcState: 'Selangor', fromCcAddress: 'Jalan 3', fromCcCity: 'Shah Alam', fromCcLat: null, toCcId: null, dated: 1, drop_off_date: '2024-05-01 10:00:00', overdue_date: null, is_overdue: 0, type_id: null, description: null },
-      { consignmentNoteNo: '100000000003', fromCcId: 4, fromCcName: 'Kedai 4', fromCcState: 'Selangor', fromCcAddress: 'Jalan 4', fromCcCity: 'Shah Alam', fromCcLat: null, toCcId: null, dated: 1, drop_off_date: '2024-05-01 10:00:00', overdue_date: null, is_overdue: 0, type_id: 101, description: 'Rosak' },
+      {
+        consignmentNoteNo: '100000000002',
+        fromCcId: 3,
+        fromCcName: 'Kedai 3',
+        fromCcState: 'Selangor',
+        fromCcAddress: 'Jalan 3',
+        fromCcCity: 'Shah Alam',
+        fromCcLat: null,
+        toCcId: null,
+        dated: 1,
+        drop_off_date: '2024-05-01 10:00:00',
+        overdue_date: '2024-04-30 00:00:00',
+        is_overdue: 1,
+        type_id: null,
+        description: null,
+      },
+      {
+        consignmentNoteNo: '100000000001',
+        fromCcId: 3,
+        fromCcName: 'Kedai 3',
+        fromCcState: 'Selangor',
+        fromCcAddress: 'Jalan 3',
+        fromCcCity: 'Shah Alam',
+        fromCcLat: null,
+        toCcId: null,
+        dated: 1,
+        drop_off_date: '2024-05-01 10:00:00',
+        overdue_date: null,
+        is_overdue: 0,
+        type_id: null,
+        description: null,
+      },
+      {
+        consignmentNoteNo: '100000000003',
+        fromCcId: 4,
+        fromCcName: 'Kedai 4',
+        fromCcState: 'Selangor',
+        fromCcAddress: 'Jalan 4',
+        fromCcCity: 'Shah Alam',
+        fromCcLat: null,
+        toCcId: null,
+        dated: 1,
+        drop_off_date: '2024-05-01 10:00:00',
+        overdue_date: null,
+        is_overdue: 0,
+        type_id: 101,
+        description: 'Rosak',
+      },
     ]);
-    expect(log).toEqual(['Data sync - getPickupListGroupByTag', 'Data sync - getPickupListGroupByTag - done']);
+    expect(log).toEqual([
+      'Data sync - getPickupListGroupByTag',
+      'Data sync - getPickupListGroupByTag - done',
+    ]);
   });
 
   it('replaces only the pickup list', async () => {
-    seedCenter(store, { id: 9, name: 'Drop', type: 'delivery', routing_name: 'KL', parcels: ['900000000001'] });
+    seedCenter(store, {
+      id: 9,
+      name: 'Drop',
+      type: 'delivery',
+      routing_name: 'KL',
+      parcels: ['900000000001'],
+    });
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['100000000001'] });
-    fakeService(answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]));
+    fakeService(
+      answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
+    );
     await getPickupListGroupByTag();
-    fakeService(answer([{ tag: 'NEW', collection_centers: [center(2, [parcel('200000000001')])] }]));
+    fakeService(
+      answer([{ tag: 'NEW', collection_centers: [center(2, [parcel('200000000001')])] }]),
+    );
 
     await getPickupListGroupByTag();
 
     expect(pickupTree()).toEqual([{ 'pickup-NEW': [{ 'pickup-2-NEW': ['200000000001'] }] }]);
-    expect(rows(store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([{ UUID: 'delivery-9-KL' }]);
-    expect(rows(store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual([{ consignmentNoteNo: '900000000001' }]);
+    expect(rows(store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([
+      { UUID: 'delivery-9-KL' },
+    ]);
+    expect(rows(store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual([
+      { consignmentNoteNo: '900000000001' },
+    ]);
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
   });
 
   it.each([
-    ['a tag listed twice', { body: { data: [{ tag: 'A', collection_centers: [] }, { tag: 'A', collection_centers: [] }] } }, 'Failed to get parcels to be collected - '],
-    ['a center listed twice under one tag', { body: { data: [{ tag: 'A', collection_centers: [center(1, []), center(1, [])] }] } }, 'Failed to get parcels to be collected - '],
-    ['a center without parcels', { body: { data: [{ tag: 'A', collection_centers: [{ id: 1, name: 'X' }] }] } }, 'Failed to get parcels to be collected - Unexpected pickup list answer'],
-    ['a refused request', { status: 500, body: { message: 'down' } }, 'Failed to get parcels to be collected - Error getting pick up list(tag) - Request failed with status 500'],
+    [
+      'a tag listed twice',
+      {
+        body: {
+          data: [
+            { tag: 'A', collection_centers: [] },
+            { tag: 'A', collection_centers: [] },
+          ],
+        },
+      },
+      'Failed to get parcels to be collected - ',
+    ],
+    [
+      'a center listed twice under one tag',
+      { body: { data: [{ tag: 'A', collection_centers: [center(1, []), center(1, [])] }] } },
+      'Failed to get parcels to be collected - ',
+    ],
+    [
+      'a center without parcels',
+      { body: { data: [{ tag: 'A', collection_centers: [{ id: 1, name: 'X' }] }] } },
+      'Failed to get parcels to be collected - Unexpected pickup list answer',
+    ],
+    [
+      'a refused request',
+      { status: 500, body: { message: 'down' } },
+      'Failed to get parcels to be collected - Error getting pick up list(tag) - Request failed with status 500',
+    ],
   ])('fails on %s and keeps the previous list', async (_, badAnswer, message) => {
-    fakeService(answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]));
+    fakeService(
+      answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
+    );
     await getPickupListGroupByTag();
     fakeService({ 'GET /parcels/driver_pickup': badAnswer });
     await expect(getPickupListGroupByTag()).rejects.toThrow(message);
@@ -239,21 +454,31 @@ describe('getPickupListGroupByTag', () => {
 
 describe('updateOnTheWayParcelList', () => {
   const deliveryList = () =>
-    rows<{ UUID: string; _id: number }>(store, "SELECT _id, UUID FROM CollectionCenter WHERE type = 'delivery' ORDER BY _id").map(
-      (c) => ({ [c.UUID]: getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo) }),
-    );
+    rows<{ UUID: string; _id: number }>(
+      store,
+      "SELECT _id, UUID FROM CollectionCenter WHERE type = 'delivery' ORDER BY _id",
+    ).map((c) => ({ [c.UUID]: getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo) }));
   const check = (delivered: unknown[], cancelled: unknown[]) => ({
     'POST /driver/parcels/check_delivered': { body: { data: { delivered, cancelled } } },
   });
   const seedDelivery = (id: number, numbers: string[]) =>
-    seedCenter(store, { id, name: `Drop ${id}`, type: 'delivery', routing_name: 'KL', parcels: numbers });
+    seedCenter(store, {
+      id,
+      name: `Drop ${id}`,
+      type: 'delivery',
+      routing_name: 'KL',
+      parcels: numbers,
+    });
 
   it('still logs in when the delivery list is empty, but sends no check', async () => {
     const seen = fakeService({});
     await expect(updateOnTheWayParcelList()).resolves.toBe(true);
     expect(tokenMock).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(log).toEqual(['Data sync - updateOnTheWayParcelList', 'Data sync - updateParcelOnTheWayList - done']);
+    expect(log).toEqual([
+      'Data sync - updateOnTheWayParcelList',
+      'Data sync - updateParcelOnTheWayList - done',
+    ]);
   });
 
   it('sends every delivery number and removes the delivered and the cancelled ones', async () => {
@@ -263,15 +488,28 @@ describe('updateOnTheWayParcelList', () => {
     seedDriverParcel(store, '100000000001', TYPE_EPOD_DELIVERY_ORDER);
     seedDriverParcel(store, '100000000001', TYPE_EPOD_COLLECTION_ORDER);
     seedDriverParcel(store, '200000000002', TYPE_EPOD_DELIVERY_ORDER);
-    const seen = fakeService(check([100000000001, '999999999999'], ['200000000002', '100000000001']));
+    const seen = fakeService(
+      check([100000000001, '999999999999'], ['200000000002', '100000000001']),
+    );
 
     await expect(updateOnTheWayParcelList()).resolves.toBe(true);
 
     expect(seen[0].bodyText).toBe(
-      JSON.stringify({ consignment_note_no: ['100000000001', '200000000001', '200000000002', '100000000001', '300000000001'] }),
+      JSON.stringify({
+        consignment_note_no: [
+          '100000000001',
+          '200000000001',
+          '200000000002',
+          '100000000001',
+          '300000000001',
+        ],
+      }),
     );
     // Center 1 held only the delivered parcel and goes with it; center 2 keeps its other parcel.
-    expect(deliveryList()).toEqual([{ 'delivery-2-KL': ['200000000001'] }, { 'delivery-3-KL': ['300000000001'] }]);
+    expect(deliveryList()).toEqual([
+      { 'delivery-2-KL': ['200000000001'] },
+      { 'delivery-3-KL': ['300000000001'] },
+    ]);
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
     expect(log).toEqual([
       'Data sync - updateOnTheWayParcelList',
@@ -286,7 +524,9 @@ describe('updateOnTheWayParcelList', () => {
   it('commits the delivered removals in their own transaction before the cancelled ones', async () => {
     seedDelivery(1, ['100000000001', '100000000002']);
     const commits: string[][] = [];
-    const unsubscribe = store.subscribe(() => commits.push(deliveryList().flatMap((c) => Object.values(c)[0])));
+    const unsubscribe = store.subscribe(() =>
+      commits.push(deliveryList().flatMap((c) => Object.values(c)[0])),
+    );
     fakeService(check(['100000000001'], ['100000000002']));
     await updateOnTheWayParcelList();
     unsubscribe();
@@ -306,8 +546,16 @@ describe('updateOnTheWayParcelList', () => {
   });
 
   it.each([
-    ['an answer without cancelled', { body: { data: { delivered: ['100000000001'] } } }, 'Failed to update delivery list - Unexpected delivered check answer'],
-    ['a refused check', { status: 500 }, 'Failed to update delivery list - Request failed with status 500'],
+    [
+      'an answer without cancelled',
+      { body: { data: { delivered: ['100000000001'] } } },
+      'Failed to update delivery list - Unexpected delivered check answer',
+    ],
+    [
+      'a refused check',
+      { status: 500 },
+      'Failed to update delivery list - Request failed with status 500',
+    ],
   ])('fails on %s and removes nothing', async (_, badAnswer, message) => {
     seedDelivery(1, ['100000000001']);
     fakeService({ 'POST /driver/parcels/check_delivered': badAnswer });
@@ -317,7 +565,8 @@ describe('updateOnTheWayParcelList', () => {
 });
 
 describe('getIssueOptions', () => {
-  const options = () => rows(store, 'SELECT id, description, position, type FROM IssueOption ORDER BY _id');
+  const options = () =>
+    rows(store, 'SELECT id, description, position, type FROM IssueOption ORDER BY _id');
   const answer = (data: unknown) => ({ 'GET /driver/issue_options/issues': { body: { data } } });
 
   it('replaces the options in answer order', async () => {
@@ -334,7 +583,10 @@ describe('getIssueOptions', () => {
       { id: 199, description: 'Other', position: 9, type: 'collection' },
       { id: 201, description: 'Tiada orang', position: 1, type: null },
     ]);
-    expect(log.slice(-2)).toEqual(['Data sync - getIssueOptions', 'Data sync - getIssueOptions - done']);
+    expect(log.slice(-2)).toEqual([
+      'Data sync - getIssueOptions',
+      'Data sync - getIssueOptions - done',
+    ]);
   });
 
   it('leaves no option after an empty answer', async () => {
@@ -346,8 +598,23 @@ describe('getIssueOptions', () => {
   });
 
   it.each([
-    ['a refused request', { status: 401 }, 'Failed to download issue options - Failed to get issue options - Request failed with status 401'],
-    ['an id listed twice', { body: { data: [{ id: 1, description: 'a', position: 1 }, { id: 1, description: 'b', position: 2 }] } }, 'Failed to download issue options - '],
+    [
+      'a refused request',
+      { status: 401 },
+      'Failed to download issue options - Failed to get issue options - Request failed with status 401',
+    ],
+    [
+      'an id listed twice',
+      {
+        body: {
+          data: [
+            { id: 1, description: 'a', position: 1 },
+            { id: 1, description: 'b', position: 2 },
+          ],
+        },
+      },
+      'Failed to download issue options - ',
+    ],
   ])('fails on %s and keeps the previous options', async (_, badAnswer, message) => {
     fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
     await getIssueOptions();

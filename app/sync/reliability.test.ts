@@ -18,9 +18,11 @@ import { startSync, type SyncCallbacks } from './run';
 import { actRandomly, emptyLedger, type Ledger } from './test/driverActions';
 import { control, routeFetchToSandbox, type FaultyNetwork } from './test/faultyNetwork';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
 // The sandbox holds a faulted answer past any time-out; a short one keeps the rounds quick.
-jest.mock('../api/config', () => ({ ...jest.requireActual('../api/config'), HTTP_TIMEOUT_MS: 100 }));
+jest.mock('../api/config', () => ({
+  ...jest.requireActual('../api/config'),
+  HTTP_TIMEOUT_MS: 100,
+}));
 
 const ROUNDS = Number(process.env.RELIABILITY_ROUNDS ?? 300);
 const SEED = Number(process.env.RELIABILITY_SEED ?? 20240501);
@@ -58,22 +60,39 @@ function recordReached(
   faults: readonly (string | undefined)[],
   refused: string[],
 ): void {
-  if (requests.length !== faults.length) refused.push(`${requests.length} requests logged, ${faults.length} sent`);
+  if (requests.length !== faults.length)
+    refused.push(`${requests.length} requests logged, ${faults.length} sent`);
   requests.forEach((request, i) => {
     const accepted = request.status !== null && request.status >= 200 && request.status <= 299;
     const late = request.status === null && faults[i] === 'timeout';
-    if (request.status !== null && request.status >= 400 && request.status < 500 && request.status !== 429) {
+    if (
+      request.status !== null &&
+      request.status >= 400 &&
+      request.status < 500 &&
+      request.status !== 429
+    ) {
       refused.push(`${request.method} ${request.path} ${request.status}`);
     }
     if (!accepted && !late) return;
     const body = request.body as Record<string, unknown>;
     if (request.path === '/driver/parcels/issues') {
-      for (const i of body.issues as { consignment_note_no: string; type_id: number; remark: string; created_at: string }[]) {
-        bump(accepted ? reached.issues : reached.lateIssues, issueKey({ cn: i.consignment_note_no, ...i }));
+      for (const i of body.issues as {
+        consignment_note_no: string;
+        type_id: number;
+        remark: string;
+        created_at: string;
+      }[]) {
+        bump(
+          accepted ? reached.issues : reached.lateIssues,
+          issueKey({ cn: i.consignment_note_no, ...i }),
+        );
       }
     } else if (request.path === '/driver/parcels/status') {
       for (const p of body.parcels as { consignment_note_no: string; status: string }[]) {
-        bump(accepted ? reached.statuses : reached.lateStatuses, `${p.consignment_note_no}/${p.status}`);
+        bump(
+          accepted ? reached.statuses : reached.lateStatuses,
+          `${p.consignment_note_no}/${p.status}`,
+        );
       }
     } else if (request.path === '/driver/parcels/batch') {
       const reference = (body.storekeeper as { reference: string }).reference;
@@ -82,7 +101,10 @@ function recordReached(
         return;
       }
       const seen = reached.batches.get(reference);
-      reached.batches.set(reference, { count: (seen?.count ?? 0) + 1, numbers: JSON.stringify(body.parcels) });
+      reached.batches.set(reference, {
+        count: (seen?.count ?? 0) + 1,
+        numbers: JSON.stringify(body.parcels),
+      });
     }
   });
 }
@@ -115,15 +137,23 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
       else if (times === 0) tally.lost.push(`issue ${issueKey(action)}`);
     } else if (action.kind === 'status') {
       const key = `${action.cn}/${action.status}`;
-      const entry = store.db.get<{ syncStatus: number }>('SELECT syncStatus FROM ParcelStatusUpdateQueue WHERE _id = ?', [action.rowId]);
+      const entry = store.db.get<{ syncStatus: number }>(
+        'SELECT syncStatus FROM ParcelStatusUpdateQueue WHERE _id = ?',
+        [action.rowId],
+      );
       bump(entriesPerKey, key);
       if (!entry) tally.lost.push(`status entry ${action.rowId} deleted`);
       else if (entry.syncStatus === 0) tally.pending++;
       else bump(syncedPerKey, key);
     } else {
-      const order = store.db.get<{ is_synced: number }>('SELECT is_synced FROM DriverOrder WHERE _id = ?', [action.rowId]);
+      const order = store.db.get<{ is_synced: number }>(
+        'SELECT is_synced FROM DriverOrder WHERE _id = ?',
+        [action.rowId],
+      );
       const numbers = store.db
-        .all<{ n: string }>(
+        .all<{
+          n: string;
+        }>(
           'SELECT p.consignmentNoteNo AS n FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
           [action.rowId],
         )
@@ -133,7 +163,9 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
       if (posted) tally.delivered++;
       if ((posted?.count ?? 0) + late > 1) tally.duplicates += (posted?.count ?? 0) + late - 1;
       if (posted && posted.numbers !== JSON.stringify(action.numbers)) {
-        tally.lost.push(`batch ${action.reference} posted with ${posted.numbers}, signed with ${JSON.stringify(action.numbers)}`);
+        tally.lost.push(
+          `batch ${action.reference} posted with ${posted.numbers}, signed with ${JSON.stringify(action.numbers)}`,
+        );
       }
       if (!order) tally.lost.push(`batch ${action.reference} deleted`);
       else if (order.is_synced === 0) {
@@ -141,12 +173,14 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
         if (JSON.stringify(numbers) !== JSON.stringify(action.numbers)) {
           tally.lost.push(`batch ${action.reference} lost parcels while waiting`);
         }
-      } else if (!posted) tally.lost.push(`batch ${action.reference} marked synced but never accepted`);
+      } else if (!posted)
+        tally.lost.push(`batch ${action.reference} marked synced but never accepted`);
     }
   }
   for (const [key, synced] of syncedPerKey) {
     const times = reached.statuses.get(key) ?? 0;
-    if (synced > times) tally.lost.push(`${synced - times} status changes ${key} marked synced but never accepted`);
+    if (synced > times)
+      tally.lost.push(`${synced - times} status changes ${key} marked synced but never accepted`);
     tally.delivered += synced;
   }
   for (const [key, entries] of entriesPerKey) {
@@ -159,14 +193,23 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
 /** The three downloaded lists as comparable texts. */
 function listSnapshot(store: Store) {
   return {
-    hub: JSON.stringify(store.db.all<{ n: string }>('SELECT consignmentNoteNo AS n FROM ParcelsAtHub ORDER BY _id').map((r) => r.n)),
+    hub: JSON.stringify(
+      store.db
+        .all<{ n: string }>('SELECT consignmentNoteNo AS n FROM ParcelsAtHub ORDER BY _id')
+        .map((r) => r.n),
+    ),
     pickup: JSON.stringify(
       getTagList(store, 'pickup').map((tag) => [
         tag.UUID,
-        getTagCenters(store, tag._id).map((c) => [c.UUID, getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo)]),
+        getTagCenters(store, tag._id).map((c) => [
+          c.UUID,
+          getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo),
+        ]),
       ]),
     ),
-    options: JSON.stringify(store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY _id').map((r) => r.id)),
+    options: JSON.stringify(
+      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY _id').map((r) => r.id),
+    ),
   };
 }
 
@@ -179,14 +222,26 @@ function snapshotsOfAnswers(network: FaultyNetwork): { [K in keyof Snapshot]: st
     const data = (answer.body as { data?: unknown } | undefined)?.data;
     if (!Array.isArray(data)) continue;
     if (answer.path === '/parcels/at_hub') {
-      result.hub.push(JSON.stringify(data.filter((e) => e.is_problem !== true).map((e) => String(e.consignment_note_no))));
+      result.hub.push(
+        JSON.stringify(
+          data.filter((e) => e.is_problem !== true).map((e) => String(e.consignment_note_no)),
+        ),
+      );
     } else if (answer.path === '/parcels/driver_pickup') {
       result.pickup.push(
         JSON.stringify(
-          data.map((g: { tag: string; collection_centers: { id: number; parcels: { consignment_note_no: string }[] }[] }) => [
-            `pickup-${g.tag}`,
-            g.collection_centers.map((c) => [`pickup-${c.id}-${g.tag}`, c.parcels.map((p) => p.consignment_note_no)]),
-          ]),
+          data.map(
+            (g: {
+              tag: string;
+              collection_centers: { id: number; parcels: { consignment_note_no: string }[] }[];
+            }) => [
+              `pickup-${g.tag}`,
+              g.collection_centers.map((c) => [
+                `pickup-${c.id}-${g.tag}`,
+                c.parcels.map((p) => p.consignment_note_no),
+              ]),
+            ],
+          ),
         ),
       );
     } else if (answer.path === '/driver/issue_options/issues') {
@@ -198,7 +253,9 @@ function snapshotsOfAnswers(network: FaultyNetwork): { [K in keyof Snapshot]: st
 
 function expectedPendingCount(store: Store): number {
   const orders = store.db.all<{ is_synced: number }>('SELECT is_synced FROM DriverOrder');
-  const queue = store.db.all<{ newStatus: string; syncStatus: number }>('SELECT newStatus, syncStatus FROM ParcelStatusUpdateQueue');
+  const queue = store.db.all<{ newStatus: string; syncStatus: number }>(
+    'SELECT newStatus, syncStatus FROM ParcelStatusUpdateQueue',
+  );
   const issues = store.db.all('SELECT consignment_note_no FROM IssueLog');
   return (
     orders.filter((o) => o.is_synced === 0).length +
@@ -208,7 +265,11 @@ function expectedPendingCount(store: Store): number {
 }
 
 /** Runs one sync to its end and reports how it ended. */
-async function runSync(): Promise<{ completedAt?: string; banners: string[]; busyLeftOn: boolean }> {
+async function runSync(): Promise<{
+  completedAt?: string;
+  banners: string[];
+  busyLeftOn: boolean;
+}> {
   const banners: string[] = [];
   let completedAt: string | undefined;
   let busy = false;
@@ -234,120 +295,147 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-test(`sync survives ${ROUNDS} rounds of random driver actions and faults`, async () => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logLines.push(args.map(String).join(' ')));
-  const store = openTestStore();
-  const random = seededRandom(SEED);
-  const network = routeFetchToSandbox(sandbox.url, random);
-  const ledger = emptyLedger();
-  const reached: Reached = {
-    issues: new Map(),
-    statuses: new Map(),
-    batches: new Map(),
-    lateIssues: new Map(),
-    lateStatuses: new Map(),
-    lateBatches: new Map(),
-  };
-  const refused: string[] = [];
-  const problems: string[] = [];
-  let overlapProbes = 0;
-  const runEnds = new Map<string, number>();
-  void writeEntry(SESSION.email, EMAIL);
-  void writeEntry(SESSION.password, PASSWORD);
-
-  const collectSandboxLog = async () => {
-    const { requests } = (await control(sandbox.url, 'GET', 'requests')) as { requests: LoggedRequest[] };
-    await control(sandbox.url, 'DELETE', 'requests');
-    recordReached(reached, requests, network.sent, refused);
-    network.sent = [];
-  };
-
-  for (let round = 1; round <= ROUNDS + 1; round++) {
-    const finalFlush = round > ROUNDS;
-    const fail = (what: string) => problems.push(`round ${round}: ${what}`);
-    if (round % SANDBOX_RESEED_EVERY === 0) await control(sandbox.url, 'POST', 'reset');
-    if (!finalFlush && random() < 0.3) {
-      const onTheWay = store.db.all<{ n: string }>("SELECT consignmentNoteNo AS n FROM Parcel WHERE type = 'delivery'").map((r) => r.n);
-      const chosen = onTheWay.filter(() => random() < 0.3);
-      const half = Math.ceil(chosen.length / 2);
-      await control(sandbox.url, 'POST', 'mark', { delivered: chosen.slice(0, half), cancelled: chosen.slice(half - 1) });
-    }
-    const actionsBefore = finalFlush ? 0 : Math.floor(random() * 4);
-    for (let i = 0; i < actionsBefore; i++) actRandomly(store, random, ledger);
-
-    const before = listSnapshot(store);
-    const lastSyncedBefore = await readEntry(SESSION.lastSynced);
-    network.answers = [];
-    network.faultRate = finalFlush ? 0 : round % CALM_EVERY === 0 ? CALM_FAULT_RATE : FAULT_RATE;
-    network.onRequest = () => {
-      if (finalFlush) return;
-      if (random() < 0.15) actRandomly(store, random, ledger);
-      if (random() < 0.1) {
-        overlapProbes++;
-        const probe = { banners: [] as string[], busy: false };
-        void startSync({
-          setBusy: () => (probe.busy = true),
-          setBusyText: () => (probe.busy = true),
-          showBanner: (_, __, message) => probe.banners.push(message),
-          onCompleted: () => fail('a second run completed'),
-          onAlreadyRunning: () => probe.banners.push('already running'),
-        });
-        if (probe.busy || probe.banners.join() !== 'already running') fail('a second run started while one was under way');
-      }
+test(
+  `sync survives ${ROUNDS} rounds of random driver actions and faults`,
+  async () => {
+    logLines = [];
+    jest
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void logLines.push(args.map(String).join(' ')));
+    const store = openTestStore();
+    const random = seededRandom(SEED);
+    const network = routeFetchToSandbox(sandbox.url, random);
+    const ledger = emptyLedger();
+    const reached: Reached = {
+      issues: new Map(),
+      statuses: new Map(),
+      batches: new Map(),
+      lateIssues: new Map(),
+      lateStatuses: new Map(),
+      lateBatches: new Map(),
     };
-    const outcome = await runSync();
-    network.onRequest = () => {};
-    await collectSandboxLog();
+    const refused: string[] = [];
+    const problems: string[] = [];
+    let overlapProbes = 0;
+    const runEnds = new Map<string, number>();
+    void writeEntry(SESSION.email, EMAIL);
+    void writeEntry(SESSION.password, PASSWORD);
 
-    if (outcome.busyLeftOn) fail('busy overlay left on');
-    const end = outcome.completedAt !== undefined ? 'completed' : (outcome.banners[0] ?? '').split(' - ')[0].replace('ERROR: ', '');
-    runEnds.set(end, (runEnds.get(end) ?? 0) + 1);
-    if (outcome.completedAt !== undefined) {
-      if (outcome.banners.join() !== 'OK: Kemaskini data berjaya!') fail(`banners ${outcome.banners.join(' / ')}`);
-      if ((await readEntry(SESSION.lastSynced)) !== outcome.completedAt) fail('last sync time not written');
-    } else {
-      if (outcome.banners.length !== 2 || outcome.banners[1] !== 'ERROR: Please try again.') {
-        fail(`banners ${outcome.banners.join(' / ')}`);
+    const collectSandboxLog = async () => {
+      const { requests } = (await control(sandbox.url, 'GET', 'requests')) as {
+        requests: LoggedRequest[];
+      };
+      await control(sandbox.url, 'DELETE', 'requests');
+      recordReached(reached, requests, network.sent, refused);
+      network.sent = [];
+    };
+
+    for (let round = 1; round <= ROUNDS + 1; round++) {
+      const finalFlush = round > ROUNDS;
+      const fail = (what: string) => problems.push(`round ${round}: ${what}`);
+      if (round % SANDBOX_RESEED_EVERY === 0) await control(sandbox.url, 'POST', 'reset');
+      if (!finalFlush && random() < 0.3) {
+        const onTheWay = store.db
+          .all<{ n: string }>("SELECT consignmentNoteNo AS n FROM Parcel WHERE type = 'delivery'")
+          .map((r) => r.n);
+        const chosen = onTheWay.filter(() => random() < 0.3);
+        const half = Math.ceil(chosen.length / 2);
+        await control(sandbox.url, 'POST', 'mark', {
+          delivered: chosen.slice(0, half),
+          cancelled: chosen.slice(half - 1),
+        });
       }
-      if ((await readEntry(SESSION.lastSynced)) !== lastSyncedBefore) fail('last sync time changed by a failed run');
-    }
-    if (finalFlush && outcome.completedAt === undefined) fail(`the fault-free run failed: ${outcome.banners[0]}`);
+      const actionsBefore = finalFlush ? 0 : Math.floor(random() * 4);
+      for (let i = 0; i < actionsBefore; i++) actRandomly(store, random, ledger);
 
-    const after = listSnapshot(store);
-    const answered = snapshotsOfAnswers(network);
-    for (const list of ['hub', 'pickup', 'options'] as const) {
-      if (after[list] !== before[list] && !answered[list].includes(after[list])) fail(`${list} list half-replaced`);
+      const before = listSnapshot(store);
+      const lastSyncedBefore = await readEntry(SESSION.lastSynced);
+      network.answers = [];
+      network.faultRate = finalFlush ? 0 : round % CALM_EVERY === 0 ? CALM_FAULT_RATE : FAULT_RATE;
+      network.onRequest = () => {
+        if (finalFlush) return;
+        if (random() < 0.15) actRandomly(store, random, ledger);
+        if (random() < 0.1) {
+          overlapProbes++;
+          const probe = { banners: [] as string[], busy: false };
+          void startSync({
+            setBusy: () => (probe.busy = true),
+            setBusyText: () => (probe.busy = true),
+            showBanner: (_, __, message) => probe.banners.push(message),
+            onCompleted: () => fail('a second run completed'),
+            onAlreadyRunning: () => probe.banners.push('already running'),
+          });
+          if (probe.busy || probe.banners.join() !== 'already running')
+            fail('a second run started while one was under way');
+        }
+      };
+      const outcome = await runSync();
+      network.onRequest = () => {};
+      await collectSandboxLog();
+
+      if (outcome.busyLeftOn) fail('busy overlay left on');
+      const end =
+        outcome.completedAt !== undefined
+          ? 'completed'
+          : (outcome.banners[0] ?? '').split(' - ')[0].replace('ERROR: ', '');
+      runEnds.set(end, (runEnds.get(end) ?? 0) + 1);
+      if (outcome.completedAt !== undefined) {
+        if (outcome.banners.join() !== 'OK: Kemaskini data berjaya!')
+          fail(`banners ${outcome.banners.join(' / ')}`);
+        if ((await readEntry(SESSION.lastSynced)) !== outcome.completedAt)
+          fail('last sync time not written');
+      } else {
+        if (outcome.banners.length !== 2 || outcome.banners[1] !== 'ERROR: Please try again.') {
+          fail(`banners ${outcome.banners.join(' / ')}`);
+        }
+        if ((await readEntry(SESSION.lastSynced)) !== lastSyncedBefore)
+          fail('last sync time changed by a failed run');
+      }
+      if (finalFlush && outcome.completedAt === undefined)
+        fail(`the fault-free run failed: ${outcome.banners[0]}`);
+
+      const after = listSnapshot(store);
+      const answered = snapshotsOfAnswers(network);
+      for (const list of ['hub', 'pickup', 'options'] as const) {
+        if (after[list] !== before[list] && !answered[list].includes(after[list]))
+          fail(`${list} list half-replaced`);
+      }
+      const strays = store.db.get<{ n: number }>(
+        "SELECT (SELECT COUNT(*) FROM Parcel p WHERE p.type = 'pickup' AND (SELECT COUNT(*) FROM CollectionCenter_parcels WHERE target = p._id) != 1)" +
+          " + (SELECT COUNT(*) FROM CollectionCenter c WHERE c.type = 'pickup' AND (SELECT COUNT(*) FROM Tag_collectionCenters WHERE target = c._id) != 1) AS n",
+      );
+      if (strays?.n) fail(`${strays.n} pickup records outside their lists`);
+      if (computePendingCount(store) !== expectedPendingCount(store))
+        fail('pending count differs from the records');
+      const tally = tallyActions(store, ledger, reached);
+      tally.lost.forEach((what) => fail(`lost: ${what}`));
+      if (problems.length > 0) break;
     }
-    const strays = store.db.get<{ n: number }>(
-      "SELECT (SELECT COUNT(*) FROM Parcel p WHERE p.type = 'pickup' AND (SELECT COUNT(*) FROM CollectionCenter_parcels WHERE target = p._id) != 1)" +
-        " + (SELECT COUNT(*) FROM CollectionCenter c WHERE c.type = 'pickup' AND (SELECT COUNT(*) FROM Tag_collectionCenters WHERE target = c._id) != 1) AS n",
-    );
-    if (strays?.n) fail(`${strays.n} pickup records outside their lists`);
-    if (computePendingCount(store) !== expectedPendingCount(store)) fail('pending count differs from the records');
+
     const tally = tallyActions(store, ledger, reached);
-    tally.lost.forEach((what) => fail(`lost: ${what}`));
-    if (problems.length > 0) break;
-  }
+    const faults = Object.values(network.faults).reduce((a, b) => a + b, 0);
+    process.stdout.write(
+      `sync reliability (seed ${SEED}): ${ROUNDS} rounds + 1 fault-free, ${network.requests} requests, ` +
+        `${faults} faults (${Math.round((100 * faults) / network.requests)}%: ${Object.entries(
+          network.faults,
+        )
+          .map(([k, n]) => `${k} ${n}`)
+          .join(', ')}), ` +
+        `runs ended: ${[...runEnds].map(([end, n]) => `${end} ${n}`).join(', ')}; ${overlapProbes} overlapping starts refused; ` +
+        `${ledger.actions.length} actions: delivered ${tally.delivered}, duplicates ${tally.duplicates}, ` +
+        `superseded ${tally.superseded}, pending ${tally.pending}, lost ${tally.lost.length}\n`,
+    );
 
-  const tally = tallyActions(store, ledger, reached);
-  const faults = Object.values(network.faults).reduce((a, b) => a + b, 0);
-  process.stdout.write(
-    `sync reliability (seed ${SEED}): ${ROUNDS} rounds + 1 fault-free, ${network.requests} requests, ` +
-      `${faults} faults (${Math.round((100 * faults) / network.requests)}%: ${Object.entries(network.faults).map(([k, n]) => `${k} ${n}`).join(', ')}), ` +
-      `runs ended: ${[...runEnds].map(([end, n]) => `${end} ${n}`).join(', ')}; ${overlapProbes} overlapping starts refused; ` +
-      `${ledger.actions.length} actions: delivered ${tally.delivered}, duplicates ${tally.duplicates}, ` +
-      `superseded ${tally.superseded}, pending ${tally.pending}, lost ${tally.lost.length}\n`,
-  );
-
-  expect(problems).toEqual([]);
-  expect(refused).toEqual([]);
-  expect(network.maxInFlight).toBe(1);
-  expect(tally.lost).toEqual([]);
-  // After the fault-free run nothing waits any more.
-  expect(tally.pending).toBe(0);
-  expect(computePendingCount(store)).toBe(0);
-  // Neither the password nor any token reached the log.
-  const secrets = [PASSWORD, ...network.tokensSeen];
-  expect(logLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
-}, 120000 + ROUNDS * 300);
+    expect(problems).toEqual([]);
+    expect(refused).toEqual([]);
+    expect(network.maxInFlight).toBe(1);
+    expect(tally.lost).toEqual([]);
+    // After the fault-free run nothing waits any more.
+    expect(tally.pending).toBe(0);
+    expect(computePendingCount(store)).toBe(0);
+    // Neither the password nor any token reached the log.
+    const secrets = [PASSWORD, ...network.tokensSeen];
+    expect(logLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  },
+  120000 + ROUNDS * 300,
+);

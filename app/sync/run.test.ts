@@ -9,7 +9,6 @@ import { startSync, type SyncCallbacks } from './run';
 import { captureLog, fakeService, type Route } from './test/fakeService';
 import { seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 const tokenMock = jest.mocked(getSessionToken);
 
@@ -32,7 +31,8 @@ function recordingCallbacks(): { events: string[]; callbacks: SyncCallbacks } {
       setBusy: (visible) => events.push(`busy ${visible}`),
       setBusyText: (text) => events.push(`text ${text}`),
       showBanner: (type, title, message) => events.push(`banner ${type} ${title} ${message}`),
-      onCompleted: (lastSynced, pendingCount) => events.push(`completed ${lastSynced} ${pendingCount}`),
+      onCompleted: (lastSynced, pendingCount) =>
+        events.push(`completed ${lastSynced} ${pendingCount}`),
       onAlreadyRunning: () => events.push('already running'),
     },
   };
@@ -64,7 +64,10 @@ afterEach(() => {
 
 describe('a sync run', () => {
   it('announces each step, then records the time and the new pending count', async () => {
-    jest.useFakeTimers({ now: new Date(2024, 4, 6, 17, 30, 5), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2024, 4, 6, 17, 30, 5),
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
     seedIssueLog(store, '111122223333');
     seedQueueEntry(store, '200000000001', STATUS_ON_THE_WAY);
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
@@ -99,26 +102,43 @@ describe('a sync run', () => {
   });
 
   it.each([
-    ['the first step cannot log in', 0, 'Failed to push issue log to server - Failed to get session token - Network request failed'],
-    ['the pickup list is refused', 4, 'Failed to get parcels to be collected - Error getting pick up list(tag) - Request failed with status 500'],
-  ])('stops when %s, shows two banners and keeps the last sync time', async (_, failingStep, message) => {
-    await AsyncStorage.setItem(SESSION.lastSynced, '2024-01-01 08:00:00');
-    if (failingStep === 0) tokenMock.mockRejectedValueOnce(new Error('Failed to get session token - Network request failed'));
-    const seen = fakeService({ ...healthyService, 'GET /parcels/driver_pickup': { status: 500 } });
-    const { events, callbacks } = recordingCallbacks();
+    [
+      'the first step cannot log in',
+      0,
+      'Failed to push issue log to server - Failed to get session token - Network request failed',
+    ],
+    [
+      'the pickup list is refused',
+      4,
+      'Failed to get parcels to be collected - Error getting pick up list(tag) - Request failed with status 500',
+    ],
+  ])(
+    'stops when %s, shows two banners and keeps the last sync time',
+    async (_, failingStep, message) => {
+      await AsyncStorage.setItem(SESSION.lastSynced, '2024-01-01 08:00:00');
+      if (failingStep === 0)
+        tokenMock.mockRejectedValueOnce(
+          new Error('Failed to get session token - Network request failed'),
+        );
+      const seen = fakeService({
+        ...healthyService,
+        'GET /parcels/driver_pickup': { status: 500 },
+      });
+      const { events, callbacks } = recordingCallbacks();
 
-    await startSync(callbacks);
+      await startSync(callbacks);
 
-    expect(events).toEqual([
-      'busy true',
-      ...STEP_TEXTS.slice(0, failingStep + 1),
-      `banner error ERROR ${message}`,
-      'banner error ERROR Please try again.',
-      'busy false',
-    ]);
-    expect(seen.some((r) => r.path === '/driver/issue_options/issues')).toBe(false);
-    await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-01-01 08:00:00');
-  });
+      expect(events).toEqual([
+        'busy true',
+        ...STEP_TEXTS.slice(0, failingStep + 1),
+        `banner error ERROR ${message}`,
+        'banner error ERROR Please try again.',
+        'busy false',
+      ]);
+      expect(seen.some((r) => r.path === '/driver/issue_options/issues')).toBe(false);
+      await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-01-01 08:00:00');
+    },
+  );
 
   it('never overlaps another run; the next start after the end runs again', async () => {
     let releaseIssuePost: () => void = () => {};

@@ -3,17 +3,17 @@
  * announced in the busy overlay. The first failure ends the run. Only one run is under way
  * at a time, whichever screen started it.
  */
+import { messageOf } from '../api/errors';
 import { SESSION, writeEntry } from '../session/entries';
 import { now } from '../shell/clock';
 import { appStore } from '../store/appStore';
-import { computePendingCount } from './pending';
-import { messageOf } from '../api/errors';
 import {
   getHubParcelList,
   getIssueOptions,
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
+import { computePendingCount } from './pending';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
 export interface SyncCallbacks {
@@ -26,7 +26,7 @@ export interface SyncCallbacks {
   onAlreadyRunning(): void;
 }
 
-export const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }[] = [
+const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }[] = [
   { busyText: 'Pushing issue log to server...', run: postIssueLog },
   { busyText: 'Pushing updates to server...', run: clearUpdateQueue },
   { busyText: 'Pushing driver batch to server...', run: postDriverOrder },
@@ -37,10 +37,6 @@ export const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }
 ];
 
 let running = false;
-
-export function isSyncRunning(): boolean {
-  return running;
-}
 
 /** Starts a sync run and completes when it has ended; it never fails. */
 export async function startSync(callbacks: SyncCallbacks): Promise<void> {

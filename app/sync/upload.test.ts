@@ -1,12 +1,15 @@
 import { getSessionToken } from '../session/session';
-import { STATUS_PENDING_STORE_CHECK_IN, TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
+import {
+  STATUS_PENDING_STORE_CHECK_IN,
+  TYPE_EPOD_COLLECTION_ORDER,
+  TYPE_EPOD_DELIVERY_ORDER,
+} from '../store/constants';
 import { openTestStore } from '../test/testStore';
 import type { Store } from '../store/store';
 import { captureLog, fakeService } from './test/fakeService';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env })); // TEMP
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 const tokenMock = jest.mocked(getSessionToken);
 
@@ -22,7 +25,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const tokenFailure = () =>
-  tokenMock.mockRejectedValueOnce(new Error('Failed to get session token - Network request failed'));
+  tokenMock.mockRejectedValueOnce(
+    new Error('Failed to get session token - Network request failed'),
+  );
 
 describe('postIssueLog', () => {
   it('logs in and sends nothing when no issue waits', async () => {
@@ -34,9 +39,19 @@ describe('postIssueLog', () => {
   });
 
   it('posts every report in store order, keys in wire order, then deletes them', async () => {
-    seedIssueLog(store, '111122223333', { type_id: 101, remark: 'Alamat salah', created_at: '2024-05-01 01:00:00' });
-    seedIssueLog(store, '444455556666', { type_id: 199, remark: null, created_at: '2024-05-01 01:05:00' });
-    const seen = fakeService({ 'POST /driver/parcels/issues': { status: 201, text: 'ignored, not JSON' } });
+    seedIssueLog(store, '111122223333', {
+      type_id: 101,
+      remark: 'Alamat salah',
+      created_at: '2024-05-01 01:00:00',
+    });
+    seedIssueLog(store, '444455556666', {
+      type_id: 199,
+      remark: null,
+      created_at: '2024-05-01 01:05:00',
+    });
+    const seen = fakeService({
+      'POST /driver/parcels/issues': { status: 201, text: 'ignored, not JSON' },
+    });
 
     await expect(postIssueLog()).resolves.toBe(true);
 
@@ -45,8 +60,18 @@ describe('postIssueLog', () => {
     expect(seen[0].bodyText).toBe(
       JSON.stringify({
         issues: [
-          { consignment_note_no: '111122223333', type_id: 101, remark: 'Alamat salah', created_at: '2024-05-01 01:00:00' },
-          { consignment_note_no: '444455556666', type_id: 199, remark: null, created_at: '2024-05-01 01:05:00' },
+          {
+            consignment_note_no: '111122223333',
+            type_id: 101,
+            remark: 'Alamat salah',
+            created_at: '2024-05-01 01:00:00',
+          },
+          {
+            consignment_note_no: '444455556666',
+            type_id: 199,
+            remark: null,
+            created_at: '2024-05-01 01:05:00',
+          },
         ],
       }),
     );
@@ -59,20 +84,43 @@ describe('postIssueLog', () => {
     seedIssueLog(store, '444455556666');
     fakeService({
       'POST /driver/parcels/issues': () => {
-        seedIssueLog(store, '111122223333', { type_id: 102, remark: 'second', created_at: '2024-05-01 09:00:00' });
+        seedIssueLog(store, '111122223333', {
+          type_id: 102,
+          remark: 'second',
+          created_at: '2024-05-01 09:00:00',
+        });
         return { status: 200 };
       },
     });
     await postIssueLog();
-    expect(rows(store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog')).toEqual([
-      { consignment_note_no: '111122223333', type_id: 102, remark: 'second', created_at: '2024-05-01 09:00:00' },
+    expect(
+      rows(store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog'),
+    ).toEqual([
+      {
+        consignment_note_no: '111122223333',
+        type_id: 102,
+        remark: 'second',
+        created_at: '2024-05-01 09:00:00',
+      },
     ]);
   });
 
   it.each([
-    ['the token', () => tokenFailure(), 'Failed to push issue log to server - Failed to get session token - Network request failed'],
-    ['the post', () => fakeService({ 'POST /driver/parcels/issues': { status: 500 } }), 'Failed to push issue log to server - Request failed with status 500'],
-    ['the connection', () => fakeService({ 'POST /driver/parcels/issues': 'drop' }), 'Failed to push issue log to server - Network request failed'],
+    [
+      'the token',
+      () => tokenFailure(),
+      'Failed to push issue log to server - Failed to get session token - Network request failed',
+    ],
+    [
+      'the post',
+      () => fakeService({ 'POST /driver/parcels/issues': { status: 500 } }),
+      'Failed to push issue log to server - Request failed with status 500',
+    ],
+    [
+      'the connection',
+      () => fakeService({ 'POST /driver/parcels/issues': 'drop' }),
+      'Failed to push issue log to server - Network request failed',
+    ],
   ])('fails on %s and keeps the reports', async (_, arrange, message) => {
     seedIssueLog(store, '111122223333');
     fakeService({});
@@ -97,7 +145,9 @@ describe('clearUpdateQueue', () => {
     seedQueueEntry(store, '100000000002', '1015', { syncStatus: true });
     seedQueueEntry(store, '300000000001', '1030', { dateAdded: '2024-05-01 05:30:00' });
     seedQueueEntry(store, '100000000003', '1015');
-    const seen = fakeService({ 'POST /driver/parcels/status': { status: 200, body: { data: 'whatever' } } });
+    const seen = fakeService({
+      'POST /driver/parcels/status': { status: 200, body: { data: 'whatever' } },
+    });
 
     await expect(clearUpdateQueue()).resolves.toBe(true);
 
@@ -147,8 +197,16 @@ describe('clearUpdateQueue', () => {
   });
 
   it.each([
-    ['the token', () => tokenFailure(), 'Failed to push updates to server - Failed to get session token - Network request failed'],
-    ['the post', () => fakeService({ 'POST /driver/parcels/status': { status: 422 } }), 'Failed to push updates to server - Request failed with status 422'],
+    [
+      'the token',
+      () => tokenFailure(),
+      'Failed to push updates to server - Failed to get session token - Network request failed',
+    ],
+    [
+      'the post',
+      () => fakeService({ 'POST /driver/parcels/status': { status: 422 } }),
+      'Failed to push updates to server - Request failed with status 422',
+    ],
   ])('fails on %s, logs it and marks nothing', async (_, arrange, message) => {
     seedQueueEntry(store, '100000000001', '1015');
     fakeService({});
@@ -167,8 +225,17 @@ describe('postDriverOrder', () => {
     ).map((o) => `${o.reference}:${o.is_synced}${o.synced}`);
 
   it('posts each batch with its own token, in wire order, and marks it synced', async () => {
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference: 'A', numbers: ['100000000002', '100000000001'] });
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference: 'OLD', numbers: ['1'], is_synced: true });
+    seedBatch(store, {
+      type: TYPE_EPOD_COLLECTION_ORDER,
+      reference: 'A',
+      numbers: ['100000000002', '100000000001'],
+    });
+    seedBatch(store, {
+      type: TYPE_EPOD_COLLECTION_ORDER,
+      reference: 'OLD',
+      numbers: ['1'],
+      is_synced: true,
+    });
     seedBatch(store, {
       type: TYPE_EPOD_DELIVERY_ORDER,
       centerId: 42,
@@ -187,13 +254,23 @@ describe('postDriverOrder', () => {
     expect(seen.map((r) => r.bodyText)).toEqual([
       JSON.stringify({
         collection_center_id: 7,
-        storekeeper: { name: 'Siti', reference: 'A', signature: 'data:image/svg+xml;base64,AAA', signed_at: '2024-05-01 04:00:00' },
+        storekeeper: {
+          name: 'Siti',
+          reference: 'A',
+          signature: 'data:image/svg+xml;base64,AAA',
+          signed_at: '2024-05-01 04:00:00',
+        },
         status: '1015',
         parcels: ['100000000002', '100000000001'],
       }),
       JSON.stringify({
         collection_center_id: 42,
-        storekeeper: { name: 'Ali', reference: 'B', signature: null, signed_at: '2024-05-02 06:07:08' },
+        storekeeper: {
+          name: 'Ali',
+          reference: 'B',
+          signature: null,
+          signed_at: '2024-05-02 06:07:08',
+        },
         status: STATUS_PENDING_STORE_CHECK_IN,
         parcels: ['300000000001'],
       }),
@@ -234,7 +311,9 @@ describe('postDriverOrder', () => {
     captureLog();
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
     await postDriverOrder();
-    expect(seen.map((r) => (r.body as { storekeeper: { reference: string } }).storekeeper.reference)).toEqual(['B', 'C']);
+    expect(
+      seen.map((r) => (r.body as { storekeeper: { reference: string } }).storekeeper.reference),
+    ).toEqual(['B', 'C']);
     expect(syncState()).toEqual(['A:11', 'B:11', 'C:11']);
   });
 

@@ -9,6 +9,7 @@ import {
   API_POST_PARCELS_ISSUE,
   API_PUSH_UPDATE_QUEUE,
 } from '../api/config';
+import { messageOf } from '../api/errors';
 import { httpRequest } from '../api/http';
 import type {
   DriverBatchBody,
@@ -32,7 +33,6 @@ import type {
   ParcelStatusUpdateQueueRecord,
 } from '../store/records';
 import type { Store } from '../store/store';
-import { messageOf } from '../api/errors';
 import { runStep } from './stepFailure';
 
 const ISSUE_LOG_PREFIX = 'Failed to push issue log to server - ';
@@ -43,7 +43,7 @@ function selectIssueLogs(store: Store): IssueLogRecord[] {
   return selectRecords(store.db, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
 }
 
-export function issueReportBody(logs: readonly IssueLogRecord[]): IssueReportBody {
+function issueReportBody(logs: readonly IssueLogRecord[]): IssueReportBody {
   return {
     issues: logs.map((log) => ({
       consignment_note_no: log.consignment_note_no,
@@ -87,21 +87,25 @@ function selectUnsyncedEntries(store: Store, status: string): ParcelStatusUpdate
 }
 
 /** "1015" elements first, then "1030" elements, which also carry the time of the scan-out. */
-export function statusUpdateBody(
+function statusUpdateBody(
   collected: readonly ParcelStatusUpdateQueueRecord[],
   onTheWay: readonly ParcelStatusUpdateQueueRecord[],
 ): StatusUpdateBody {
   return {
     parcels: [
-      ...collected.map((entry): StatusUpdateElement => ({
-        consignment_note_no: entry.consignmentNoteNo,
-        status: STATUS_COLLECTED_BY_DRIVER,
-      })),
-      ...onTheWay.map((entry): StatusUpdateElement => ({
-        consignment_note_no: entry.consignmentNoteNo,
-        status: STATUS_ON_THE_WAY,
-        dateAdded: entry.dateAdded,
-      })),
+      ...collected.map(
+        (entry): StatusUpdateElement => ({
+          consignment_note_no: entry.consignmentNoteNo,
+          status: STATUS_COLLECTED_BY_DRIVER,
+        }),
+      ),
+      ...onTheWay.map(
+        (entry): StatusUpdateElement => ({
+          consignment_note_no: entry.consignmentNoteNo,
+          status: STATUS_ON_THE_WAY,
+          dateAdded: entry.dateAdded,
+        }),
+      ),
     ],
   };
 }
@@ -145,23 +149,24 @@ function selectUnsyncedOrders(store: Store): DriverOrderRecord[] {
   );
 }
 
+const BATCH_NUMBERS_SQL =
+  'SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ' +
+  'WHERE l.owner = ? ORDER BY l.position';
+
+/** The numbers of a batch's parcels, in the order they were added to it. */
 function batchNumbers(store: Store, orderRowId: number): string[] {
   return store.db
-    .all<{ consignmentNoteNo: string }>(
-      'SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ' +
-        'WHERE l.owner = ? ORDER BY l.position',
-      [orderRowId],
-    )
+    .all<{ consignmentNoteNo: string }>(BATCH_NUMBERS_SQL, [orderRowId])
     .map((row) => row.consignmentNoteNo);
 }
 
-export function batchStatus(order: Pick<DriverOrderRecord, 'type'>): DriverBatchBody['status'] {
+function batchStatus(order: Pick<DriverOrderRecord, 'type'>): DriverBatchBody['status'] {
   return order.type === TYPE_EPOD_COLLECTION_ORDER
     ? STATUS_COLLECTED_BY_DRIVER
     : STATUS_PENDING_STORE_CHECK_IN;
 }
 
-export function driverBatchBody(order: DriverOrderRecord, numbers: string[]): DriverBatchBody {
+function driverBatchBody(order: DriverOrderRecord, numbers: string[]): DriverBatchBody {
   return {
     collection_center_id: order.collection_center_id,
     storekeeper: {
@@ -189,10 +194,10 @@ export async function postDriverOrder(): Promise<true> {
       const token = await getSessionToken();
       await httpRequest('POST', API_DRIVER_PARCEL_BATCH, { token, body });
       store.write(() => {
-        store.db.run('UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0', [
-          now(),
-          order._id,
-        ]);
+        store.db.run(
+          'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',
+          [now(), order._id],
+        );
       });
       console.log('Data sync - postDriverOrder - done ' + body.status);
     }

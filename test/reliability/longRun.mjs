@@ -5,5 +5,8 @@ import { spawnSync } from 'node:child_process';
 const [rounds = '1000', seed] = process.argv.slice(2);
 const env = { ...process.env, RELIABILITY_ROUNDS: rounds };
 if (seed !== undefined) env.RELIABILITY_SEED = seed;
-const result = spawnSync('npx', ['jest', 'app/sync/reliability.test.ts'], { stdio: 'inherit', env });
+const result = spawnSync('npx', ['jest', 'app/sync/reliability.test.ts'], {
+  stdio: 'inherit',
+  env,
+});
 process.exit(result.status ?? 1);

@@ -56,7 +56,8 @@ const pick = <T>(random: () => number, items: readonly T[]): T | undefined =>
 function pickSome<T>(random: () => number, items: readonly T[], most: number): T[] {
   const chosen = new Set<T>();
   const wanted = 1 + Math.floor(random() * most);
-  for (let i = 0; i < wanted && items.length > 0; i++) chosen.add(items[Math.floor(random() * items.length)]);
+  for (let i = 0; i < wanted && items.length > 0; i++)
+    chosen.add(items[Math.floor(random() * items.length)]);
   return [...chosen];
 }
 
@@ -72,7 +73,12 @@ function queueEntriesAfter(store: Store, rowId: number, ledger: Ledger): void {
     'SELECT _id, consignmentNoteNo, newStatus FROM ParcelStatusUpdateQueue WHERE _id > ? ORDER BY _id',
     [rowId],
   )) {
-    ledger.actions.push({ kind: 'status', rowId: entry._id, cn: entry.consignmentNoteNo, status: entry.newStatus });
+    ledger.actions.push({
+      kind: 'status',
+      rowId: entry._id,
+      cn: entry.consignmentNoteNo,
+      status: entry.newStatus,
+    });
   }
 }
 
@@ -80,10 +86,14 @@ const lastQueueRowId = (store: Store) =>
   Number(column(store, 'SELECT COALESCE(MAX(_id), 0) AS v FROM ParcelStatusUpdateQueue')[0]);
 
 function reportIssue(store: Store, random: () => number, ledger: Ledger): void {
-  const optionId = pick(random, column(store, 'SELECT id AS v FROM IssueOption WHERE type IS NOT NULL'));
+  const optionId = pick(
+    random,
+    column(store, 'SELECT id AS v FROM IssueOption WHERE type IS NOT NULL'),
+  );
   if (optionId === undefined) return;
   // Half the reports correct one that still waits: a driver who changes their mind.
-  const waitingNumbers = random() < 0.5 ? column(store, 'SELECT consignment_note_no AS v FROM IssueLog') : [];
+  const waitingNumbers =
+    random() < 0.5 ? column(store, 'SELECT consignment_note_no AS v FROM IssueLog') : [];
   const cn =
     pick(random, waitingNumbers) ??
     pick(random, column(store, 'SELECT DISTINCT consignmentNoteNo AS v FROM Parcel')) ??
@@ -97,10 +107,10 @@ function reportIssue(store: Store, random: () => number, ledger: Ledger): void {
     superseded: false,
   };
   const waiting = ledger.latestIssue.get(action.cn);
-  const stillStored = store.db.get('SELECT 1 AS v FROM IssueLog WHERE consignment_note_no = ? AND remark = ?', [
-    action.cn,
-    waiting?.remark ?? '',
-  ]);
+  const stillStored = store.db.get(
+    'SELECT 1 AS v FROM IssueLog WHERE consignment_note_no = ? AND remark = ?',
+    [action.cn, waiting?.remark ?? ''],
+  );
   if (waiting && stillStored) waiting.superseded = true;
   store.write(() =>
     upsertRecord(store.db, 'IssueLog', {
@@ -126,7 +136,11 @@ function collectWithoutSignature(store: Store, random: () => number, ledger: Led
 }
 
 function scanOutOfHub(store: Store, random: () => number, ledger: Ledger): void {
-  const numbers = pickSome(random, column(store, 'SELECT consignmentNoteNo AS v FROM ParcelsAtHub').map(String), 3);
+  const numbers = pickSome(
+    random,
+    column(store, 'SELECT consignmentNoteNo AS v FROM ParcelsAtHub').map(String),
+    3,
+  );
   if (numbers.length === 0) return;
   const before = lastQueueRowId(store);
   const saved = saveScanFromHubParcels(store, numbers);
@@ -152,7 +166,13 @@ function signBatch(store: Store, random: () => number, ledger: Ledger): void {
     { reference, signature: 'data:image/svg+xml;base64,PHN2Zy8+', signed_at: nowInUTC() },
     numbers,
   );
-  ledger.actions.push({ kind: 'batch', rowId, reference, status: dropOff ? STATUS_PENDING_STORE_CHECK_IN : STATUS_COLLECTED_BY_DRIVER, numbers });
+  ledger.actions.push({
+    kind: 'batch',
+    rowId,
+    reference,
+    status: dropOff ? STATUS_PENDING_STORE_CHECK_IN : STATUS_COLLECTED_BY_DRIVER,
+    numbers,
+  });
 }
 
 const ACTIONS = [reportIssue, collectWithoutSignature, scanOutOfHub, signBatch];
@@ -161,4 +181,3 @@ const ACTIONS = [reportIssue, collectWithoutSignature, scanOutOfHub, signBatch];
 export function actRandomly(store: Store, random: () => number, ledger: Ledger): void {
   pick(random, ACTIONS)?.(store, random, ledger);
 }
-

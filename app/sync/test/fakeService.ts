@@ -32,7 +32,10 @@ export function fakeService(routes: Record<string, Route>): SeenRequest[] {
       body: bodyText === undefined ? undefined : JSON.parse(bodyText),
     };
     seen.push(request);
-    const route = routes[`${request.method} ${request.path}`] ?? { status: 404, body: { message: 'Not found' } };
+    const route = routes[`${request.method} ${request.path}`] ?? {
+      status: 404,
+      body: { message: 'Not found' },
+    };
     const answer = typeof route === 'function' ? await route(request) : route;
     if (answer === 'drop') throw new TypeError('fetch failed');
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));

@@ -72,7 +72,9 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
     network.requests++;
     try {
       network.onRequest(target.pathname);
-      network.sent.push(random() < network.faultRate ? await injectFault(target.pathname) : undefined);
+      network.sent.push(
+        random() < network.faultRate ? await injectFault(target.pathname) : undefined,
+      );
       const response = await realFetch(target, init);
       const text = await response.clone().text();
       let body: unknown;
@@ -92,7 +94,12 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
   return network;
 }
 
-export async function control(sandboxUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
+export async function control(
+  sandboxUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await realFetch(`${sandboxUrl}/__control/${path}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),

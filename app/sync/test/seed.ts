@@ -71,7 +71,11 @@ export function seedBatch(store: Store, seed: BatchSeed): number {
 /** A driver parcel outside any batch, as a pickup at a center without signatures writes. */
 export function seedDriverParcel(store: Store, cn: string, type: string): void {
   store.write(() =>
-    createRecord(store.db, 'DriverParcel', { consignmentNoteNo: cn, dateAdded: '2024-05-01 12:00:00', type }),
+    createRecord(store.db, 'DriverParcel', {
+      consignmentNoteNo: cn,
+      dateAdded: '2024-05-01 12:00:00',
+      type,
+    }),
   );
 }
 

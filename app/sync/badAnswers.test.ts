@@ -1,0 +1,299 @@
+/**
+ * Thousands of generated malformed 2xx answers fed to each download step and to the parcel
+ * lookup. Every one must be refused with the step's own message, never crash, and leave the
+ * store exactly as it was.
+ *
+ * BAD_ANSWER_RUNS (default 2000) sets the number of answers per step.
+ */
+import fc from 'fast-check';
+
+import { getParcelInfo } from '../api/requests';
+import { parseParcelInfo } from '../api/wire';
+import { SESSION, writeEntry } from '../session/entries';
+import { getSessionToken } from '../session/session';
+import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
+import { saveScanFromHubParcels } from '../store/hubScanOut';
+import type { Store } from '../store/store';
+import {
+  DELIVERED_CHECK_ANSWER,
+  HUB_LIST_ANSWER,
+  hubListWithTwin,
+  ISSUE_OPTIONS_ANSWER,
+  issueOptionsWithTwin,
+  malformedAnswers,
+  PARCEL_INFO_ANSWER,
+  PICKUP_LIST_ANSWER,
+  pickupListWithTwin,
+  toResponse,
+  type GeneratedAnswer,
+  type Pools,
+} from '../test/malformedAnswers';
+import { openTestStore } from '../test/testStore';
+import {
+  getHubParcelList,
+  getIssueOptions,
+  getPickupListGroupByTag,
+  updateOnTheWayParcelList,
+} from './download';
+import { seedDriverParcel } from './test/seed';
+
+const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
+const print = console.log.bind(console);
+
+// The store before every answer: a hub list, a pickup list with an issue, issue options, a
+// delivery list built by hub scan-out and collected parcels that a hub list would clear.
+const HUB_NUMBERS = ['720000000001', '720000000002', '720000000003'];
+const COLLECTED_NUMBERS = ['710000000009'];
+const PICKUP_NUMBERS = ['710000000001', '710000000002'];
+const POOLS: Pools = { numbers: [...HUB_NUMBERS, ...COLLECTED_NUMBERS, ...PICKUP_NUMBERS] };
+
+const WELL_FORMED: Record<string, unknown> = {
+  '/parcels/at_hub': {
+    data: HUB_NUMBERS.map((cn, i) => ({
+      consignment_note_no: cn,
+      toCcId: 1101 + i,
+      toCcName: `Kedai ${i}`,
+      toCcState: 'Selangor',
+      toCcAddress: null,
+      is_ePod: i === 0,
+    })),
+  },
+  '/parcels/driver_pickup': {
+    data: [
+      {
+        tag: 'KL NORTH',
+        collection_centers: [
+          {
+            id: 1201,
+            name: 'Kedai Ali',
+            address: 'Jalan 1',
+            state: 'Selangor',
+            city: 'Shah Alam',
+            lat: 3.1,
+            lng: 101.5,
+            is_ePod: true,
+            parcels: PICKUP_NUMBERS.map((cn, i) => ({
+              consignment_note_no: cn,
+              drop_off_date: '2024-05-01 10:00:00',
+              overdue_date: null,
+              issue: i === 0 ? { type_id: 101, description: 'Rosak' } : null,
+            })),
+          },
+        ],
+      },
+    ],
+  },
+  '/driver/issue_options/issues': {
+    data: [
+      { id: 101, description: 'Rosak', position: 1, type: 'collection' },
+      { id: 199, description: 'Other', position: 9, type: 'collection' },
+      { id: 201, description: 'Tutup', position: 1, type: 'delivery' },
+    ],
+  },
+  '/driver/parcels/check_delivered': { data: { delivered: [], cancelled: [] } },
+};
+
+const USER = { id: 1001, first_name: 'Ahmad', last_name: 'Faizal', mobile_number: '0123', courier: 'T' };
+
+/** What the service answers to data requests; the login always succeeds. */
+let answerData: (path: string) => Response;
+let dataRequests: string[] = [];
+let store: Store;
+let baseline: string;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+
+const wellFormed = (path: string) =>
+  new Response(JSON.stringify(WELL_FORMED[path] ?? null), { status: WELL_FORMED[path] ? 200 : 404 });
+
+/** Every row of every table, in row order. */
+function dumpTables(target: Store): string {
+  const tables = target.db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return JSON.stringify(
+    tables.map(({ name }) => [name, target.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
+  );
+}
+
+async function seedStore(): Promise<Store> {
+  const seeded = openTestStore();
+  answerData = wellFormed;
+  await getHubParcelList();
+  await getPickupListGroupByTag();
+  await getIssueOptions();
+  const scannedOut = saveScanFromHubParcels(seeded, HUB_NUMBERS.slice(0, 2));
+  if (scannedOut !== true) throw scannedOut;
+  for (const cn of COLLECTED_NUMBERS) seedDriverParcel(seeded, cn, TYPE_EPOD_COLLECTION_ORDER);
+  return seeded;
+}
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const { pathname } = new URL(String(input));
+    if (pathname === '/auth/driver/login') {
+      return new Response(JSON.stringify({ token: 'token-1', user: USER }), { status: 200 });
+    }
+    dataRequests.push(pathname);
+    return answerData(pathname);
+  });
+  await writeEntry(SESSION.email, 'driver@tarvelo.test');
+  await writeEntry(SESSION.password, 'driver123');
+  store = await seedStore();
+  baseline = dumpTables(store);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+});
+
+interface Tally {
+  tried: number;
+  refused: number;
+  crashed: number;
+  byFault: Record<string, number>;
+}
+
+const newTally = (): Tally => ({ tried: 0, refused: 0, crashed: 0, byFault: {} });
+
+function faultKind(answer: GeneratedAnswer): string {
+  if (answer.refusedByStore) return 'key twice';
+  return answer.fault.replace(/^.* (has a wrong value|is missing)$/, '$1');
+}
+
+function report(name: string, tally: Tally, extra = ''): void {
+  const faults = Object.entries(tally.byFault)
+    .map(([kind, count]) => `${kind} ${count}`)
+    .join(', ');
+  print(
+    `${name}: ${tally.tried} answers tried, ${tally.refused} refused, ${tally.crashed} crashed` +
+      `${extra} (${faults})`,
+  );
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('download steps given malformed answers', () => {
+  const steps = [
+    {
+      name: 'getHubParcelList',
+      run: getHubParcelList,
+      prefix: 'Failed to download parcels at hub - ',
+      path: '/parcels/at_hub',
+      what: 'hub parcel list',
+      answers: malformedAnswers(HUB_LIST_ANSWER, POOLS, hubListWithTwin(POOLS)),
+    },
+    {
+      name: 'getPickupListGroupByTag',
+      run: getPickupListGroupByTag,
+      prefix: 'Failed to get parcels to be collected - ',
+      path: '/parcels/driver_pickup',
+      what: 'pickup list',
+      answers: malformedAnswers(PICKUP_LIST_ANSWER, POOLS, pickupListWithTwin(POOLS)),
+    },
+    {
+      name: 'updateOnTheWayParcelList',
+      run: updateOnTheWayParcelList,
+      prefix: 'Failed to update delivery list - ',
+      path: '/driver/parcels/check_delivered',
+      what: 'delivered check',
+      answers: malformedAnswers(DELIVERED_CHECK_ANSWER, POOLS),
+    },
+    {
+      name: 'getIssueOptions',
+      run: getIssueOptions,
+      prefix: 'Failed to download issue options - ',
+      path: '/driver/issue_options/issues',
+      what: 'issue options',
+      answers: malformedAnswers(ISSUE_OPTIONS_ANSWER, POOLS, issueOptionsWithTwin(POOLS)),
+    },
+  ];
+
+  test.each(steps)(
+    '$name refuses each with its prefix and leaves the store as it was',
+    async ({ name, run, prefix, path, what, answers }) => {
+      const tally = newTally();
+      await fc.assert(
+        fc.asyncProperty(answers, async (answer) => {
+          tally.tried++;
+          tally.byFault[faultKind(answer)] = (tally.byFault[faultKind(answer)] ?? 0) + 1;
+          answerData = () => toResponse(answer);
+          dataRequests = [];
+          let outcome: unknown = 'accepted';
+          try {
+            await run();
+          } catch (error) {
+            outcome = error;
+          }
+          const cause = answer.refusedByStore
+            ? /^UNIQUE constraint failed: /
+            : new RegExp(`^Unexpected ${what} answer: `);
+          const message = outcome instanceof Error ? outcome.message : undefined;
+          const refused =
+            message !== undefined &&
+            message.startsWith(prefix) &&
+            cause.test(message.slice(prefix.length));
+          if (refused) tally.refused++;
+          else tally.crashed++;
+          const after = dumpTables(store);
+          if (after !== baseline) store = await seedStore();
+          expect(message ?? outcome).toMatch(new RegExp(`^${prefix}${cause.source.slice(1)}`));
+          expect(outcome).toBeInstanceOf(Error);
+          expect(after).toBe(baseline);
+          expect(dataRequests).toEqual([path]);
+        }),
+        { numRuns: RUNS },
+      );
+      await settle();
+      report(name, tally);
+      expect(unhandled).toEqual([]);
+      expect(tally).toMatchObject({ tried: RUNS, refused: RUNS, crashed: 0 });
+    },
+  );
+});
+
+describe('the parcel lookup given malformed answers', () => {
+  it('completes with the status, and a 200 body without the names is refused', async () => {
+    const tally = newTally();
+    let otherStatus = 0;
+    await fc.assert(
+      fc.asyncProperty(malformedAnswers(PARCEL_INFO_ANSWER, POOLS), async (answer) => {
+        tally.tried++;
+        tally.byFault[faultKind(answer)] = (tally.byFault[faultKind(answer)] ?? 0) + 1;
+        answerData = () => toResponse(answer);
+        dataRequests = [];
+        // As the lookup screen does: a fresh token, the request, then the names of a 200 answer.
+        const response = await getParcelInfo(await getSessionToken(), '720000000001');
+        expect(response.status).toBe(answer.status);
+        expect(dataRequests).toEqual(['/parcels/info']);
+        if (response.status !== 200) {
+          otherStatus++;
+          return;
+        }
+        let outcome: unknown = 'accepted';
+        try {
+          parseParcelInfo(response.body);
+        } catch (error) {
+          outcome = error;
+        }
+        const refused =
+          outcome instanceof Error && /^Unexpected parcel info answer: /.test(outcome.message);
+        if (refused) tally.refused++;
+        else tally.crashed++;
+        expect(outcome).toBeInstanceOf(Error);
+        expect((outcome as Error).message).toMatch(/^Unexpected parcel info answer: /);
+      }),
+      { numRuns: RUNS },
+    );
+    await settle();
+    report('parcel lookup', tally, `, ${otherStatus} answered with another 2xx status`);
+    expect(unhandled).toEqual([]);
+    expect(tally).toMatchObject({ tried: RUNS, refused: RUNS - otherStatus, crashed: 0 });
+  });
+});
