@@ -15,6 +15,7 @@ const AT_WANGSA_MAJU = '710011020001';
 const AT_GOMBAK = '710011030001';
 const STRANGER = '710099990001';
 const HUB_TO_WANGSA_MAJU = '720011020001';
+const CENTER_TITLE = 'Senarai Parcel';
 const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const GREY = 'rgb(128, 128, 128)';
 const ORANGE = 'rgb(255, 165, 0)';
@@ -23,7 +24,9 @@ const exact = (page: Page, text: string) => page.getByText(text, { exact: true }
 // A button's accessible name also holds its icon's glyph, so a title is matched up to it.
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name: typeof name === 'string' ? new RegExp(`^${escape(name)}\\W*$`) : name });
+  page.getByRole('button', {
+    name: typeof name === 'string' ? new RegExp(`^${escape(name)}\\W*$`) : name,
+  });
 
 async function logInAndSync(page: Page) {
   await page.getByPlaceholder('Email').fill('driver@tarvelo.test');
@@ -38,8 +41,15 @@ async function sync(page: Page) {
   await exact(page, 'Kemaskini data berjaya!').waitFor();
 }
 
-/** Opens the scan screen, types the numbers (each followed by Enter) and goes back. */
-async function scanNumbers(page: Page, numbers: string[]) {
+// Both tabs of a center stay rendered; the role query sees only the one shown.
+const staffNameField = (page: Page) => page.getByRole('textbox', { name: 'Nama Staff' });
+
+/** The header's back arrow, named after the screen below. */
+const backTo = (page: Page, title: string) =>
+  page.getByRole('link', { name: `${title}, back` }).click();
+
+/** Opens the scan screen, types the numbers (each followed by Enter) and goes back to `from`. */
+async function scanNumbers(page: Page, from: string, numbers: string[]) {
   await button(page, 'Scan Bungkusan').click();
   const field = page.getByPlaceholder('Masukkan barkod 12-digit');
   for (const cn of numbers) {
@@ -47,7 +57,7 @@ async function scanNumbers(page: Page, numbers: string[]) {
     await field.press('Enter');
   }
   await exact(page, `Bungkusan yang di-imbas: ${numbers.length}`).waitFor();
-  await button(page, /back/i).click();
+  await backTo(page, from);
   await field.waitFor({ state: 'detached' });
 }
 
@@ -58,11 +68,15 @@ async function openRouteList(page: Page, tag: string) {
   await page.getByTestId('route-row').first().waitFor();
 }
 
-const routeRow = (page: Page, name: string) => page.getByTestId('route-row').filter({ hasText: name });
+const routeRow = (page: Page, name: string) =>
+  page.getByTestId('route-row').filter({ hasText: name });
 
 async function badgeOf(page: Page, name: string) {
   const badge = routeRow(page, name).getByTestId('route-row-badge');
-  return { text: await badge.innerText(), colour: await badge.evaluate((node) => getComputedStyle(node).backgroundColor) };
+  return {
+    text: await badge.innerText(),
+    colour: await badge.evaluate((node) => getComputedStyle(node).backgroundColor),
+  };
 }
 
 /** Draws a zigzag across the pad with the mouse. */
@@ -89,7 +103,7 @@ async function drawSignature(page: Page) {
 
 /** Names the staff member, saves, signs and confirms. */
 async function saveSigned(page: Page, staffName: string, screenshotName: string) {
-  await page.getByPlaceholder('Nama Staff').fill(staffName);
+  await staffNameField(page).fill(staffName);
   await button(page, 'Save & Confirm').click();
   await button(page, 'Save').waitFor();
   await button(page, 'Save').click();
@@ -118,10 +132,10 @@ describe('collection centers', () => {
     expect(await badgeOf(page, SERI_MURNI)).toEqual({ text: 'CO:3 | DO:0', colour: GREY });
     await routeRow(page, SERI_MURNI).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await scanNumbers(page, [...AT_SERI_MURNI, STRANGER]);
+    await scanNumbers(page, CENTER_TITLE, [...AT_SERI_MURNI, STRANGER]);
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Sila bagi Staff masuk nama dulu.').waitFor();
-    await page.getByPlaceholder('Nama Staff').fill('Siti Aminah');
+    await staffNameField(page).fill('Siti Aminah');
     await screenshot(page, 'center-pickup');
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Adakah anda pasti mahu kemaskini status bungkusan?').waitFor();
@@ -135,7 +149,7 @@ describe('collection centers', () => {
     // Signed pickup at an ePOD center.
     await routeRow(page, WANGSA_MAJU).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await scanNumbers(page, [AT_WANGSA_MAJU]);
+    await scanNumbers(page, CENTER_TITLE, [AT_WANGSA_MAJU]);
     await saveSigned(page, 'Ravi Kumar', 'signature');
     await exact(page, 'Pickup berjaya untuk 1 bungkusan.').waitFor();
 
@@ -154,12 +168,12 @@ describe('collection centers', () => {
     await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
     await button(page, 'OK, Saya Pasti').click();
     await exact(page, 'Issue reported successfully').waitFor();
-    await button(page, /back/i).click();
+    await backTo(page, 'Senarai Pickup & Delivery');
     await button(page, 'Kembali').click();
 
     // Take a parcel for Wangsa Maju out of the hub, then hand it over there against a signature.
     await button(page, '1. Scan Keluar Hub').click();
-    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
+    await scanNumbers(page, 'Scan Keluar Hub', [HUB_TO_WANGSA_MAJU]);
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Scan berjaya.').waitFor();
     await button(page, 'OK').click();
@@ -169,7 +183,7 @@ describe('collection centers', () => {
     await routeRow(page, WANGSA_MAJU).click();
     await page.getByRole('tab', { name: 'Delivery' }).click();
     await exact(page, 'Nombor bungkusan: 1').waitFor();
-    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
+    await scanNumbers(page, CENTER_TITLE, [HUB_TO_WANGSA_MAJU]);
     await screenshot(page, 'center-delivery');
     await saveSigned(page, 'Ravi Kumar', 'signature-drop-off');
     await exact(page, 'Drop-off berjaya untuk 1 bungkusan.').waitFor();
@@ -185,7 +199,11 @@ describe('collection centers', () => {
     expect(status.body).toEqual({
       parcels: [
         ...AT_SERI_MURNI.map((cn) => ({ consignment_note_no: cn, status: '1015' })),
-        { consignment_note_no: HUB_TO_WANGSA_MAJU, status: '1030', dateAdded: expect.stringMatching(UTC_TIMESTAMP) },
+        {
+          consignment_note_no: HUB_TO_WANGSA_MAJU,
+          status: '1030',
+          dateAdded: expect.stringMatching(UTC_TIMESTAMP),
+        },
       ],
     });
 
@@ -203,16 +221,28 @@ describe('collection centers', () => {
     ]);
     for (const { body } of batches) {
       expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
-      expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual(['name', 'reference', 'signature', 'signed_at']);
+      expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual([
+        'name',
+        'reference',
+        'signature',
+        'signed_at',
+      ]);
     }
     const drawn = (batches[0].body as { storekeeper: { signature: string } }).storekeeper.signature;
-    expect(Buffer.from(drawn.split(',')[1], 'base64').toString('utf8')).toMatch(/<path d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+){5,}"/);
+    expect(Buffer.from(drawn.split(',')[1], 'base64').toString('utf8')).toMatch(
+      /<path d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+){5,}"/,
+    );
 
     const [issues] = posts(requests, '/driver/parcels/issues');
     expect(issues.status).toBe(200);
     expect(issues.body).toEqual({
       issues: [
-        { consignment_note_no: AT_GOMBAK, type_id: 199, remark: 'Kedai tutup awal', created_at: expect.stringMatching(UTC_TIMESTAMP) },
+        {
+          consignment_note_no: AT_GOMBAK,
+          type_id: 199,
+          remark: 'Kedai tutup awal',
+          created_at: expect.stringMatching(UTC_TIMESTAMP),
+        },
       ],
     });
     expect(keysOf((issues.body as { issues: unknown[] }).issues[0])).toEqual([

@@ -6,7 +6,12 @@ import path from 'node:path';
 
 import { ensureWebBuild, ROOT } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
-import { assertPortFree, startSandboxProcess, stopProcess, waitForHttp } from '../scripts/services.mjs';
+import {
+  assertPortFree,
+  startSandboxProcess,
+  stopProcess,
+  waitForHttp,
+} from '../scripts/services.mjs';
 
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
@@ -16,7 +21,13 @@ function runJest(args, env) {
   return new Promise((resolve, reject) => {
     const jest = spawn(
       process.execPath,
-      [path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', 'jest.e2e.config.js', '--runInBand', ...args],
+      [
+        path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+        '--config',
+        'jest.e2e.config.js',
+        '--runInBand',
+        ...args,
+      ],
       { cwd: ROOT, env, stdio: 'inherit' },
     );
     jest.on('error', reject);

@@ -80,6 +80,7 @@ describe('scanning', () => {
 
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Scan berjaya.').waitFor();
+    await page.waitForTimeout(500); // the dialog fades in
     await screenshot(page, 'hub-scan-out-saved');
     await button(page, 'OK').click();
     await exact(page, 'Jumlah: 0').waitFor();

@@ -4,7 +4,9 @@ import { sandbox, screenshot, useAppPage } from './support';
 
 const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
 const buttonStartingWith = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  });
 
 describe('start-up', () => {
   const app = useAppPage();
@@ -12,7 +14,10 @@ describe('start-up', () => {
   test('with no session the app opens the store and lands on the login screen', async () => {
     const { page, console } = app();
     await console.waitForLine('Local store schema version: 1');
-    await page.getByText(/^(Drivers App|LoginView)$/).first().waitFor({ timeout: 15000 });
+    await page
+      .getByText(/^(Drivers App|LoginView)$/)
+      .first()
+      .waitFor({ timeout: 15000 });
     expect(await page.title()).toBe('Tarvelo Driver - Login');
     expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
     await screenshot(page, 'startup-login');
@@ -41,5 +46,25 @@ describe('start-up', () => {
     const downloads = (await sandbox.requests()).filter((request) => request.method === 'GET');
     expect(downloads).toEqual([]);
     expect(console.errors).toEqual([]);
+  });
+});
+
+describe('crash handler in the browser', () => {
+  const app = useAppPage();
+
+  test('an uncaught error is reported with its message and rewritten frames', async () => {
+    const { page, console } = app();
+    await console.waitForLine('Local store schema version: 1');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Unexpected state in test');
+      });
+    });
+    const line = await console.waitForLine('Crash report: ');
+    const report = JSON.parse(line.slice('Crash report: '.length));
+    expect(report.name).toBe('Unexpected state in test');
+    expect(report.reason).toBe('Unexpected state in test');
+    expect(report.frames.length).toBeGreaterThan(0);
+    for (const frame of report.frames) expect(frame.fileName).toMatch(/:\d+:\d+$/);
   });
 });

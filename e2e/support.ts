@@ -3,39 +3,15 @@
  * a downloaded one), a fresh context per test with its console collected, screenshots, and
  * the sandbox service's control endpoints.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18080';
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
 export const SCREENSHOT_DIR = path.join(__dirname, '..', 'docs', 'screenshots');
-
-/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
-}
 
 /** Everything the page wrote to its console, and the errors it raised. */
 export class ConsoleLog {
@@ -57,7 +33,9 @@ export class ConsoleLog {
       const line = this.lines.find((candidate) => candidate.includes(text));
       if (line !== undefined) return line;
       if (Date.now() > deadline) {
-        throw new Error(`No console line with ${JSON.stringify(text)}; got:\n${this.lines.join('\n')}`);
+        throw new Error(
+          `No console line with ${JSON.stringify(text)}; got:\n${this.lines.join('\n')}`,
+        );
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -129,13 +107,18 @@ export interface FaultSpec {
   path?: string;
 }
 
-async function control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<unknown> {
+async function control(
+  method: 'GET' | 'POST' | 'DELETE',
+  route: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`Sandbox ${method} ${route}: HTTP ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Sandbox ${method} ${route}: HTTP ${response.status} ${await response.text()}`);
   const text = await response.text();
   return text ? JSON.parse(text) : null;
 }
@@ -146,6 +129,7 @@ export const sandbox = {
   fail: (fault: FaultSpec) => control('POST', 'fail', fault),
   mark: (marks: { delivered?: string[]; cancelled?: string[] }) => control('POST', 'mark', marks),
   state: () => control('GET', 'state'),
-  requests: async () => ((await control('GET', 'requests')) as { requests: SandboxRequest[] }).requests,
+  requests: async () =>
+    ((await control('GET', 'requests')) as { requests: SandboxRequest[] }).requests,
   clearRequests: () => control('DELETE', 'requests'),
 };

@@ -7,6 +7,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { applyPatches } from './patch-dependencies.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
 const STAMP_FILE = '.build-stamp';
@@ -44,7 +46,11 @@ function filesUnder(relative) {
 export function sourceFingerprint() {
   const hash = createHash('sha256');
   for (const file of SOURCES.flatMap(filesUnder)) {
-    hash.update(file).update('\0').update(readFileSync(path.join(ROOT, file))).update('\0');
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, file)))
+      .update('\0');
   }
   return hash.digest('hex');
 }
@@ -62,16 +68,22 @@ function run(command, args, env) {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
     );
   });
 }
 
 /** Exports the web app into `outDir` with the given settings and stamps it. */
 export async function buildWeb(outDir, env = process.env) {
+  // The bundle must not be made from unpatched packages, however they were installed.
+  applyPatches();
   const settings = publicEnv(env);
   const fingerprint = sourceFingerprint();
-  console.log(`Building the web app into ${path.relative(ROOT, outDir) || '.'} with ${JSON.stringify(settings)}`);
+  console.log(
+    `Building the web app into ${path.relative(ROOT, outDir) || '.'} with ${JSON.stringify(settings)}`,
+  );
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     ...env,
     ...settings,
@@ -79,7 +91,10 @@ export async function buildWeb(outDir, env = process.env) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   });
-  writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify({ settings, fingerprint }, null, 2)}\n`);
+  writeFileSync(
+    path.join(outDir, STAMP_FILE),
+    `${JSON.stringify({ settings, fingerprint }, null, 2)}\n`,
+  );
 }
 
 /** Builds into `outDir` unless it holds a build of the same sources with the same settings. */

@@ -3,7 +3,7 @@
 // an upgrade is checked instead of silently running unpatched.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +29,7 @@ const PATCHES = [
   },
   {
     // The same call gave up after a fixed number of spins. With Atomics.pause (recent
-    // Chromium) that is a few milliseconds, so a statement that took longer (a schema
+    // Chromium) that is about 60 ms, so a statement that took longer (a schema
     // upgrade, a busy machine) failed with "Sync operation timeout" although it went on to
     // complete in the worker. It now waits up to 30 s of real time.
     file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
@@ -64,24 +64,34 @@ const PATCHES = [
   },
 ];
 
-let failed = false;
-for (const { file, find, replace } of PATCHES) {
-  const full = path.join(ROOT, file);
-  let text;
-  try {
-    text = readFileSync(full, 'utf8');
-  } catch {
-    console.error(`patch-dependencies: ${file} is missing`);
-    failed = true;
-    continue;
+/** Applies every patch that is not applied yet; fails when one no longer fits its file. */
+export function applyPatches() {
+  const problems = [];
+  for (const { file, find, replace } of PATCHES) {
+    const full = path.join(ROOT, file);
+    let text;
+    try {
+      text = readFileSync(full, 'utf8');
+    } catch {
+      problems.push(`${file} is missing`);
+      continue;
+    }
+    if (text.includes(replace)) continue;
+    if (!text.includes(find)) {
+      problems.push(`${file} has changed; check whether its patch is still needed`);
+      continue;
+    }
+    writeFileSync(full, text.replace(find, replace));
+    console.log(`patch-dependencies: patched ${file}`);
   }
-  if (text.includes(replace)) continue;
-  if (!text.includes(find)) {
-    console.error(`patch-dependencies: ${file} has changed; check whether its patch is still needed`);
-    failed = true;
-    continue;
-  }
-  writeFileSync(full, text.replace(find, replace));
-  console.log(`patch-dependencies: patched ${file}`);
+  if (problems.length > 0) throw new Error(`patch-dependencies: ${problems.join('; ')}`);
 }
-if (failed) process.exit(1);
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    applyPatches();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -55,7 +55,11 @@ async function resolveFile(root, requestPath) {
 }
 
 function send(response, status, text, headers = {}) {
-  response.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.writeHead(status, {
+    ...ISOLATION_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    ...headers,
+  });
   response.end(text);
 }
 
@@ -81,7 +85,8 @@ async function handle(root, request, response) {
   }
   let found = await resolveFile(root, requestPath);
   // Routes of the single-page app have no file of their own; missing assets stay 404.
-  if (!found && path.posix.extname(requestPath) === '') found = await resolveFile(root, '/index.html');
+  if (!found && path.posix.extname(requestPath) === '')
+    found = await resolveFile(root, '/index.html');
   if (!found) {
     send(response, 404, 'Not found\n');
     return;

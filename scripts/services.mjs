@@ -33,7 +33,8 @@ const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function waitForHttp(url, { child, timeoutMs = 30000 } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`${url}: the process ended (${child.exitCode})`);
+    if (child && child.exitCode !== null)
+      throw new Error(`${url}: the process ended (${child.exitCode})`);
     try {
       await fetch(url, { signal: AbortSignal.timeout(1000) });
       return;

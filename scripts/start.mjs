@@ -10,7 +10,10 @@ const SANDBOX_PORT = 8787;
 const WEB_PORT = Number(process.env.PORT ?? 8080);
 
 async function main() {
-  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL };
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL,
+  };
   await ensureWebBuild(path.join(ROOT, 'dist'), env);
 
   const sandbox = startSandboxProcess(SANDBOX_PORT);

@@ -50,7 +50,8 @@ describe('useAlertBanner', () => {
 
   test('the two types look different', () => {
     const { show } = renderBanner();
-    const background = () => StyleSheet.flatten(screen.getByTestId('alert-banner').props.style).backgroundColor;
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId('alert-banner').props.style).backgroundColor;
     show('error', 'Error', 'a');
     const errorBackground = background();
     show('success', 'Berjaya!', 'a');

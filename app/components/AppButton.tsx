@@ -15,10 +15,18 @@ interface Props {
   disabled?: boolean;
 }
 
-export function AppButton({ title, onPress, icon, color = DEFAULT_BUTTON_COLOR, disabled = false }: Props) {
+export function AppButton({
+  title,
+  onPress,
+  icon,
+  color = DEFAULT_BUTTON_COLOR,
+  disabled = false,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      // The title alone names the button; the icon's glyph is decoration.
+      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

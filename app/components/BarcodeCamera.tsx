@@ -37,19 +37,22 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
+type CameraAccess = 'asking' | 'granted' | 'unavailable';
+
 export function BarcodeCamera({ onBarcodeRead, style }: Props) {
-  const [permission, requestPermission] = useCameraPermissions();
-  const [unavailable, setUnavailable] = useState(false);
+  // Only the answer to this screen's own request counts: the hook's status read may land later.
+  const [, requestPermission] = useCameraPermissions();
+  const [access, setAccess] = useState<CameraAccess>('asking');
 
   useEffect(() => {
     let open = true;
     // Asked once per appearance; a refusal or a device without a camera shows the note.
     requestPermission()
       .then((answer) => {
-        if (open && !answer.granted) setUnavailable(true);
+        if (open) setAccess(answer.granted ? 'granted' : 'unavailable');
       })
       .catch(() => {
-        if (open) setUnavailable(true);
+        if (open) setAccess('unavailable');
       });
     return () => {
       open = false;
@@ -60,9 +63,7 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
     onBarcodeRead(symbologyOf(result.type), result.data);
 
   let content: React.ReactElement;
-  if (unavailable) {
-    content = <Text style={styles.note}>{CAMERA_UNAVAILABLE_TEXT}</Text>;
-  } else if (permission?.granted) {
+  if (access === 'granted') {
     content = (
       <CameraView
         style={StyleSheet.absoluteFill}
@@ -72,9 +73,11 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
         mirror={false}
         barcodeScannerSettings={{ barcodeTypes: ['code128'] }}
         onBarcodeScanned={onBarcodeScanned}
-        onMountError={() => setUnavailable(true)}
+        onMountError={() => setAccess('unavailable')}
       />
     );
+  } else if (access === 'unavailable') {
+    content = <Text style={styles.note}>{CAMERA_UNAVAILABLE_TEXT}</Text>;
   } else {
     content = (
       <View>

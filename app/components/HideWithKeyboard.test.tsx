@@ -7,7 +7,8 @@ type Listener = () => void;
 
 describe('HideWithKeyboard', () => {
   const listeners = new Map<string, Set<Listener>>();
-  const emit = (event: string) => act(() => listeners.get(event)?.forEach((listener) => listener()));
+  const emit = (event: string) =>
+    act(() => listeners.get(event)?.forEach((listener) => listener()));
 
   beforeEach(() => {
     listeners.clear();

@@ -127,7 +127,8 @@ export function SignaturePad({
 
   return (
     <View style={[styles.pad, style]} onLayout={onLayout}>
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      {/* An svg element is not stretched by its offsets on the web; it needs its own size. */}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         {strokes.current.map((points, index) => (
           <Path
             key={index}

@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ISSUE_NONE_COLOR, ISSUE_REPORTED_COLOR, TrackingNumberListItem } from './TrackingNumberListItem';
+import {
+  ISSUE_NONE_COLOR,
+  ISSUE_REPORTED_COLOR,
+  TrackingNumberListItem,
+} from './TrackingNumberListItem';
 
 const CN = '123456789012';
 
@@ -89,11 +93,20 @@ describe('TrackingNumberListItem', () => {
   test.each([
     [true, ISSUE_REPORTED_COLOR],
     [false, ISSUE_NONE_COLOR],
-  ])('with is_issue %s the issue icon is %s and opens the form for the number', async (isIssue, colour) => {
-    const setVisible = jest.fn();
-    render(<TrackingNumberListItem trackingNumber={CN} is_issue={isIssue} set_issue_form_visible={setVisible} />);
-    expect(await screen.findByTestId('issue-icon')).toHaveStyle({ color: colour });
-    fireEvent.press(screen.getByLabelText('Lapor isu'));
-    expect(setVisible).toHaveBeenCalledWith(true, CN);
-  });
+  ])(
+    'with is_issue %s the issue icon is %s and opens the form for the number',
+    async (isIssue, colour) => {
+      const setVisible = jest.fn();
+      render(
+        <TrackingNumberListItem
+          trackingNumber={CN}
+          is_issue={isIssue}
+          set_issue_form_visible={setVisible}
+        />,
+      );
+      expect(await screen.findByTestId('issue-icon')).toHaveStyle({ color: colour });
+      fireEvent.press(screen.getByLabelText('Lapor isu'));
+      expect(setVisible).toHaveBeenCalledWith(true, CN);
+    },
+  );
 });

@@ -201,6 +201,14 @@ describe('single mode', () => {
   });
 });
 
+test('while the permission is asked for, the preview area explains why', async () => {
+  cameraState.permission = 'unanswered';
+  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback: jest.fn() } }]);
+  expect(await screen.findByText('Camera Permission')).toBeOnTheScreen();
+  expect(screen.getByText('Give permission lahh..')).toBeOnTheScreen();
+  expect(cameraState.previews).toBe(0);
+});
+
 test('without the camera permission the screen says so and manual entry still works', async () => {
   cameraState.permission = 'denied';
   const callback = jest.fn();

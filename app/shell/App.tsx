@@ -44,6 +44,12 @@ export function App({ ready }: { ready: Promise<StartUpResult> }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
   failure: { fontSize: 16, color: '#8b0000', textAlign: 'center' },
 });

@@ -15,7 +15,10 @@ type CenterTab = keyof CenterTabParamList;
 
 const TAB_SCREENS = {
   PickupCenterWithParcelListView: { component: PickupCenterWithParcelListView, title: 'Pickup' },
-  DeliveryCenterWithParcelListView: { component: DeliveryCenterWithParcelListView, title: 'Delivery' },
+  DeliveryCenterWithParcelListView: {
+    component: DeliveryCenterWithParcelListView,
+    title: 'Delivery',
+  },
 } as const;
 
 type CenterTabRoute =
@@ -24,7 +27,9 @@ type CenterTabRoute =
   | 'TabNavigatorDeliveryOnly';
 
 function centerTabNavigator(tabs: CenterTab[]) {
-  return function CenterTabNavigator({ route }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
+  return function CenterTabNavigator({
+    route,
+  }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
     return (
       <Tabs.Navigator backBehavior="none">
         {tabs.map((tab) => (

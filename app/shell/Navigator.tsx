@@ -34,7 +34,10 @@ const titled = (route: keyof RootStackParamList, extra: NativeStackNavigationOpt
 
 /** Header options for routes whose back arrow first runs the route's `goBack` parameter. */
 function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByTag'>(routeName: R) {
-  return ({ navigation, route }: NativeStackScreenProps<RootStackParamList, R>): NativeStackNavigationOptions =>
+  return ({
+    navigation,
+    route,
+  }: NativeStackScreenProps<RootStackParamList, R>): NativeStackNavigationOptions =>
     titled(routeName, {
       headerBackVisible: false,
       headerLeft: () => (
@@ -51,16 +54,36 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
 export function Navigator() {
   return (
     <Stack.Navigator initialRouteName="MainMenuView">
-      <Stack.Screen name="LoginView" component={LoginView} options={titled('LoginView', { headerShown: false })} />
+      <Stack.Screen
+        name="LoginView"
+        component={LoginView}
+        options={titled('LoginView', { headerShown: false })}
+      />
       <Stack.Screen
         name="MainMenuView"
         component={MainMenuView}
         options={titled('MainMenuView', { headerShown: false })}
       />
-      <Stack.Screen name="ScanParcelView" component={ScanParcelView} options={titled('ScanParcelView')} />
-      <Stack.Screen name="HubScanOutView" component={HubScanOutView} options={withOwnBackControl('HubScanOutView')} />
-      <Stack.Screen name="ParcelInfoView" component={ParcelInfoView} options={titled('ParcelInfoView')} />
-      <Stack.Screen name="ParcelsForHubView" component={ParcelsForHubView} options={titled('ParcelsForHubView')} />
+      <Stack.Screen
+        name="ScanParcelView"
+        component={ScanParcelView}
+        options={titled('ScanParcelView')}
+      />
+      <Stack.Screen
+        name="HubScanOutView"
+        component={HubScanOutView}
+        options={withOwnBackControl('HubScanOutView')}
+      />
+      <Stack.Screen
+        name="ParcelInfoView"
+        component={ParcelInfoView}
+        options={titled('ParcelInfoView')}
+      />
+      <Stack.Screen
+        name="ParcelsForHubView"
+        component={ParcelsForHubView}
+        options={titled('ParcelsForHubView')}
+      />
       <Stack.Screen
         name="PickupListViewGroupByTag"
         component={PickupListViewGroupByTag}

@@ -17,10 +17,14 @@ function clockIn(timeZone: string, utcMillis: number): { local: string; utc: str
     const { now, nowInUTC } = await import(${JSON.stringify(clockPath)});
     console.log(JSON.stringify({ local: now(), utc: nowInUTC() }));
   `;
-  const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, TZ: timeZone },
-    encoding: 'utf8',
-  });
+  const child = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', script],
+    {
+      env: { ...process.env, TZ: timeZone },
+      encoding: 'utf8',
+    },
+  );
   if (child.status !== 0) throw new Error(child.stderr);
   return JSON.parse(child.stdout);
 }
@@ -28,10 +32,20 @@ function clockIn(timeZone: string, utcMillis: number): { local: string; utc: str
 describe('now and nowInUTC', () => {
   test.each([
     // +8 h: 07:30 local on 1 March is 23:30 UTC of the day before, a leap day.
-    ['Asia/Kuala_Lumpur', Date.UTC(2024, 1, 29, 23, 30, 0), '2024-03-01 07:30:00', '2024-02-29 23:30:00'],
+    [
+      'Asia/Kuala_Lumpur',
+      Date.UTC(2024, 1, 29, 23, 30, 0),
+      '2024-03-01 07:30:00',
+      '2024-02-29 23:30:00',
+    ],
     ['UTC', Date.UTC(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59', '2024-12-31 23:59:59'],
     // -5 h across a year end.
-    ['America/New_York', Date.UTC(2025, 0, 1, 3, 4, 5), '2024-12-31 22:04:05', '2025-01-01 03:04:05'],
+    [
+      'America/New_York',
+      Date.UTC(2025, 0, 1, 3, 4, 5),
+      '2024-12-31 22:04:05',
+      '2025-01-01 03:04:05',
+    ],
   ])('in %s at the same instant', (timeZone, instant, local, utc) => {
     expect(clockIn(timeZone, instant)).toEqual({ local, utc });
   });

@@ -54,7 +54,14 @@ describe('crash handler', () => {
     const [report] = reports;
     expect(report.name).toBe('Cannot read property of undefined');
     expect(report.reason).toBe('Cannot read property of undefined');
-    expect(report.frames.map((frame) => [frame.methodName, frame.fileName, frame.lineNumber, frame.columnNumber])).toEqual([
+    expect(
+      report.frames.map((frame) => [
+        frame.methodName,
+        frame.fileName,
+        frame.lineNumber,
+        frame.columnNumber,
+      ]),
+    ).toEqual([
       ['render', 'http://127.0.0.1/index.js:120:17', 120, 17],
       ['<unknown>', 'http://127.0.0.1/vendor.js:45:0', 45, null],
       ['new Promise', '<anonymous>:0:0', null, null],

@@ -3,7 +3,9 @@ import { httpCrashReporter, type CrashReport } from './crashReporter';
 const REPORT: CrashReport = {
   name: 'boom',
   reason: 'boom',
-  frames: [{ methodName: 'f', arguments: [], fileName: 'a.js:1:2', lineNumber: 1, columnNumber: 2 }],
+  frames: [
+    { methodName: 'f', arguments: [], fileName: 'a.js:1:2', lineNumber: 1, columnNumber: 2 },
+  ],
 };
 
 describe('httpCrashReporter', () => {
@@ -28,7 +30,11 @@ describe('httpCrashReporter', () => {
 
   test.each([
     ['a refused post', () => Promise.resolve(new Response('no', { status: 500 })), 'HTTP 500'],
-    ['no connection', () => Promise.reject(new Error('Network request failed')), 'Network request failed'],
+    [
+      'no connection',
+      () => Promise.reject(new Error('Network request failed')),
+      'Network request failed',
+    ],
   ])('%s is logged, not thrown', async (_, answer, logged) => {
     const reporter = httpCrashReporter('http://127.0.0.1:9/crash', jest.fn(answer));
     expect(() => reporter.recordCustomException(REPORT)).not.toThrow();

@@ -41,7 +41,9 @@ export function httpCrashReporter(url: string, send: typeof fetch = fetch): Cras
           if (!response.ok) console.log(`Crash report was not accepted: HTTP ${response.status}`);
         },
         (error: unknown) =>
-          console.log(`Crash report could not be sent: ${error instanceof Error ? error.message : String(error)}`),
+          console.log(
+            `Crash report could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+          ),
       );
     },
   };
@@ -49,7 +51,8 @@ export function httpCrashReporter(url: string, send: typeof fetch = fetch): Cras
 
 export function combinedCrashReporter(reporters: CrashReporter[]): CrashReporter {
   return {
-    recordCustomException: (report) => reporters.forEach((reporter) => reporter.recordCustomException(report)),
+    recordCustomException: (report) =>
+      reporters.forEach((reporter) => reporter.recordCustomException(report)),
   };
 }
 

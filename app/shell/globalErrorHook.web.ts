@@ -11,6 +11,8 @@ export function replaceGlobalErrorHandler(
 ): void {
   if (typeof window === 'undefined') return;
   const handler = makeHandler(undefined);
-  window.addEventListener('error', (event) => handler(event.error ?? new Error(event.message), true));
+  window.addEventListener('error', (event) =>
+    handler(event.error ?? new Error(event.message), true),
+  );
   window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));
 }

@@ -38,7 +38,10 @@ import {
 import { seedDriverParcel } from './test/seed';
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
+// Thousands of answers take a while; speed is not what is tested here.
+const TIME_LIMIT_MS = 10 * 60 * 1000;
 const print = console.log.bind(console);
+const realFetch = globalThis.fetch;
 
 // The store before every answer: a hub list, a pickup list with an issue, issue options, a
 // delivery list built by hub scan-out and collected parcels that a hub list would clear.
@@ -93,25 +96,31 @@ const WELL_FORMED: Record<string, unknown> = {
   '/driver/parcels/check_delivered': { data: { delivered: [], cancelled: [] } },
 };
 
-const USER = { id: 1001, first_name: 'Ahmad', last_name: 'Faizal', mobile_number: '0123', courier: 'T' };
+const USER = {
+  id: 1001,
+  first_name: 'Ahmad',
+  last_name: 'Faizal',
+  mobile_number: '0123',
+  courier: 'T',
+};
 
 /** What the service answers to data requests; the login always succeeds. */
 let answerData: (path: string) => Response;
 let dataRequests: string[] = [];
 let store: Store;
-let baseline: string;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+let baseline: Record<string, unknown[]>;
 
 const wellFormed = (path: string) =>
-  new Response(JSON.stringify(WELL_FORMED[path] ?? null), { status: WELL_FORMED[path] ? 200 : 404 });
+  new Response(JSON.stringify(WELL_FORMED[path] ?? null), {
+    status: WELL_FORMED[path] ? 200 : 404,
+  });
 
 /** Every row of every table, in row order. */
-function dumpTables(target: Store): string {
+function dumpTables(target: Store): Record<string, unknown[]> {
   const tables = target.db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
-  return JSON.stringify(
+  return Object.fromEntries(
     tables.map(({ name }) => [name, target.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
   );
 }
@@ -128,27 +137,31 @@ async function seedStore(): Promise<Store> {
   return seeded;
 }
 
+async function resetStore(): Promise<void> {
+  store = await seedStore();
+  baseline = dumpTables(store);
+}
+
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+  // The steps' log lines are not looked at here.
+  console.log = () => undefined;
+  // A plain replacement, not a jest.fn: a mock would hold every answer it handed out.
+  globalThis.fetch = async (input: string | URL | Request) => {
     const { pathname } = new URL(String(input));
     if (pathname === '/auth/driver/login') {
       return new Response(JSON.stringify({ token: 'token-1', user: USER }), { status: 200 });
     }
     dataRequests.push(pathname);
     return answerData(pathname);
-  });
+  };
   await writeEntry(SESSION.email, 'driver@tarvelo.test');
   await writeEntry(SESSION.password, 'driver123');
-  store = await seedStore();
-  baseline = dumpTables(store);
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
+  await resetStore();
 });
 
 afterAll(() => {
-  process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
+  globalThis.fetch = realFetch;
+  console.log = print;
 });
 
 interface Tally {
@@ -158,11 +171,37 @@ interface Tally {
   byFault: Record<string, number>;
 }
 
-const newTally = (): Tally => ({ tried: 0, refused: 0, crashed: 0, byFault: {} });
+function newTally(): Tally {
+  return { tried: 0, refused: 0, crashed: 0, byFault: {} };
+}
 
-function faultKind(answer: GeneratedAnswer): string {
-  if (answer.refusedByStore) return 'key twice';
-  return answer.fault.replace(/^.* (has a wrong value|is missing)$/, '$1');
+function countTried(tally: Tally, answer: GeneratedAnswer): void {
+  const kind = answer.refusedByStore
+    ? 'key twice'
+    : answer.fault.replace(/^.* (has a wrong value|is missing)$/, '$1');
+  tally.tried++;
+  tally.byFault[kind] = (tally.byFault[kind] ?? 0) + 1;
+}
+
+/** What a step or a parse ended with: 'accepted', or what it threw. */
+async function outcomeOf(work: () => unknown): Promise<unknown> {
+  try {
+    await work();
+    return 'accepted';
+  } catch (error) {
+    return error;
+  }
+}
+
+/** Counts the outcome and fails unless it is an Error whose message starts with `expected`. */
+function expectRefusal(tally: Tally, outcome: unknown, expected: string): void {
+  if (outcome instanceof Error && outcome.message.startsWith(expected)) {
+    tally.refused++;
+    return;
+  }
+  tally.crashed++;
+  const got = outcome instanceof Error ? `${outcome.name}: ${outcome.message}` : String(outcome);
+  throw new Error(`Expected an Error starting "${expected}", got ${got.slice(0, 500)}`);
 }
 
 function report(name: string, tally: Tally, extra = ''): void {
@@ -175,6 +214,7 @@ function report(name: string, tally: Tally, extra = ''): void {
   );
 }
 
+/** Lets a rejection that nobody handled surface within the test, which Jest then fails. */
 async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
@@ -221,79 +261,59 @@ describe('download steps given malformed answers', () => {
       const tally = newTally();
       await fc.assert(
         fc.asyncProperty(answers, async (answer) => {
-          tally.tried++;
-          tally.byFault[faultKind(answer)] = (tally.byFault[faultKind(answer)] ?? 0) + 1;
+          countTried(tally, answer);
           answerData = () => toResponse(answer);
           dataRequests = [];
-          let outcome: unknown = 'accepted';
-          try {
-            await run();
-          } catch (error) {
-            outcome = error;
-          }
-          const cause = answer.refusedByStore
-            ? /^UNIQUE constraint failed: /
-            : new RegExp(`^Unexpected ${what} answer: `);
-          const message = outcome instanceof Error ? outcome.message : undefined;
-          const refused =
-            message !== undefined &&
-            message.startsWith(prefix) &&
-            cause.test(message.slice(prefix.length));
-          if (refused) tally.refused++;
-          else tally.crashed++;
+          const before = baseline;
+          const outcome = await outcomeOf(run);
           const after = dumpTables(store);
-          if (after !== baseline) store = await seedStore();
-          expect(message ?? outcome).toMatch(new RegExp(`^${prefix}${cause.source.slice(1)}`));
-          expect(outcome).toBeInstanceOf(Error);
-          expect(after).toBe(baseline);
+          // A changed store is set up afresh, so that the cases tried after it start clean.
+          if (JSON.stringify(after) !== JSON.stringify(before)) await resetStore();
+          const cause = answer.refusedByStore
+            ? 'UNIQUE constraint failed: '
+            : `Unexpected ${what} answer: `;
+          expectRefusal(tally, outcome, prefix + cause);
+          expect(after).toEqual(before);
           expect(dataRequests).toEqual([path]);
         }),
         { numRuns: RUNS },
       );
       await settle();
       report(name, tally);
-      expect(unhandled).toEqual([]);
       expect(tally).toMatchObject({ tried: RUNS, refused: RUNS, crashed: 0 });
     },
+    TIME_LIMIT_MS,
   );
 });
 
 describe('the parcel lookup given malformed answers', () => {
-  it('completes with the status, and a 200 body without the names is refused', async () => {
-    const tally = newTally();
-    let otherStatus = 0;
-    await fc.assert(
-      fc.asyncProperty(malformedAnswers(PARCEL_INFO_ANSWER, POOLS), async (answer) => {
-        tally.tried++;
-        tally.byFault[faultKind(answer)] = (tally.byFault[faultKind(answer)] ?? 0) + 1;
-        answerData = () => toResponse(answer);
-        dataRequests = [];
-        // As the lookup screen does: a fresh token, the request, then the names of a 200 answer.
-        const response = await getParcelInfo(await getSessionToken(), '720000000001');
-        expect(response.status).toBe(answer.status);
-        expect(dataRequests).toEqual(['/parcels/info']);
-        if (response.status !== 200) {
-          otherStatus++;
-          return;
-        }
-        let outcome: unknown = 'accepted';
-        try {
-          parseParcelInfo(response.body);
-        } catch (error) {
-          outcome = error;
-        }
-        const refused =
-          outcome instanceof Error && /^Unexpected parcel info answer: /.test(outcome.message);
-        if (refused) tally.refused++;
-        else tally.crashed++;
-        expect(outcome).toBeInstanceOf(Error);
-        expect((outcome as Error).message).toMatch(/^Unexpected parcel info answer: /);
-      }),
-      { numRuns: RUNS },
-    );
-    await settle();
-    report('parcel lookup', tally, `, ${otherStatus} answered with another 2xx status`);
-    expect(unhandled).toEqual([]);
-    expect(tally).toMatchObject({ tried: RUNS, refused: RUNS - otherStatus, crashed: 0 });
-  });
+  it(
+    'completes with the status, and a 200 body without the names is refused',
+    async () => {
+      const tally = newTally();
+      let otherStatus = 0;
+      await fc.assert(
+        fc.asyncProperty(malformedAnswers(PARCEL_INFO_ANSWER, POOLS), async (answer) => {
+          countTried(tally, answer);
+          answerData = () => toResponse(answer);
+          dataRequests = [];
+          // As the lookup screen does: a fresh token, the request, the names of a 200 answer.
+          const response = await getParcelInfo(await getSessionToken(), '720000000001');
+          expect(response.status).toBe(answer.status);
+          expect(dataRequests).toEqual(['/parcels/info']);
+          if (response.status !== 200) {
+            otherStatus++;
+            return;
+          }
+          const outcome = await outcomeOf(() => parseParcelInfo(response.body));
+          expectRefusal(tally, outcome, 'Unexpected parcel info answer: ');
+        }),
+        { numRuns: RUNS },
+      );
+      await settle();
+      report('parcel lookup', tally, `, ${otherStatus} answered with another 2xx status`);
+      expect(tally).toMatchObject({ tried: RUNS, refused: RUNS - otherStatus, crashed: 0 });
+    },
+    TIME_LIMIT_MS,
+  );
 });

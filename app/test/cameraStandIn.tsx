@@ -19,7 +19,8 @@ interface PermissionAnswer {
 
 /** What the stand-in camera knows: whether a preview is mounted and its read handler. */
 export const cameraState = {
-  permission: 'granted' as 'granted' | 'denied',
+  /** 'unanswered': the driver has not answered the permission dialog yet. */
+  permission: 'granted' as 'granted' | 'denied' | 'unanswered',
   previews: 0,
   onRead: undefined as ReadHandler | undefined,
   reset() {
@@ -51,9 +52,11 @@ function CameraView({ onBarcodeScanned }: { onBarcodeScanned?: ReadHandler }) {
 function useCameraPermissions(): [PermissionAnswer | null, () => Promise<PermissionAnswer>] {
   const [answer, setAnswer] = useState<PermissionAnswer | null>(null);
   const request = useCallback(async () => {
-    const granted = cameraState.permission === 'granted';
+    const given = cameraState.permission;
+    if (given === 'unanswered') return new Promise<PermissionAnswer>(() => {});
+    const granted = given === 'granted';
     const next: PermissionAnswer = {
-      status: cameraState.permission,
+      status: given,
       granted,
       canAskAgain: false,
       expires: 'never',

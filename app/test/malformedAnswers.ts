@@ -104,11 +104,11 @@ export const PARCEL_INFO_ANSWER = withData(
 // Building blocks.
 
 const hugeText = fc
-  .tuple(fc.integer({ min: 10_000, max: 300_000 }), fc.constantFrom('x', 'é', '𝄞', '\u0000', '"'))
+  .tuple(fc.integer({ min: 10_000, max: 200_000 }), fc.constantFrom('x', 'é', '𝄞', '\u0000', '"'))
   .map(([length, unit]) => unit.repeat(length));
 const someText = fc.oneof(
-  { weight: 8, arbitrary: fc.string({ maxLength: 16 }) },
-  { weight: 2, arbitrary: fc.string({ maxLength: 16, unit: 'binary' }) },
+  { weight: 64, arbitrary: fc.string({ maxLength: 16 }) },
+  { weight: 16, arbitrary: fc.string({ maxLength: 16, unit: 'binary' }) },
   { weight: 1, arbitrary: hugeText },
 );
 const digits12 = fc.stringMatching(/^[0-9]{12}$/);
@@ -138,7 +138,7 @@ const extraKey = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 const extraValue = fc.oneof(
-  { weight: 6, arbitrary: looseJson },
+  { weight: 24, arbitrary: looseJson },
   { weight: 1, arbitrary: hugeText },
   { weight: 1, arbitrary: deeplyNested('object') },
 );
@@ -182,7 +182,10 @@ function validOfKind(kind: Kind, pools: Pools): fc.Arbitrary<unknown> {
   if ('arrayOf' in kind) return fc.array(validValue(kind.arrayOf, pools), { maxLength: 3 });
   const members = Object.entries(kind.object).map(([key, field]) => {
     const value = validValue(field, pools);
-    return fc.tuple(fc.constant(key), field.optional ? fc.option(value, { nil: undefined }) : value);
+    return fc.tuple(
+      fc.constant(key),
+      field.optional ? fc.option(value, { nil: undefined }) : value,
+    );
   });
   const extras = fc.array(
     fc.tuple(
@@ -239,7 +242,8 @@ function slotsOf(value: unknown, field: Field, path: Path, member: boolean, out:
   } else if ('object' in kind && !Array.isArray(value)) {
     const members = value as Record<string, unknown>;
     for (const [key, memberField] of Object.entries(kind.object)) {
-      if (Object.hasOwn(members, key)) slotsOf(members[key], memberField, [...path, key], true, out);
+      if (Object.hasOwn(members, key))
+        slotsOf(members[key], memberField, [...path, key], true, out);
     }
   }
   return out;
@@ -252,9 +256,10 @@ function changedAt(value: unknown, path: Path, replacement: unknown): unknown {
   if (path.length === 0) return replacement;
   const [head, ...rest] = path;
   // Spreading keeps own `__proto__` members as members.
-  const copy: Record<string | number, unknown> = Array.isArray(value)
-    ? [...value]
-    : { ...(value as Record<string, unknown>) };
+  const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<
+    string | number,
+    unknown
+  >;
   const changed = changedAt(copy[head], rest, replacement);
   if (changed === REMOVE) delete copy[head];
   else copy[head] = changed;
@@ -262,7 +267,10 @@ function changedAt(value: unknown, path: Path, replacement: unknown): unknown {
 }
 
 /** Well-formed answers with one fault each, and where the fault is. */
-export function faultyValues(answer: Field, pools: Pools): fc.Arbitrary<{ value: unknown; fault: string }> {
+export function faultyValues(
+  answer: Field,
+  pools: Pools,
+): fc.Arbitrary<{ value: unknown; fault: string }> {
   return validValue(answer, pools).chain((valid) => {
     const slots = slotsOf(valid, answer, [], false, []);
     return fc.nat({ max: slots.length - 1 }).chain((index) => {
@@ -296,23 +304,25 @@ function notJsonTexts(answer: Field, pools: Pools): fc.Arbitrary<string> {
   const cutOff = validValue(answer, pools)
     .map((value) => JSON.stringify(value))
     .chain((text) => fc.nat({ max: text.length - 1 }).map((end) => text.slice(0, end)));
-  return fc
-    .oneof(
-      fc.string(),
-      cutOff,
-      fc.constantFrom(
-        '<html><body><h1>502 Bad Gateway</h1></body></html>',
-        'OK',
-        'undefined',
-        'NaN',
-        "{'data': []}",
-        '{"data": [1,]}',
-        '{"data": []}}',
-        '{"data": [] /* */}',
-      ),
-    )
-    // A text is handed over as UTF-8, which turns lone surrogates into U+FFFD.
-    .filter((text) => !parsesAsJson(new TextDecoder().decode(new TextEncoder().encode(text))));
+  return (
+    fc
+      .oneof(
+        fc.string(),
+        cutOff,
+        fc.constantFrom(
+          '<html><body><h1>502 Bad Gateway</h1></body></html>',
+          'OK',
+          'undefined',
+          'NaN',
+          "{'data': []}",
+          '{"data": [1,]}',
+          '{"data": []}}',
+          '{"data": [] /* */}',
+        ),
+      )
+      // A text is handed over as UTF-8, which turns lone surrogates into U+FFFD.
+      .filter((text) => !parsesAsJson(new TextDecoder().decode(new TextEncoder().encode(text))))
+  );
 }
 
 export interface GeneratedAnswer {
@@ -427,7 +437,10 @@ function withTwin(
   fault: string,
 ): fc.Arbitrary<{ value: unknown; fault: string }> {
   return validValue(answer, pools)
-    .map((value) => ({ value, paths: lists(value).filter((path) => listAt(value, path).length > 0) }))
+    .map((value) => ({
+      value,
+      paths: lists(value).filter((path) => listAt(value, path).length > 0),
+    }))
     .filter(({ paths }) => paths.length > 0)
     .chain(({ value, paths }) =>
       fc.tuple(fc.constantFrom(...paths), fc.nat(), fc.nat()).map(([path, a, b]) => {

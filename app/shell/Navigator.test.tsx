@@ -1,0 +1,114 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Navigator } from './Navigator';
+import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from './routes';
+
+// Every screen is a stand-in that shows its route's name and the CC_ID it was given.
+function mockScreen(name: string) {
+  const { Text } = require('react-native');
+  return {
+    [name]: ({ route }: { route: { params?: { CC_ID?: number } } }) => (
+      <Text>{`${name} ${route.params?.CC_ID ?? ''}`.trim()}</Text>
+    ),
+  };
+}
+jest.mock('../screens/LoginView', () => mockScreen('LoginView'));
+jest.mock('../screens/MainMenuView', () => mockScreen('MainMenuView'));
+jest.mock('../screens/ScanParcelView', () => mockScreen('ScanParcelView'));
+jest.mock('../screens/HubScanOutView', () => mockScreen('HubScanOutView'));
+jest.mock('../screens/ParcelInfoView', () => mockScreen('ParcelInfoView'));
+jest.mock('../screens/ParcelsForHubView', () => mockScreen('ParcelsForHubView'));
+jest.mock('../screens/PickupListViewGroupByTag', () => mockScreen('PickupListViewGroupByTag'));
+jest.mock('../screens/Signature', () => mockScreen('Signature'));
+jest.mock('../screens/PickupCenterWithParcelListView', () =>
+  mockScreen('PickupCenterWithParcelListView'),
+);
+jest.mock('../screens/DeliveryCenterWithParcelListView', () =>
+  mockScreen('DeliveryCenterWithParcelListView'),
+);
+
+const CENTER: CenterTabParams = { CC_ID: 1101, name: 'Kedai Runcit Seri Murni' };
+
+function renderNavigator() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Navigator />
+    </NavigationContainer>,
+  );
+  const currentRoute = () => navigation.getCurrentRoute()?.name;
+  return { navigation, currentRoute };
+}
+
+describe('Navigator', () => {
+  test('starts on the main menu', () => {
+    const { currentRoute } = renderNavigator();
+    expect(currentRoute()).toBe('MainMenuView');
+    expect(screen.getByText('MainMenuView')).toBeTruthy();
+  });
+
+  // Enough parameters for any route.
+  const ANY_PARAMS = { ...CENTER, goBack: () => {}, callback: () => {}, scanType: 'single' };
+
+  test.each(Object.entries(ROUTE_TITLES))('%s is titled %j', (route, title) => {
+    const { navigation } = renderNavigator();
+    const navigate = navigation.navigate as (name: string, params: object) => void;
+    act(() => navigate(route, ANY_PARAMS));
+    const top = navigation.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe(route);
+    const options = navigation.getCurrentOptions() as { title?: string; headerShown?: boolean };
+    if (route.startsWith('TabNavigator')) {
+      // The current options are the tab's; the stack's header is checked by its title text.
+      expect(options.title).toMatch(/^(Pickup|Delivery)$/);
+      expect(screen.UNSAFE_getByProps({ title })).toBeTruthy();
+    } else {
+      expect(options.title).toBe(title);
+      expect(options.headerShown !== false).toBe(route !== 'LoginView' && route !== 'MainMenuView');
+    }
+  });
+
+  test.each([
+    ['TabNavigatorPickupOnly', ['Pickup'], 'PickupCenterWithParcelListView'],
+    ['TabNavigatorDeliveryOnly', ['Delivery'], 'DeliveryCenterWithParcelListView'],
+    ['TabNavigatorPickupAndDeliveryView', ['Pickup', 'Delivery'], 'PickupCenterWithParcelListView'],
+  ] as const)(
+    '%s has the tabs %j and opens on %s with the route params',
+    (route, labels, firstTab) => {
+      const { navigation, currentRoute } = renderNavigator();
+      act(() => navigation.navigate(route, CENTER));
+      expect(
+        screen
+          .getAllByRole('tab')
+          .map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']),
+      ).toEqual(labels.map((label) => expect.stringContaining(label)));
+      expect(currentRoute()).toBe(firstTab);
+      expect(screen.getByText(`${firstTab} 1101`)).toBeTruthy();
+    },
+  );
+
+  test('back on the second tab leaves the tab navigator instead of returning to the first tab', () => {
+    const { navigation, currentRoute } = renderNavigator();
+    act(() => navigation.navigate('PickupListViewGroupByTag', { goBack: () => {} }));
+    act(() => navigation.navigate('TabNavigatorPickupAndDeliveryView', CENTER));
+    fireEvent.press(screen.getByRole('tab', { name: /Delivery/ }));
+    expect(currentRoute()).toBe('DeliveryCenterWithParcelListView');
+    expect(screen.getByText('DeliveryCenterWithParcelListView 1101')).toBeTruthy();
+
+    act(() => navigation.goBack());
+    expect(currentRoute()).toBe('PickupListViewGroupByTag');
+  });
+
+  test.each(['HubScanOutView', 'PickupListViewGroupByTag'] as const)(
+    "%s's own back control runs the goBack parameter, then goes back",
+    (route) => {
+      const { navigation, currentRoute } = renderNavigator();
+      const order: string[] = [];
+      const goBack = jest.fn(() => order.push(`goBack on ${currentRoute()}`));
+      act(() => navigation.navigate(route, { goBack }));
+      fireEvent.press(screen.getByLabelText('Kembali'));
+      expect(order).toEqual([`goBack on ${route}`]);
+      expect(currentRoute()).toBe('MainMenuView');
+    },
+  );
+});
