@@ -1,9 +1,8 @@
 /** Error messages that nest: each layer puts its own prefix in front of the cause's message. */
+import { messageOf } from '../shell/errorMessage';
 import { HttpError } from './http';
 
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { messageOf };
 
 /**
  * An error whose message is `prefix` followed by the cause's message. The service's answer

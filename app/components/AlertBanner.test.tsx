@@ -33,29 +33,31 @@ describe('useAlertBanner', () => {
     expect(screen.queryByText('Tiada sambungan')).toBeNull();
   });
 
-  test('a second banner replaces the first and gets the full interval', () => {
+  test('a second banner joins the first and each closes after its own interval', () => {
     const { show } = renderBanner();
     show('error', 'ERROR', 'Failed to push updates to server - timeout');
     act(() => jest.advanceTimersByTime(4000));
     show('error', 'ERROR', 'Please try again.');
-    expect(screen.queryByText(/Failed to push/)).toBeNull();
+    expect(screen.getByText(/Failed to push/)).toBeTruthy();
     expect(screen.getByText('Please try again.')).toBeTruthy();
 
-    // The first banner's timer must not close the second one.
-    act(() => jest.advanceTimersByTime(4999));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/Failed to push/)).toBeNull();
     expect(screen.getByText('Please try again.')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Please try again.')).toBeNull();
   });
 
   test('the two types look different', () => {
     const { show } = renderBanner();
-    const background = () =>
-      StyleSheet.flatten(screen.getByTestId('alert-banner').props.style).backgroundColor;
+    const backgrounds = () =>
+      screen
+        .getAllByTestId('alert-banner')
+        .map((banner) => StyleSheet.flatten(banner.props.style).backgroundColor);
     show('error', 'Error', 'a');
-    const errorBackground = background();
     show('success', 'Berjaya!', 'a');
-    expect(background()).not.toEqual(errorBackground);
+    const [errorBackground, successBackground] = backgrounds();
+    expect(successBackground).not.toEqual(errorBackground);
   });
 
   test('a tap closes the banner', () => {

@@ -1,13 +1,16 @@
 /**
- * A banner that drops in at the top of the screen, above everything else, and closes itself
- * after a fixed interval. A banner raised while one shows replaces it and restarts the interval.
+ * Banners that drop in at the top of the screen, above everything else, and close themselves
+ * after a fixed interval. A banner raised while another shows joins it underneath, so that two
+ * banners in a row (a failure, then "Please try again.") can both be read; the oldest goes
+ * first when more than a few pile up.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type BannerType = 'error' | 'success';
 
 interface Banner {
+  id: number;
   type: BannerType;
   title: string;
   message: string;
@@ -19,34 +22,48 @@ export interface AlertBannerControls {
 }
 
 const DROP_IN_MS = 200;
+const MAX_SHOWN = 3;
 const COLOURS: Record<BannerType, string> = { error: '#cc3232', success: '#32a54a' };
 
 export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
-  const [banner, setBanner] = useState<Banner | undefined>(undefined);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const nextId = useRef(0);
 
-  const cancelTimer = useCallback(() => {
-    if (closeTimer.current !== undefined) clearTimeout(closeTimer.current);
-    closeTimer.current = undefined;
+  const close = useCallback((id: number) => {
+    const timer = timers.current.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.current.delete(id);
+    setBanners((shown) => shown.filter((banner) => banner.id !== id));
   }, []);
-
-  const close = useCallback(() => {
-    cancelTimer();
-    setBanner(undefined);
-  }, [cancelTimer]);
 
   const showBanner = useCallback(
     (type: BannerType, title: string, message: string) => {
-      cancelTimer();
-      setBanner({ type, title, message });
-      closeTimer.current = setTimeout(close, closeAfterMs);
+      const id = nextId.current++;
+      setBanners((shown) => [...shown, { id, type, title, message }].slice(-MAX_SHOWN));
+      timers.current.set(
+        id,
+        setTimeout(() => close(id), closeAfterMs),
+      );
     },
-    [cancelTimer, close, closeAfterMs],
+    [close, closeAfterMs],
   );
 
-  useEffect(() => cancelTimer, [cancelTimer]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((timer) => clearTimeout(timer));
+  }, []);
 
-  const bannerElement = banner ? <AlertBannerView banner={banner} onPress={close} /> : <></>;
+  const bannerElement =
+    banners.length > 0 ? (
+      <View style={styles.stack} pointerEvents="box-none">
+        {banners.map((banner) => (
+          <AlertBannerView key={banner.id} banner={banner} onPress={() => close(banner.id)} />
+        ))}
+      </View>
+    ) : (
+      <></>
+    );
   return { showBanner, bannerElement };
 }
 
@@ -59,7 +76,7 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
       duration: DROP_IN_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [banner, offset]);
+  }, [offset]);
 
   return (
     <Animated.View
@@ -83,13 +100,15 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  banner: {
+  stack: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     zIndex: 1000,
     elevation: 10,
+  },
+  banner: {
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 4,

@@ -2,14 +2,13 @@
  * Reports every uncaught error, then hands it on to the handler installed before, 500 ms
  * later, whatever becomes of the report.
  */
+import { messageOf } from './errorMessage';
 import { parse, type StackFrame } from 'stacktrace-parser';
 
 import { defaultCrashReporter, type CrashFrame, type CrashReporter } from './crashReporter';
 import { replaceGlobalErrorHandler, type GlobalErrorHandler } from './globalErrorHook';
 
 export const HAND_ON_DELAY_MS = 500;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function toCrashFrame(frame: StackFrame): CrashFrame {
   const file = frame.file ?? '<unknown>';

@@ -2,6 +2,7 @@
  * The start-up sequence: open the local store (and upgrade it), then install the crash
  * handler. The navigator is shown only once this has finished.
  */
+import { messageOf } from './errorMessage';
 import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
 import type { Store } from '../store/store';
@@ -20,8 +21,6 @@ const DEFAULT_STEPS: StartUpSteps = {
   installCrashHandler: init,
   log: (line) => console.log(line),
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A store that cannot be opened is reported, never deleted: the driver's records stay in it. */
 export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<StartUpResult> {

@@ -1,3 +1,4 @@
+import { messageOf } from '../shell/errorMessage';
 import { applySchema, ensureIndexes, missingTables } from './ddl';
 import type { SqlDriver } from './driver';
 import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
@@ -22,8 +23,6 @@ export class StoreOpenError extends Error {
     this.name = 'StoreOpenError';
   }
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface FileState {
   /** undefined: a new, empty file. */

@@ -2,6 +2,7 @@
  * One tab of a collection center (pickup or delivery): the center's parcels, scanning them in,
  * the staff name, and saving the pickup or drop-off, signed or not.
  */
+import { messageOf } from '../../shell/errorMessage';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type {
@@ -42,8 +43,6 @@ export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A center that cannot be read shows as no center; the cause goes to the console. */
 function loadCenterView(
