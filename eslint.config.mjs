@@ -6,7 +6,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'dist-e2e/**',
+      'dist-e2e*/**',
+      'dist-android/**',
       '.expo/**',
       'babel.config.js',
       'jest.config.js',

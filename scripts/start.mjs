@@ -1,42 +1,58 @@
-// `npm start`: builds the web app when needed, then runs the sandbox service and the web
-// server side by side until Ctrl-C.
+// `npm start`: builds the web app when needed, then serves it beside the sandbox service until
+// Ctrl-C. With EXPO_PUBLIC_BASE_URL pointing at another service, or with something already
+// answering on the sandbox's port, no sandbox is started and the app talks to that service.
 import path from 'node:path';
 
 import { DEFAULT_BASE_URL, ensureWebBuild, ROOT } from './build-web.mjs';
 import { startStaticServer } from './serve-web.mjs';
-import { startSandboxProcess, stopProcess, waitForHttp } from './services.mjs';
+import { assertPortFree, startSandboxProcess, stopProcess, waitForHttp } from './services.mjs';
 
 const SANDBOX_PORT = 8787;
 const WEB_PORT = Number(process.env.PORT ?? 8080);
 
+async function sandboxWanted(baseUrl) {
+  if (baseUrl !== DEFAULT_BASE_URL) {
+    console.log(`Using the service at ${baseUrl}; the sandbox is not started.`);
+    return false;
+  }
+  try {
+    await assertPortFree(SANDBOX_PORT);
+    return true;
+  } catch {
+    console.log(`Port ${SANDBOX_PORT} is taken; using the service that answers there.`);
+    return false;
+  }
+}
+
 async function main() {
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL,
-  };
+  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL;
+  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl };
   await ensureWebBuild(path.join(ROOT, 'dist'), env);
 
-  const sandbox = startSandboxProcess(SANDBOX_PORT);
+  const sandbox = (await sandboxWanted(baseUrl)) ? startSandboxProcess(SANDBOX_PORT) : undefined;
   const web = await startStaticServer({ root: path.join(ROOT, 'dist'), port: WEB_PORT });
   let stopping = false;
   const stop = async (code) => {
     if (stopping) return;
     stopping = true;
-    await Promise.all([stopProcess(sandbox), web.close()]);
+    await Promise.all([sandbox ? stopProcess(sandbox) : undefined, web.close()]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
-  sandbox.on('exit', (code) => {
-    if (stopping) return;
-    console.error(`The sandbox service stopped (${code ?? 'signal'}).`);
-    void stop(1);
-  });
-
-  await waitForHttp(`http://127.0.0.1:${SANDBOX_PORT}/__control/state`, { child: sandbox });
+  if (sandbox) {
+    sandbox.on('exit', (code) => {
+      if (stopping) return;
+      console.error(`The sandbox service stopped (${code ?? 'signal'}).`);
+      void stop(1);
+    });
+    await waitForHttp(`${baseUrl}/__control/state`, { child: sandbox });
+  }
   console.log('');
   console.log(`The app is running: open ${web.url}`);
-  console.log('Log in as driver@tarvelo.test / driver123 (or driver2@tarvelo.test / driver234).');
+  if (sandbox) {
+    console.log('Log in as driver@tarvelo.test / driver123 (or driver2@tarvelo.test / driver234).');
+  }
   console.log('Press Ctrl-C to stop.');
 }
 

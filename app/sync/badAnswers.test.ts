@@ -8,7 +8,13 @@
 import fc from 'fast-check';
 
 import { getParcelInfo } from '../api/requests';
-import { parseParcelInfo } from '../api/wire';
+import {
+  parseDeliveredCheck,
+  parseHubList,
+  parseIssueOptions,
+  parseParcelInfo,
+  parsePickupList,
+} from '../api/wire';
 import { SESSION, writeEntry } from '../session/entries';
 import { getSessionToken } from '../session/session';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
@@ -27,6 +33,7 @@ import {
   toResponse,
   type GeneratedAnswer,
   type Pools,
+  validValue,
 } from '../test/malformedAnswers';
 import { openTestStore } from '../test/testStore';
 import {
@@ -316,4 +323,22 @@ describe('the parcel lookup given malformed answers', () => {
     },
     TIME_LIMIT_MS,
   );
+});
+
+// The generated faults are faults only if the answers they start from are accepted.
+describe('well-formed answers, with extra keys, huge texts and deep nesting', () => {
+  test.each([
+    ['hub list', HUB_LIST_ANSWER, parseHubList],
+    ['pickup list', PICKUP_LIST_ANSWER, parsePickupList],
+    ['delivered check', DELIVERED_CHECK_ANSWER, parseDeliveredCheck],
+    ['issue options', ISSUE_OPTIONS_ANSWER, parseIssueOptions],
+    ['parcel info', PARCEL_INFO_ANSWER, parseParcelInfo],
+  ] as const)('%s answers are accepted', (_, answer, parse: (body: unknown) => unknown) => {
+    fc.assert(
+      fc.property(validValue(answer, POOLS), (value) => {
+        parse(JSON.parse(JSON.stringify(value)));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });

@@ -10,7 +10,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { request } from 'node:http';
 import { inspect } from 'node:util';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { BASE_URL } from '../api/config';
@@ -29,7 +28,7 @@ import { getParcelsAtHub } from '../store/queries';
 import type { Store } from '../store/store';
 import { getHubParcelList } from '../sync/download';
 import { seedIssueLog } from '../sync/test/seed';
-import { cameraState } from './cameraStandIn';
+import { scanByHand } from './scanByHand';
 import { openTestStore } from './testStore';
 import { createFakeIndexedDB, createFakeLocalStorage } from './webStorageStandIns';
 
@@ -117,8 +116,15 @@ async function control(path: string, body: unknown): Promise<void> {
 const failNext = (path: string, kind: 'status' | 'drop' | 'malformed') =>
   control('/__control/fail', { count: 1, kind, status: 500, path });
 
+/** A node of the rendered tree, as the test renderer gives it. */
+interface RenderedNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (RenderedNode | string)[] | null;
+}
+
 /** The texts a driver can read: text content, and what inputs show unless they are masked. */
-function textsOf(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
+function textsOf(node: RenderedNode | RenderedNode[] | string | null): string[] {
   if (node === null) return [];
   if (typeof node === 'string') return [node];
   if (Array.isArray(node)) return node.flatMap(textsOf);
@@ -130,7 +136,7 @@ function textsOf(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string 
 }
 
 function noteScreen(): string[] {
-  const texts = textsOf(screen.toJSON());
+  const texts = textsOf(screen.toJSON() as RenderedNode | RenderedNode[] | null);
   texts.forEach((text) => shown.add(text));
   return texts;
 }
@@ -162,10 +168,7 @@ async function syncAndWaitFor(outcome: RegExp): Promise<void> {
 
 async function lookUp(cn: string, outcome: RegExp): Promise<void> {
   fireEvent.press(screen.getByText('Scan Bungkusan'));
-  await waitFor(() => expect(cameraState.onRead).toBeDefined());
-  const input = screen.getByPlaceholderText('Masukkan barkod 12-digit');
-  fireEvent.changeText(input, cn);
-  fireEvent(input, 'submitEditing', { nativeEvent: { text: cn } });
+  await scanByHand(cn);
   await waitForText(outcome);
   await waitUntilIdle();
 }
@@ -293,9 +296,19 @@ it(
       screen: [...shown].join('\n'),
       storage: stored.join('\n'),
     };
-    for (const secret of [PASSWORD, WRONG_PASSWORD, ...tokens]) {
+    // Named by what they are, so that a failure does not print a secret.
+    const secrets: [string, string][] = [
+      ['the password', PASSWORD],
+      ['the wrong password', WRONG_PASSWORD],
+      ...[...tokens].map((token, i): [string, string] => [`token ${i + 1}`, token]),
+    ];
+    for (const [secret, value] of secrets) {
       for (const [where, text] of Object.entries(captured)) {
-        expect({ where, found: text.includes(secret) }).toEqual({ where, found: false });
+        expect({ secret, where, found: text.includes(value) }).toEqual({
+          secret,
+          where,
+          found: false,
+        });
       }
     }
   },
