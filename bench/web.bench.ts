@@ -1,7 +1,7 @@
 /**
  * Web build figures: the main bundle's gzipped size, and the time from opening the page to the
  * login screen (median of several cold loads). Needs a build in dist/ (npm run build:web) and
- * Chromium; starts its own static server and sandbox.
+ * Chromium; starts its own static server.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -54,8 +54,8 @@ async function main() {
   const children: ChildProcess[] = [];
   const port = 18190;
   children.push(
-    spawn('node', ['scripts/serve-web.mjs'], {
-      env: { ...process.env, PORT: String(port), WEB_ROOT: DIST },
+    spawn('node', ['scripts/serve-web.mjs', DIST], {
+      env: { ...process.env, PORT: String(port) },
       stdio: 'ignore',
     }),
   );
@@ -68,7 +68,7 @@ async function main() {
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByText('Drivers App').waitFor({ timeout: 30000 });
+      await page.getByText('Drivers App', { exact: true }).waitFor({ timeout: 30000 });
       times.push(Date.now() - start);
       await context.close();
     }

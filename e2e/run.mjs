@@ -6,12 +6,8 @@ import path from 'node:path';
 
 import { ensureWebBuild, ROOT } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
-import {
-  assertPortFree,
-  startSandboxProcess,
-  stopProcess,
-  waitForHttp,
-} from '../scripts/services.mjs';
+import { assertPortFree } from '../scripts/services.mjs';
+import { startSwitchableSandbox } from './sandboxSwitch.mjs';
 
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
@@ -42,18 +38,18 @@ async function main() {
   await assertPortFree(WEB_PORT);
   await ensureWebBuild(outDir, { ...process.env, EXPO_PUBLIC_BASE_URL: SANDBOX_URL });
 
-  const sandbox = startSandboxProcess(SANDBOX_PORT);
+  const sandbox = await startSwitchableSandbox(SANDBOX_PORT);
   let web;
   try {
     web = await startStaticServer({ root: outDir, port: WEB_PORT });
-    await waitForHttp(`${SANDBOX_URL}/__control/state`, { child: sandbox });
     return await runJest(process.argv.slice(2), {
       ...process.env,
       E2E_APP_URL: web.url,
       E2E_SANDBOX_URL: SANDBOX_URL,
+      E2E_SANDBOX_SWITCH_URL: sandbox.switchUrl,
     });
   } finally {
-    await Promise.all([stopProcess(sandbox), web?.close()]);
+    await Promise.all([sandbox.close(), web?.close()]);
   }
 }
 

@@ -1,16 +1,17 @@
 /**
  * What the browser tests share: Chromium through playwright-core (the system's build, never
- * a downloaded one), a fresh context per test with its console collected, screenshots, and
- * the sandbox service's control endpoints.
+ * a downloaded one), a fresh context per test with its console collected, screenshots, the
+ * sandbox service's control endpoints, and the steps a driver takes on every screen.
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18080';
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
+const SANDBOX_SWITCH_URL = process.env.E2E_SANDBOX_SWITCH_URL;
 export const SCREENSHOT_DIR = path.join(__dirname, '..', 'docs', 'screenshots');
 
 /** Everything the page wrote to its console, and the errors it raised. */
@@ -133,3 +134,174 @@ export const sandbox = {
     ((await control('GET', 'requests')) as { requests: SandboxRequest[] }).requests,
   clearRequests: () => control('DELETE', 'requests'),
 };
+
+async function switchSandbox(action: 'stop' | 'start'): Promise<void> {
+  if (!SANDBOX_SWITCH_URL) throw new Error('E2E_SANDBOX_SWITCH_URL is not set: run e2e/run.mjs');
+  const response = await fetch(`${SANDBOX_SWITCH_URL}/sandbox/${action}`, { method: 'POST' });
+  if (!response.ok)
+    throw new Error(`Sandbox ${action}: HTTP ${response.status} ${await response.text()}`);
+}
+
+/** The network as the phone sees it: the sandbox process stopped, or started again afresh. */
+export const network = {
+  /** Stops the sandbox: requests to it are refused until `restore`. */
+  cut: () => switchSandbox('stop'),
+  /** Starts the sandbox again on the same port, with fresh data and an empty request log. */
+  restore: () => switchSandbox('start'),
+};
+
+export const DRIVER = { email: 'driver@tarvelo.test', password: 'driver123', name: 'Ahmad Faizal' };
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** A button by its title; an icon's glyph after the title is allowed. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', {
+    name: typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)}\\W*$`) : name,
+  });
+
+/** Fills in the login form and presses "Login"; what follows is up to the caller. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** Logs in and waits for the main menu. */
+export async function logIn(page: Page, email = DRIVER.email, password = DRIVER.password) {
+  await submitLogin(page, email, password);
+  await exact(page, '1. Scan Keluar Hub').waitFor();
+}
+
+/** Closes every banner that shows, so that a banner awaited next is a new one. */
+export async function dismissBanners(page: Page): Promise<void> {
+  const banners = page.getByRole('alert');
+  while ((await banners.count()) > 0) await banners.first().click();
+}
+
+/** Starts a sync run with the header's round button and waits for its success banner. */
+export async function syncFromMainMenu(page: Page): Promise<void> {
+  await exact(page, '1. Scan Keluar Hub').waitFor();
+  await dismissBanners(page);
+  await button(page, 'Sync').click();
+  await exact(page, 'Kemaskini data berjaya!').waitFor();
+}
+
+/** Presses one of the main menu's buttons. */
+export async function openFromMainMenu(page: Page, buttonText: string): Promise<void> {
+  await button(page, buttonText).click();
+}
+
+/**
+ * Leaves the screen shown: the header's standard back arrow (named after the screen below,
+ * "<title>, back") or, on screens that report back to the main menu, the "Kembali" control.
+ */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .or(page.getByRole('button', { name: 'Kembali', exact: true }))
+    .click();
+}
+
+/** Opens the scan screen and types each number into its entry field, followed by Enter. */
+export async function scanByHand(page: Page, numbers: string[]): Promise<void> {
+  await button(page, 'Scan Bungkusan').click();
+  const field = page.getByPlaceholder('Masukkan barkod 12-digit');
+  for (const cn of numbers) {
+    await field.fill(cn);
+    await field.press('Enter');
+  }
+}
+
+/** `scanByHand` in multiple mode, then back to the screen that opened the scan screen. */
+export async function scanNumbers(page: Page, numbers: string[]): Promise<void> {
+  await scanByHand(page, numbers);
+  await exact(page, `Bungkusan yang di-imbas: ${numbers.length}`).waitFor();
+  await goBack(page);
+  await page.getByPlaceholder('Masukkan barkod 12-digit').waitFor({ state: 'detached' });
+}
+
+export const pendingBadge = (page: Page) => page.getByTestId('pending-badge');
+
+/** Waits until the main menu's badge reads "Pending To Sync: <count>". */
+export async function expectPendingCount(page: Page, count: number): Promise<void> {
+  await pendingBadge(page)
+    .filter({ hasText: new RegExp(`^Pending To Sync: ${count}$`) })
+    .waitFor();
+}
+
+export async function backgroundColour(locator: Locator): Promise<string> {
+  return locator.evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+/** Opens the route list from the main menu and chooses a route tag. */
+export async function openRouteList(page: Page, tag: string): Promise<void> {
+  await openFromMainMenu(page, '2. Senarai Pickup & Delivery');
+  await page.getByTestId('tag-picker').selectOption({ label: tag });
+  await page.getByTestId('route-row').first().waitFor();
+}
+
+export const routeRow = (page: Page, name: string) =>
+  page.getByTestId('route-row').filter({ hasText: name });
+
+/** A route row's "CO:n | DO:n" badge: its text and its background colour. */
+export async function badgeOf(page: Page, name: string) {
+  const badge = routeRow(page, name).getByTestId('route-row-badge');
+  return { text: await badge.innerText(), colour: await backgroundColour(badge) };
+}
+
+// Both tabs of a center stay rendered; the role query sees only the one shown.
+export const staffNameField = (page: Page) => page.getByRole('textbox', { name: 'Nama Staff' });
+
+/** Draws a zigzag across the signature pad with the mouse. */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad-surface');
+  await pad.waitFor();
+  // The screen slides in; wait until the pad stops moving before reading its place.
+  await page.waitForTimeout(600);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The signature pad has no box');
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(0.2, 0.5));
+  await page.mouse.down();
+  for (const [fx, fy] of [
+    [0.35, 0.3],
+    [0.5, 0.7],
+    [0.65, 0.3],
+    [0.8, 0.6],
+  ]) {
+    await page.mouse.move(...at(fx, fy), { steps: 5 });
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Names the staff member, saves, signs and confirms. `onSignatureScreen` runs once the pad
+ * holds the signature (for a screenshot or an accessibility check).
+ */
+export async function saveSigned(
+  page: Page,
+  staffName: string,
+  onSignatureScreen: () => Promise<unknown>,
+): Promise<void> {
+  await staffNameField(page).fill(staffName);
+  await button(page, 'Save & Confirm').click();
+  await button(page, 'Save').waitFor();
+  await button(page, 'Save').click();
+  await exact(page, 'Sila bagi Staff sign dulu.').waitFor();
+  await drawSignature(page);
+  await onSignatureScreen();
+  await button(page, 'Save').click();
+  await exact(page, 'Adakah anda pasti mahu kemaskini status bungkusan?').waitFor();
+  await button(page, 'OK, Saya Pasti').click();
+}
+
+export const keysOf = (value: unknown) => Object.keys(value as object);
+
+export const posts = (requests: SandboxRequest[], path: string) =>
+  requests.filter((r) => r.method === 'POST' && r.path === path);
+
+/** Timestamp text in the wire's form: "YYYY-MM-DD HH:mm:ss". */
+export const WIRE_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -2,32 +2,37 @@
  * The shapes of the service's answers that the app reads, checked once here, and the
  * bodies of the requests that the app sends. Answers may carry more keys than listed.
  */
-import { z } from 'zod';
+// The mini build keeps the web bundle small; its checks are the same as the full build's.
+import * as z from 'zod/mini';
+
+// The mini build has no messages of its own until a locale is loaded.
+z.config(z.locales.en());
 
 /** A consignment note number that the service may send as a JSON number. */
-const consignmentNoteNoText = z
-  .union([z.string(), z.number().int().nonnegative()])
-  .transform((value) => (typeof value === 'number' ? String(value) : value));
+const consignmentNoteNoText = z.pipe(
+  z.union([z.string(), z.int().check(z.nonnegative())]),
+  z.transform((value: string | number) => (typeof value === 'number' ? String(value) : value)),
+);
 
 const pickupParcelSchema = z.object({
   consignment_note_no: z.string(),
-  drop_off_date: z.string().nullish(),
-  overdue_date: z.string().nullish(),
-  is_overdue: z.boolean().optional(),
-  issue: z.object({ type_id: z.number().int(), description: z.string() }).nullish(),
+  drop_off_date: z.nullish(z.string()),
+  overdue_date: z.nullish(z.string()),
+  is_overdue: z.optional(z.boolean()),
+  issue: z.nullish(z.object({ type_id: z.int(), description: z.string() })),
 });
 
 const pickupCenterSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   name: z.string(),
-  address: z.string().nullish(),
-  state: z.string().nullish(),
-  city: z.string().nullish(),
-  lat: z.number().nullish(),
-  lng: z.number().nullish(),
-  is_ePod: z.boolean().optional(),
-  routing_name: z.string().nullish(),
-  routing_position: z.number().int().nullish(),
+  address: z.nullish(z.string()),
+  state: z.nullish(z.string()),
+  city: z.nullish(z.string()),
+  lat: z.nullish(z.number()),
+  lng: z.nullish(z.number()),
+  is_ePod: z.optional(z.boolean()),
+  routing_name: z.nullish(z.string()),
+  routing_position: z.nullish(z.int()),
   parcels: z.array(pickupParcelSchema),
 });
 
@@ -38,23 +43,23 @@ const pickupGroupSchema = z.object({
 
 const hubParcelSchema = z.object({
   consignment_note_no: consignmentNoteNoText,
-  toCcId: z.number().int(),
+  toCcId: z.int(),
   toCcName: z.string(),
   toCcState: z.string(),
-  toCcAddress: z.string().nullish(),
-  toCcLat: z.number().nullish(),
-  toCcLng: z.number().nullish(),
-  is_ePod: z.boolean().optional(),
-  routing_name: z.string().nullish(),
-  routing_position: z.number().int().nullish(),
-  is_problem: z.boolean().optional(),
+  toCcAddress: z.nullish(z.string()),
+  toCcLat: z.nullish(z.number()),
+  toCcLng: z.nullish(z.number()),
+  is_ePod: z.optional(z.boolean()),
+  routing_name: z.nullish(z.string()),
+  routing_position: z.nullish(z.int()),
+  is_problem: z.optional(z.boolean()),
 });
 
 const issueOptionSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   description: z.string(),
-  position: z.number().int(),
-  type: z.string().nullish(),
+  position: z.int(),
+  type: z.nullish(z.string()),
 });
 
 const deliveredCheckSchema = z.object({
@@ -70,13 +75,13 @@ const parcelInfoSchema = z.object({
 });
 
 /** A scalar account detail stored as its text; null is stored as the empty text. */
-const detailText = z
-  .union([z.string(), z.number(), z.boolean()])
-  .nullable()
-  .transform((value) => (value === null ? '' : String(value)));
+const detailText = z.pipe(
+  z.nullable(z.union([z.string(), z.number(), z.boolean()])),
+  z.transform((value: string | number | boolean | null) => (value === null ? '' : String(value))),
+);
 
 const loginUserSchema = z.object({
-  id: z.union([z.number().int(), z.string()]).transform(String),
+  id: z.pipe(z.union([z.int(), z.string()]), z.transform(String)),
   first_name: z.string(),
   last_name: z.string(),
   mobile_number: detailText,
@@ -91,14 +96,19 @@ export type IssueOptionWire = z.infer<typeof issueOptionSchema>;
 export type DeliveredCheck = z.infer<typeof deliveredCheckSchema>;
 export type LoginUser = z.infer<typeof loginUserSchema>;
 
-function describeIssues(error: z.ZodError): string {
+function describeIssues(error: {
+  issues: readonly { path: PropertyKey[]; message: string }[];
+}): string {
   return error.issues
     .slice(0, 3)
-    .map((issue) => `${issue.path.length ? issue.path.join('.') : '(answer)'}: ${issue.message}`)
+    .map(
+      (issue) =>
+        `${issue.path.length ? issue.path.map(String).join('.') : '(answer)'}: ${issue.message}`,
+    )
     .join('; ');
 }
 
-function parseAnswer<T extends z.ZodType>(schema: T, body: unknown, what: string): z.output<T> {
+function parseAnswer<T extends z.ZodMiniType>(schema: T, body: unknown, what: string): z.output<T> {
   if (body === undefined) throw new Error(`Unexpected ${what} answer: not JSON`);
   const result = schema.safeParse(body);
   if (!result.success) {
@@ -108,7 +118,7 @@ function parseAnswer<T extends z.ZodType>(schema: T, body: unknown, what: string
 }
 
 /** Checks an answer whose content sits under `data` and answers that content. */
-function parseData<T extends z.ZodType>(schema: T, body: unknown, what: string): z.output<T> {
+function parseData<T extends z.ZodMiniType>(schema: T, body: unknown, what: string): z.output<T> {
   const answer = parseAnswer(z.object({ data: schema }), body, what) as { data: z.output<T> };
   return answer.data;
 }

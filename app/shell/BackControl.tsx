@@ -1,5 +1,5 @@
 /** The header's own back arrow for routes that must run their `goBack` parameter on leaving. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 export function BackControl({ onPress }: { onPress: () => void }) {

@@ -276,7 +276,8 @@ it(
     await failNext('/parcels/info', 'status');
     await lookUp(UNKNOWN_PARCEL, /Oops\.\. we have a problem\. 500/);
     await failNext('/auth/driver/login', 'status');
-    await lookUp(UNKNOWN_PARCEL, /Oops\.\. we have a problem\. 500/);
+    // A token failure sends no lookup and puts the header back.
+    await lookUp(UNKNOWN_PARCEL, /Sila scan bungkusan dulu\./);
 
     await reportCrashes(await failuresOfTheDay());
     const stored = await storedEverywhere();
