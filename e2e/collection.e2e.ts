@@ -5,7 +5,26 @@
  */
 import type { Page } from 'playwright-core';
 
-import { sandbox, screenshot, useAppPage, type SandboxRequest } from './support';
+import {
+  badgeOf,
+  button,
+  exact,
+  goBack,
+  keysOf,
+  logIn,
+  openFromMainMenu,
+  openRouteList,
+  posts,
+  routeRow,
+  sandbox,
+  saveSigned,
+  scanNumbers,
+  screenshot,
+  staffNameField,
+  syncFromMainMenu,
+  useAppPage,
+  WIRE_TIMESTAMP,
+} from './support';
 
 const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures
 const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju'; // ePOD
@@ -15,116 +34,19 @@ const AT_WANGSA_MAJU = '710011020001';
 const AT_GOMBAK = '710011030001';
 const STRANGER = '710099990001';
 const HUB_TO_WANGSA_MAJU = '720011020001';
-const CENTER_TITLE = 'Senarai Parcel';
-const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const GREY = 'rgb(128, 128, 128)';
 const ORANGE = 'rgb(255, 165, 0)';
 
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
-// A button's accessible name also holds its icon's glyph, so a title is matched up to it.
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', {
-    name: typeof name === 'string' ? new RegExp(`^${escape(name)}\\W*$`) : name,
-  });
-
-async function logInAndSync(page: Page) {
-  await page.getByPlaceholder('Email').fill('driver@tarvelo.test');
-  await page.getByPlaceholder('Password').fill('driver123');
-  await button(page, 'Login').click();
-  await sync(page);
-}
-
-async function sync(page: Page) {
-  await exact(page, '1. Scan Keluar Hub').waitFor();
-  await button(page, 'Sync').click();
-  await exact(page, 'Kemaskini data berjaya!').waitFor();
-}
-
-// Both tabs of a center stay rendered; the role query sees only the one shown.
-const staffNameField = (page: Page) => page.getByRole('textbox', { name: 'Nama Staff' });
-
-/** The header's back arrow, named after the screen below. */
-const backTo = (page: Page, title: string) =>
-  page.getByRole('link', { name: `${title}, back` }).click();
-
-/** Opens the scan screen, types the numbers (each followed by Enter) and goes back to `from`. */
-async function scanNumbers(page: Page, from: string, numbers: string[]) {
-  await button(page, 'Scan Bungkusan').click();
-  const field = page.getByPlaceholder('Masukkan barkod 12-digit');
-  for (const cn of numbers) {
-    await field.fill(cn);
-    await field.press('Enter');
-  }
-  await exact(page, `Bungkusan yang di-imbas: ${numbers.length}`).waitFor();
-  await backTo(page, from);
-  await field.waitFor({ state: 'detached' });
-}
-
-async function openRouteList(page: Page, tag: string) {
-  await button(page, '2. Senarai Pickup & Delivery').click();
-  const picker = page.getByTestId('tag-picker');
-  await picker.selectOption({ label: tag });
-  await page.getByTestId('route-row').first().waitFor();
-}
-
-const routeRow = (page: Page, name: string) =>
-  page.getByTestId('route-row').filter({ hasText: name });
-
-async function badgeOf(page: Page, name: string) {
-  const badge = routeRow(page, name).getByTestId('route-row-badge');
-  return {
-    text: await badge.innerText(),
-    colour: await badge.evaluate((node) => getComputedStyle(node).backgroundColor),
-  };
-}
-
-/** Draws a zigzag across the pad with the mouse. */
-async function drawSignature(page: Page) {
-  const pad = page.getByTestId('signature-pad-surface');
-  await pad.waitFor();
-  // The screen slides in; wait until the pad stops moving before reading its place.
-  await page.waitForTimeout(600);
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The signature pad has no box');
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.2, 0.5));
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.35, 0.3],
-    [0.5, 0.7],
-    [0.65, 0.3],
-    [0.8, 0.6],
-  ]) {
-    await page.mouse.move(...at(fx, fy), { steps: 5 });
-  }
-  await page.mouse.up();
-}
-
-/** Names the staff member, saves, signs and confirms. */
-async function saveSigned(page: Page, staffName: string, screenshotName: string) {
-  await staffNameField(page).fill(staffName);
-  await button(page, 'Save & Confirm').click();
-  await button(page, 'Save').waitFor();
-  await button(page, 'Save').click();
-  await exact(page, 'Sila bagi Staff sign dulu.').waitFor();
-  await drawSignature(page);
-  await screenshot(page, screenshotName);
-  await button(page, 'Save').click();
-  await exact(page, 'Adakah anda pasti mahu kemaskini status bungkusan?').waitFor();
-  await button(page, 'OK, Saya Pasti').click();
-}
-
-const keysOf = (value: unknown) => Object.keys(value as object);
-const posts = (requests: SandboxRequest[], path: string) =>
-  requests.filter((r) => r.method === 'POST' && r.path === path);
+const signedAs = (page: Page, staffName: string, screenshotName: string) =>
+  saveSigned(page, staffName, () => screenshot(page, screenshotName));
 
 describe('collection centers', () => {
   const app = useAppPage();
 
   test('pickups, an issue report and a drop-off reach the service', async () => {
     const { page, console } = app();
-    await logInAndSync(page);
+    await logIn(page);
+    await syncFromMainMenu(page);
 
     // Pickup at a center without signatures: two of its parcels and a stranger.
     await openRouteList(page, 'Kl North');
@@ -132,7 +54,7 @@ describe('collection centers', () => {
     expect(await badgeOf(page, SERI_MURNI)).toEqual({ text: 'CO:3 | DO:0', colour: GREY });
     await routeRow(page, SERI_MURNI).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await scanNumbers(page, CENTER_TITLE, [...AT_SERI_MURNI, STRANGER]);
+    await scanNumbers(page, [...AT_SERI_MURNI, STRANGER]);
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Sila bagi Staff masuk nama dulu.').waitFor();
     await staffNameField(page).fill('Siti Aminah');
@@ -149,8 +71,8 @@ describe('collection centers', () => {
     // Signed pickup at an ePOD center.
     await routeRow(page, WANGSA_MAJU).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await scanNumbers(page, CENTER_TITLE, [AT_WANGSA_MAJU]);
-    await saveSigned(page, 'Ravi Kumar', 'signature');
+    await scanNumbers(page, [AT_WANGSA_MAJU]);
+    await signedAs(page, 'Ravi Kumar', 'signature');
     await exact(page, 'Pickup berjaya untuk 1 bungkusan.').waitFor();
 
     // An issue with an "Other" option and a remark.
@@ -168,30 +90,30 @@ describe('collection centers', () => {
     await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
     await button(page, 'OK, Saya Pasti').click();
     await exact(page, 'Issue reported successfully').waitFor();
-    await backTo(page, 'Senarai Pickup & Delivery');
-    await button(page, 'Kembali').click();
+    await goBack(page);
+    await goBack(page);
 
     // Take a parcel for Wangsa Maju out of the hub, then hand it over there against a signature.
-    await button(page, '1. Scan Keluar Hub').click();
-    await scanNumbers(page, 'Scan Keluar Hub', [HUB_TO_WANGSA_MAJU]);
+    await openFromMainMenu(page, '1. Scan Keluar Hub');
+    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Scan berjaya.').waitFor();
     await button(page, 'OK').click();
-    await button(page, 'Kembali').click();
+    await goBack(page);
     await openRouteList(page, 'Kl North');
     expect((await badgeOf(page, WANGSA_MAJU)).text).toBe('CO:3 | DO:1');
     await routeRow(page, WANGSA_MAJU).click();
     await page.getByRole('tab', { name: 'Delivery' }).click();
     await exact(page, 'Nombor bungkusan: 1').waitFor();
-    await scanNumbers(page, CENTER_TITLE, [HUB_TO_WANGSA_MAJU]);
+    await scanNumbers(page, [HUB_TO_WANGSA_MAJU]);
     await screenshot(page, 'center-delivery');
-    await saveSigned(page, 'Ravi Kumar', 'signature-drop-off');
+    await signedAs(page, 'Ravi Kumar', 'signature-drop-off');
     await exact(page, 'Drop-off berjaya untuk 1 bungkusan.').waitFor();
 
     // The next sync uploads everything in the wire formats.
-    await button(page, 'Kembali').click();
+    await goBack(page);
     await sandbox.clearRequests();
-    await sync(page);
+    await syncFromMainMenu(page);
     const requests = await sandbox.requests();
 
     const [status] = posts(requests, '/driver/parcels/status');
@@ -202,7 +124,7 @@ describe('collection centers', () => {
         {
           consignment_note_no: HUB_TO_WANGSA_MAJU,
           status: '1030',
-          dateAdded: expect.stringMatching(UTC_TIMESTAMP),
+          dateAdded: expect.stringMatching(WIRE_TIMESTAMP),
         },
       ],
     });
@@ -213,7 +135,7 @@ describe('collection centers', () => {
       name: 'Ravi Kumar',
       reference: '',
       signature: expect.stringMatching(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/),
-      signed_at: expect.stringMatching(UTC_TIMESTAMP),
+      signed_at: expect.stringMatching(WIRE_TIMESTAMP),
     };
     expect(batches.map((b) => b.body)).toEqual([
       { collection_center_id: 1102, storekeeper, status: '1015', parcels: [AT_WANGSA_MAJU] },
@@ -241,7 +163,7 @@ describe('collection centers', () => {
           consignment_note_no: AT_GOMBAK,
           type_id: 199,
           remark: 'Kedai tutup awal',
-          created_at: expect.stringMatching(UTC_TIMESTAMP),
+          created_at: expect.stringMatching(WIRE_TIMESTAMP),
         },
       ],
     });

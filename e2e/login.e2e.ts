@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './a11y';
 import {
   DRIVER,
   exact,
+  keysOf,
   logIn,
   network,
   sandbox,
@@ -31,7 +32,8 @@ describe('login', () => {
     expect(stored).not.toContain(DRIVER.password);
     expect(console.lines.join('\n')).not.toContain(DRIVER.password);
     const [login] = await sandbox.requests();
-    expect(login.body).toEqual({ email: DRIVER.email, password: '***' });
+    expect(login.body).toEqual({ email: DRIVER.email, password: '***', version: '1.0.0' });
+    expect(keysOf(login.body)).toEqual(['email', 'password', 'version']);
     expect(console.errors).toEqual([]);
   });
 

@@ -5,7 +5,20 @@
  */
 import type { Page } from 'playwright-core';
 
-import { sandbox, screenshot, useAppPage } from './support';
+import {
+  backgroundColour,
+  button,
+  exact,
+  goBack,
+  logIn,
+  openFromMainMenu,
+  pendingBadge,
+  sandbox,
+  scanByHand,
+  screenshot,
+  syncFromMainMenu,
+  useAppPage,
+} from './support';
 
 const HUB_TO_WANGSA_MAJU = '720011020001';
 const HUB_TO_KLANG = '720013010001';
@@ -14,38 +27,9 @@ const PICKUP_AT_SERI_MURNI = '710011010001';
 const CAMERA_UNAVAILABLE = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';
 const PENDING_RED = 'rgb(255, 89, 84)';
 
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-// The navigator's own back arrow in the header.
-const headerBack = (page: Page) => page.getByLabel(/back$/i);
-
-async function logInAndSync(page: Page) {
-  await page.getByPlaceholder('Email').fill('driver@tarvelo.test');
-  await page.getByPlaceholder('Password').fill('driver123');
-  await button(page, 'Login').click();
-  await exact(page, '1. Scan Keluar Hub').waitFor();
-  await button(page, 'Sync').click();
-  await exact(page, 'Kemaskini data berjaya!').waitFor();
-}
-
-/** Types numbers into the scan screen's entry field, each followed by Enter. */
-async function typeNumbers(page: Page, numbers: string[]) {
-  const field = page.getByPlaceholder('Masukkan barkod 12-digit');
-  for (const cn of numbers) {
-    await field.fill(cn);
-    await field.press('Enter');
-  }
-}
-
-async function pendingBadgeColour(page: Page): Promise<string> {
-  return page
-    .getByTestId('pending-badge')
-    .evaluate((node) => getComputedStyle(node).backgroundColor);
-}
-
 async function waitForPendingBadge(page: Page, colour: string) {
   const deadline = Date.now() + 10000;
-  while ((await pendingBadgeColour(page)) !== colour) {
+  while ((await backgroundColour(pendingBadge(page))) !== colour) {
     if (Date.now() > deadline) throw new Error(`The pending badge did not turn ${colour}`);
     await page.waitForTimeout(100);
   }
@@ -56,19 +40,19 @@ describe('scanning', () => {
 
   test('hub scan-out, parcel lookup and parcels for hub', async () => {
     const { page, console } = app();
-    await logInAndSync(page);
-    expect(await pendingBadgeColour(page)).not.toBe(PENDING_RED);
+    await logIn(page);
+    await syncFromMainMenu(page);
+    expect(await backgroundColour(pendingBadge(page))).not.toBe(PENDING_RED);
 
     // Hub scan-out: two parcels at the hub and one that is not there.
-    await button(page, '1. Scan Keluar Hub').click();
+    await openFromMainMenu(page, '1. Scan Keluar Hub');
     await exact(page, 'Jumlah: 0').waitFor();
-    await button(page, 'Scan Bungkusan').click();
+    await scanByHand(page, [HUB_TO_WANGSA_MAJU, HUB_TO_KLANG, NOT_AT_HUB]);
     await exact(page, CAMERA_UNAVAILABLE).waitFor();
-    await typeNumbers(page, [HUB_TO_WANGSA_MAJU, HUB_TO_KLANG, NOT_AT_HUB]);
     await exact(page, 'Bungkusan yang di-imbas: 3').waitFor();
     await exact(page, 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.').waitFor();
     await screenshot(page, 'scan-multiple');
-    await headerBack(page).click();
+    await goBack(page);
 
     await exact(page, 'Jumlah: 2').waitFor();
     await exact(page, '7200 1102 0001').waitFor();
@@ -85,17 +69,16 @@ describe('scanning', () => {
     await button(page, 'OK').click();
     await exact(page, 'Jumlah: 0').waitFor();
 
-    await button(page, 'Kembali').click();
+    await goBack(page);
     await exact(page, '1. Scan Keluar Hub').waitFor();
     await waitForPendingBadge(page, PENDING_RED);
     await screenshot(page, 'main-menu-pending');
 
     // Parcel lookup of a known parcel.
     await sandbox.clearRequests();
-    await button(page, '4. Info Bungkusan').click();
+    await openFromMainMenu(page, '4. Info Bungkusan');
     await exact(page, 'Sila scan bungkusan dulu.').waitFor();
-    await button(page, 'Scan Bungkusan').click();
-    await typeNumbers(page, [PICKUP_AT_SERI_MURNI]);
+    await scanByHand(page, [PICKUP_AT_SERI_MURNI]);
     await exact(page, 'Boleh pickup dari Kedai Runcit Seri Murni').waitFor();
     await exact(page, '7100 1101 0001').waitFor();
     await exact(page, 'Kedai Runcit Seri Murni').waitFor();
@@ -108,10 +91,10 @@ describe('scanning', () => {
       ['GET', '/parcels/info', 200],
     ]);
     expect(requests[1].query).toEqual({ consignment_note_no: PICKUP_AT_SERI_MURNI });
-    await headerBack(page).click();
+    await goBack(page);
 
     // Nothing collected yet: an empty list for the hub.
-    await button(page, '3. Bungkusan bagi Hub').click();
+    await openFromMainMenu(page, '3. Bungkusan bagi Hub');
     await exact(page, 'Nombor Bungkusan: 0').waitFor();
     await exact(page, 'Sila bagi bungkusan berikut kepada hub:').waitFor();
     await screenshot(page, 'parcels-for-hub');

@@ -23,7 +23,7 @@ export interface AlertBannerControls {
 
 const DROP_IN_MS = 200;
 const MAX_SHOWN = 3;
-const COLOURS: Record<BannerType, string> = { error: '#cc3232', success: '#32a54a' };
+const COLOURS: Record<BannerType, string> = { error: '#cc3232', success: '#237a3b' };
 
 export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
   const [banners, setBanners] = useState<Banner[]>([]);

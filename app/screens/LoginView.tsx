@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     color: '#222222',
   },
-  version: { marginTop: 16, textAlign: 'center', color: '#777777' },
+  version: { marginTop: 16, textAlign: 'center', color: '#666666' },
 });

@@ -30,7 +30,7 @@ import { startSync } from '../sync/run';
 
 const BUSY_WATCHDOG_MS = 60000;
 const MENU_BUTTON_COLOR = '#2f6fb5';
-const CALL_BUTTON_COLOR = '#28a745';
+const CALL_BUTTON_COLOR = '#237a3b';
 const LOGOUT_BUTTON_COLOR = '#d9342b';
 const BADGE_PENDING_COLOR = '#ff5954';
 const BADGE_CLEAR_COLOR = '#ABB5B5';

@@ -47,7 +47,8 @@ import { seedDriverParcel } from './test/seed';
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
 // Thousands of answers take a while; speed is not what is tested here.
 const TIME_LIMIT_MS = 10 * 60 * 1000;
-const print = console.log.bind(console);
+const realLog = console.log;
+const print = realLog.bind(console);
 const realFetch = globalThis.fetch;
 
 // The store before every answer: a hub list, a pickup list with an issue, issue options, a
@@ -57,6 +58,7 @@ const COLLECTED_NUMBERS = ['710000000009'];
 const PICKUP_NUMBERS = ['710000000001', '710000000002'];
 const POOLS: Pools = { numbers: [...HUB_NUMBERS, ...COLLECTED_NUMBERS, ...PICKUP_NUMBERS] };
 
+/** The answers the store is seeded from. */
 const WELL_FORMED: Record<string, unknown> = {
   '/parcels/at_hub': {
     data: HUB_NUMBERS.map((cn, i) => ({
@@ -100,7 +102,6 @@ const WELL_FORMED: Record<string, unknown> = {
       { id: 201, description: 'Tutup', position: 1, type: 'delivery' },
     ],
   },
-  '/driver/parcels/check_delivered': { data: { delivered: [], cancelled: [] } },
 };
 
 const USER = {
@@ -168,7 +169,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   globalThis.fetch = realFetch;
-  console.log = print;
+  console.log = realLog;
 });
 
 interface Tally {

@@ -132,7 +132,7 @@ const someObject = fc.oneof(
 const someArray = fc.oneof(fc.array(looseJson, { maxLength: 3 }), deeplyNested('array'));
 const aString = fc.oneof(someText, numericLooking);
 
-/** Keys the service might add; `__proto__` and friends check that nothing reads them as code. */
+/** Keys the service might add; `__proto__` and its like must be taken as plain members. */
 const extraKey = fc.oneof(
   fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'message', 'status'),
   fc.string({ maxLength: 8 }),
@@ -189,7 +189,7 @@ function validOfKind(kind: Kind, pools: Pools): fc.Arbitrary<unknown> {
   });
   const extras = fc.array(
     fc.tuple(
-      extraKey.filter((key) => !(key in kind.object)),
+      extraKey.filter((key) => !Object.hasOwn(kind.object, key)),
       extraValue,
     ),
     { maxLength: 2 },
@@ -267,7 +267,7 @@ function changedAt(value: unknown, path: Path, replacement: unknown): unknown {
 }
 
 /** Well-formed answers with one fault each, and where the fault is. */
-export function faultyValues(
+function faultyValues(
   answer: Field,
   pools: Pools,
 ): fc.Arbitrary<{ value: unknown; fault: string }> {
