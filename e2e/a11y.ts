@@ -40,7 +40,10 @@ function describe(violations: Result[]): string {
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help}\n` +
         violation.nodes
-          .map((node) => `  ${node.target.join(' ')}\n    ${node.failureSummary ?? ''}`)
+          .map(
+            (node) =>
+              `  ${node.target.join(' ')}\n    ${node.html}\n    ${node.failureSummary ?? ''}`,
+          )
           .join('\n'),
     )
     .join('\n');

@@ -48,6 +48,18 @@ describe('useAlertBanner', () => {
     expect(screen.queryByText('Please try again.')).toBeNull();
   });
 
+  test('the same banner raised again shows once, for the full interval', () => {
+    const { show } = renderBanner(3000);
+    show('error', 'ERROR', 'Barkod tidak diterima: 123');
+    act(() => jest.advanceTimersByTime(2000));
+    show('error', 'ERROR', 'Barkod tidak diterima: 123');
+    expect(screen.getAllByText('Barkod tidak diterima: 123')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Barkod tidak diterima: 123')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Barkod tidak diterima: 123')).toBeNull();
+  });
+
   test('the two types look different', () => {
     const { show } = renderBanner();
     const backgrounds = () =>

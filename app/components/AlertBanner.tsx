@@ -1,8 +1,8 @@
 /**
  * Banners that drop in at the top of the screen, above everything else, and close themselves
  * after a fixed interval. A banner raised while another shows joins it underneath, so that two
- * banners in a row (a failure, then "Please try again.") can both be read; the oldest goes
- * first when more than a few pile up.
+ * banners in a row (a failure, then "Please try again.") can both be read; the same banner again
+ * replaces itself, and the oldest goes first when more than a few pile up.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -40,7 +40,13 @@ export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
   const showBanner = useCallback(
     (type: BannerType, title: string, message: string) => {
       const id = nextId.current++;
-      setBanners((shown) => [...shown, { id, type, title, message }].slice(-MAX_SHOWN));
+      setBanners((shown) => {
+        // The same banner again replaces the one showing instead of doubling it.
+        const others = shown.filter(
+          (b) => !(b.type === type && b.title === title && b.message === message),
+        );
+        return [...others, { id, type, title, message }].slice(-MAX_SHOWN);
+      });
       timers.current.set(
         id,
         setTimeout(() => close(id), closeAfterMs),

@@ -19,9 +19,16 @@ interface Props {
 
 export function DialogFrame({ visible, title, message, buttons, onRequestClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    // The modal itself is the dialog (on the web it carries role "dialog"); its title names it.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal>
+        <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

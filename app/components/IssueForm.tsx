@@ -38,7 +38,12 @@ export function IssueForm({
 }: IssueFormProps) {
   const close = () => setFormVisible(false);
   return (
-    <Modal visible={issue.visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={issue.visible}
+      animationType="slide"
+      onRequestClose={close}
+      aria-label="Tak boleh pick-up parcel?"
+    >
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <HeaderTitle title={issue.consignment_note_no} />

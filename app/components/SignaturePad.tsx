@@ -143,6 +143,8 @@ export function SignaturePad({
       </Svg>
       <View
         testID="signature-pad-surface"
+        // A named drawing area; without a role the name is not allowed on the web.
+        role="img"
         accessibilityLabel="Signature pad"
         style={StyleSheet.absoluteFill}
         onStartShouldSetResponder={() => true}

@@ -128,6 +128,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         <Text style={styles.pickerLabel}>{'Tag: '}</Text>
         <Picker
           testID="tag-picker"
+          accessibilityLabel="Tag"
           style={styles.picker}
           selectedValue={selectedTag ?? NO_TAG}
           onValueChange={onTagChosen}

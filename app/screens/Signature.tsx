@@ -67,7 +67,7 @@ export function Signature({ navigation, route }: Props) {
       />
       <View style={styles.controls}>
         <View style={styles.reset}>
-          <AppButton title="Reset" icon="eraser" color="#808080" onPress={resetSign} />
+          <AppButton title="Reset" icon="eraser" color="#666666" onPress={resetSign} />
         </View>
         <View style={styles.save}>
           <AppButton title="Save" icon="check" onPress={saveSign} />

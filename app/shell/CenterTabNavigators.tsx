@@ -11,6 +11,9 @@ import type { CenterTabParamList, RootStackParamList } from './routes';
 
 const Tabs = createMaterialTopTabNavigator<CenterTabParamList>();
 
+// The default faded label of the tab not shown is too pale to read against white.
+const TAB_BAR_OPTIONS = { tabBarInactiveTintColor: '#555555' };
+
 type CenterTab = keyof CenterTabParamList;
 
 const TAB_SCREENS = {
@@ -31,7 +34,7 @@ function centerTabNavigator(tabs: CenterTab[]) {
     route,
   }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
     return (
-      <Tabs.Navigator backBehavior="none">
+      <Tabs.Navigator backBehavior="none" screenOptions={TAB_BAR_OPTIONS}>
         {tabs.map((tab) => (
           <Tabs.Screen
             key={tab}
