@@ -73,7 +73,7 @@ export function IssueForm({
           />
           <View style={styles.buttons}>
             <View style={styles.button}>
-              <AppButton title="Cancel" icon="times" color="#808080" onPress={close} />
+              <AppButton title="Cancel" icon="times" color="#666666" onPress={close} />
             </View>
             <View style={styles.button}>
               <AppButton title="Confirm" icon="check" onPress={submitForm} />

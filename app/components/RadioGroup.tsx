@@ -21,7 +21,7 @@ export function RadioGroup<T extends string | number>({ options, selected, onSel
           <Pressable
             key={String(option.value)}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={option.label}
             onPress={() => onSelect(option.value)}
             style={styles.option}

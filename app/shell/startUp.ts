@@ -7,6 +7,7 @@ import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
+import { ensureCrossOriginIsolation } from './isolation';
 
 export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
 
@@ -17,7 +18,10 @@ export interface StartUpSteps {
 }
 
 const DEFAULT_STEPS: StartUpSteps = {
-  openStore: openAppStore,
+  openStore: async () => {
+    await ensureCrossOriginIsolation();
+    return openAppStore();
+  },
   installCrashHandler: init,
   log: (line) => console.log(line),
 };
