@@ -77,6 +77,11 @@ describe('answers that fit', () => {
       mobile_number: '60123',
       courier: '',
     });
+    // Details the app only stores: a missing one is empty, an object keeps its JSON text.
+    const { mobile_number: _missing, ...withoutMobile } = login.user;
+    expect(
+      parseLoginUser({ user: { ...withoutMobile, courier: { id: 3, name: 'Tarvelo' } } }),
+    ).toMatchObject({ mobile_number: '', courier: '{"id":3,"name":"Tarvelo"}' });
   });
 });
 

@@ -74,10 +74,16 @@ const parcelInfoSchema = z.object({
   }),
 });
 
-/** A scalar account detail stored as its text; null is stored as the empty text. */
+/**
+ * An account detail the app only stores, as text: missing or null is the empty text, an
+ * object its JSON text. Its form is the service's business, so any value is taken.
+ */
 const detailText = z.pipe(
-  z.nullable(z.union([z.string(), z.number(), z.boolean()])),
-  z.transform((value: string | number | boolean | null) => (value === null ? '' : String(value))),
+  z.unknown(),
+  z.transform((value: unknown) => {
+    if (value === null || value === undefined) return '';
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }),
 );
 
 const loginUserSchema = z.object({
