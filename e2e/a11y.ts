@@ -10,7 +10,7 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const FAILING_IMPACTS: ImpactValue[] = ['serious', 'critical'];
 
 /** One rule left out for the elements that match `selector`, with the reason. */
-export interface A11yException {
+interface A11yException {
   rule: string;
   selector: string;
   why: string;
@@ -81,15 +81,11 @@ const RUN_AXE = `async (exceptions) => {
   return { violations: results.violations, excused };
 }`;
 
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  screenName: string,
-  exceptions: A11yException[] = [],
-): Promise<void> {
+export async function expectNoSeriousA11yViolations(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  const rules = [...PRESCRIBED_COLOURS, ...exceptions].map(({ rule, selector }) => ({
+  const rules = PRESCRIBED_COLOURS.map(({ rule, selector }) => ({
     rule,
     selector,
   }));

@@ -79,7 +79,7 @@ const parcelInfoSchema = z.object({
  * object its JSON text. Its form is the service's business, so any value is taken.
  */
 const detailText = z.pipe(
-  z.unknown(),
+  z.optional(z.unknown()),
   z.transform((value: unknown) => {
     if (value === null || value === undefined) return '';
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
