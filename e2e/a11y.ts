@@ -34,7 +34,7 @@ const PRESCRIBED_COLOURS: A11yException[] = [
   },
 ];
 
-function describe(violations: Result[]): string {
+function describeViolations(violations: Result[]): string {
   return violations
     .map(
       (violation) =>
@@ -101,6 +101,6 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
     matched,
   );
   if (failing.length > 0) {
-    throw new Error(`Accessibility violations on ${screenName}:\n${describe(failing)}`);
+    throw new Error(`Accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
   }
 }
