@@ -15,6 +15,8 @@ export interface Store {
   write<T>(block: () => T): T;
   /** Called after every committed write transaction. */
   subscribe(listener: () => void): () => void;
+  /** How many write transactions have committed since the store was opened. */
+  readonly commits: number;
 }
 
 export class StoreOpenError extends Error {
@@ -117,6 +119,7 @@ export function openStore(db: SqlDriver, log: (line: string) => void = () => {})
 function createStore(db: SqlDriver, version: number): Store {
   const listeners = new Set<() => void>();
   let depth = 0;
+  let commits = 0;
 
   const notify = () => {
     // A listener that fails must not make a committed write look failed to its writer.
@@ -159,8 +162,12 @@ function createStore(db: SqlDriver, version: number): Store {
         );
       }
       const result = runInside('BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], block);
+      commits++;
       notify();
       return result;
+    },
+    get commits() {
+      return commits;
     },
     subscribe(listener) {
       listeners.add(listener);

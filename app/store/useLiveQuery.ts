@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { appStore } from './appStore';
 import type { Store } from './store';
@@ -12,7 +12,13 @@ function sameResult(a: unknown, b: unknown): boolean {
  * the result changed.
  */
 export function useLiveQuery<T>(read: (store: Store) => T, deps: DependencyList): T {
-  const [value, setValue] = useState<T>(() => read(appStore()));
+  // The commit count at the first read: the first effect reads again only if a write came between.
+  const firstReadAt = useRef<number | undefined>(undefined);
+  const [value, setValue] = useState<T>(() => {
+    const store = appStore();
+    firstReadAt.current = store.commits;
+    return read(store);
+  });
   useEffect(() => {
     const store = appStore();
     const update = () =>
@@ -20,7 +26,8 @@ export function useLiveQuery<T>(read: (store: Store) => T, deps: DependencyList)
         const next = read(store);
         return sameResult(previous, next) ? previous : next;
       });
-    update();
+    if (firstReadAt.current !== store.commits) update();
+    firstReadAt.current = undefined;
     return store.subscribe(update);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
