@@ -2,6 +2,12 @@
  * Kills a process that writes to a store file at random moments, hundreds of times, and checks
  * after each kill that the file is sound, still at schema version 1, and holds every write
  * transaction wholly or not at all.
+ *
+ * The check does not trust the writer's reports: a SIGKILL can destroy lines still queued in
+ * the child's pipe. The writer commits its batches in order from the number it was given, so
+ * after a kill the file must hold the batches of earlier runs plus one gap-free run of the
+ * following numbers, each batch whole. Reports that did arrive are only a lower bound.
+ * KILL_WITHOUT_TRANSACTIONS=1 runs the writer without transactions: the test must then fail.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +24,7 @@ const LANES = 4;
 const WRITER = join(__dirname, 'writer.ts');
 
 interface RunResult {
-  /** Batches that the child reported committed before it died. */
+  /** Batches that the child reported committed before it died (a lower bound: reports can be lost). */
   reported: number[];
   killedBeforeReady: boolean;
 }
@@ -67,9 +73,10 @@ function runAndKill(path: string, firstBatch: number, random: () => number): Pro
   });
 }
 
-/** What a kill left behind; an empty list when the file is as it should be. */
+/** What a kill left behind; no problems when the file is as it should be. */
 function checkFile(
   path: string,
+  firstBatch: number,
   reported: number[],
   previous: number[],
 ): { problems: string[]; committed: number[] } {
@@ -96,11 +103,11 @@ function checkFile(
     const present = new Set(committed);
     const lost = [...previous, ...reported].filter((batch) => !present.has(batch));
     if (lost.length > 0) problems.push(`committed batches lost: ${lost.join(', ')}`);
-    // At most the one batch that committed before the writer could report it is extra.
-    const unreported = committed.filter(
-      (batch) => !previous.includes(batch) && !reported.includes(batch),
-    );
-    if (unreported.length > 1) problems.push(`unreported batches: ${unreported.join(', ')}`);
+    const before = new Set(previous);
+    const added = committed.filter((batch) => !before.has(batch));
+    const outOfRun = added.filter((batch, i) => batch !== firstBatch + i);
+    if (outOfRun.length > 0)
+      problems.push(`batches ${added.join(', ')} are not one gap-free run from ${firstBatch}`);
     return { problems, committed };
   } finally {
     driver.close();
@@ -117,16 +124,12 @@ async function runLane(lane: number, kills: number, dir: string) {
   for (let i = 0; i < kills; i++) {
     const run = await runAndKill(path, firstBatch, random);
     if (run.killedBeforeReady) earlyKills++;
-    const checked = checkFile(path, run.reported, committed);
+    const checked = checkFile(path, firstBatch, run.reported, committed);
     if (checked.problems.length > 0)
       failures.push(`lane ${lane}, kill ${i + 1}: ${checked.problems.join(' | ')}`);
-    committed = checked.committed;
     // Past the batch that was in flight, so that a torn one never collides with the next.
-    firstBatch = Math.max(
-      firstBatch + 1,
-      ...run.reported.map((b) => b + 2),
-      ...committed.map((b) => b + 1),
-    );
+    firstBatch = Math.max(firstBatch, ...checked.committed, ...run.reported) + 2;
+    committed = checked.committed;
   }
   return { failures, batches: committed.length, earlyKills };
 }

@@ -115,12 +115,14 @@ const WRITERS: Record<WriteKind, (store: Store, batch: number) => void> = {
   signedBatch: saveSignedBatch,
 };
 
-/** One transaction: the batch's rows and its marker. */
-export function writeBatch(store: Store, batch: number): void {
-  store.write(() => {
+/** One transaction: the batch's rows and its marker (without a transaction only to prove the check). */
+export function writeBatch(store: Store, batch: number, { transactional = true } = {}): void {
+  const write = () => {
     WRITERS[kindOf(batch)](store, batch);
     writeMarker(store, batch);
-  });
+  };
+  if (transactional) store.write(write);
+  else write();
 }
 
 /** The batches whose markers are in the store, ascending. */
