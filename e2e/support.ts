@@ -12,7 +12,12 @@ import { launchBrowser } from './chromium';
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18080';
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
 const SANDBOX_SWITCH_URL = process.env.E2E_SANDBOX_SWITCH_URL;
-export const SCREENSHOT_DIR = path.join(__dirname, '..', 'docs', 'screenshots');
+// Test runs write screenshots to an ignored folder; `npm run screenshots` points this at docs/.
+export const SCREENSHOT_DIR = path.resolve(
+  __dirname,
+  '..',
+  process.env.E2E_SCREENSHOT_DIR ?? path.join('test-results', 'screenshots'),
+);
 
 /** Everything the page wrote to its console, and the errors it raised. */
 export class ConsoleLog {
