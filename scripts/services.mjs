@@ -45,6 +45,30 @@ export async function waitForHttp(url, { child, timeoutMs = 30000 } = {}) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
+/**
+ * Asks what answers at `url`: this project's sandbox answers its state endpoint with its
+ * scenario and lists. `what` says what was found, for the message.
+ */
+export async function describeSandbox(url) {
+  let response;
+  try {
+    response = await fetch(`${url}/__control/state`, { signal: AbortSignal.timeout(3000) });
+  } catch (error) {
+    return { isSandbox: false, what: `no HTTP answer: ${error.message}` };
+  }
+  if (!response.ok)
+    return { isSandbox: false, what: `HTTP ${response.status} from its state endpoint` };
+  try {
+    const state = await response.json();
+    const lists = ['tags', 'hub', 'issueOptions'].every((name) => Array.isArray(state?.[name]));
+    if (typeof state?.scenario === 'string' && lists)
+      return { isSandbox: true, what: `scenario "${state.scenario}"` };
+  } catch {
+    // Not JSON: not the sandbox.
+  }
+  return { isSandbox: false, what: 'an answer that is not the sandbox state' };
+}
+
 /** Stops a child started by `startSandboxProcess` (its whole group), forcefully after 5 s. */
 export function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();

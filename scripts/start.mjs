@@ -1,17 +1,25 @@
 // `npm start`: builds the web app when needed, then serves it beside the sandbox service until
-// Ctrl-C. With EXPO_PUBLIC_BASE_URL pointing at another service, or with something already
-// answering on the sandbox's port, no sandbox is started and the app talks to that service.
+// Ctrl-C. The sandbox listens on SANDBOX_PORT (8787) and the build points at it. With
+// EXPO_PUBLIC_BASE_URL pointing at another service no sandbox is started; a sandbox of this
+// project already answering on the port is reused, anything else there stops the start.
 import path from 'node:path';
 
-import { DEFAULT_BASE_URL, ensureWebBuild, ROOT } from './build-web.mjs';
+import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { startStaticServer } from './serve-web.mjs';
-import { assertPortFree, startSandboxProcess, stopProcess, waitForHttp } from './services.mjs';
+import {
+  assertPortFree,
+  describeSandbox,
+  startSandboxProcess,
+  stopProcess,
+  waitForHttp,
+} from './services.mjs';
 
-const SANDBOX_PORT = 8787;
+const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787);
 const WEB_PORT = Number(process.env.PORT ?? 8080);
+const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
 
 async function sandboxWanted(baseUrl) {
-  if (baseUrl !== DEFAULT_BASE_URL) {
+  if (baseUrl !== SANDBOX_URL) {
     console.log(`Using the service at ${baseUrl}; the sandbox is not started.`);
     return false;
   }
@@ -19,17 +27,27 @@ async function sandboxWanted(baseUrl) {
     await assertPortFree(SANDBOX_PORT);
     return true;
   } catch {
-    console.log(`Port ${SANDBOX_PORT} is taken; using the service that answers there.`);
+    const found = await describeSandbox(SANDBOX_URL);
+    if (!found.isSandbox) {
+      throw new Error(
+        `Port ${SANDBOX_PORT} on 127.0.0.1 is in use, but what answers there is not this project's sandbox (${found.what}). Stop it, or choose another port with SANDBOX_PORT.`,
+      );
+    }
+    console.log(
+      `Port ${SANDBOX_PORT} already runs this project's sandbox (${found.what}); using it.`,
+    );
     return false;
   }
 }
 
 async function main() {
-  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL;
+  const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || SANDBOX_URL;
   const env = { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl };
+  // Checked before the build, so that a port taken by something else fails at once.
+  const startSandbox = await sandboxWanted(baseUrl);
   await ensureWebBuild(path.join(ROOT, 'dist'), env);
 
-  const sandbox = (await sandboxWanted(baseUrl)) ? startSandboxProcess(SANDBOX_PORT) : undefined;
+  const sandbox = startSandbox ? startSandboxProcess(SANDBOX_PORT) : undefined;
   const web = await startStaticServer({ root: path.join(ROOT, 'dist'), port: WEB_PORT });
   let stopping = false;
   const stop = async (code) => {
