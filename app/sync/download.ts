@@ -21,6 +21,7 @@ import {
   applyHubList,
   applyIssueOptions,
   applyPickupList,
+  dropDoneDeliveryRecords,
   type DeliveryParcelRef,
 } from './applyLists';
 import { runStep } from './stepFailure';
@@ -62,6 +63,7 @@ export async function updateOnTheWayParcelList(): Promise<true> {
       applyDeliveryOutcome(store, checked, delivered, 'delivered');
       applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }
+    dropDoneDeliveryRecords(store);
     console.log('Data sync - updateParcelOnTheWayList - done');
   });
 }
