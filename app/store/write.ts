@@ -27,6 +27,7 @@ interface TypePlan {
   defaults: SqlValue[];
   /** One bit per required column. */
   requiredMask: number;
+  realPositions: number[];
   primaryKey: ScalarField | undefined;
   /** Single inserts and upserts by the set of columns they bind (a bit per column), so each is built once. */
   inserts: Map<number, Statement>;
@@ -61,13 +62,23 @@ function planOf(typeName: TypeName): TypePlan {
     const names = columns.map((f) => f.name);
     // The column sets of single writes are bit masks in 32-bit integers.
     if (columns.length > 31) throw new Error(`${typeName} has too many fields`);
-    const extracted = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+    // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
+    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here),
+    // so reals travel as texts.
+    const extracted = columns
+      .map((f, i) =>
+        f.kind === 'real'
+          ? `CAST(json_extract(value, '$[${i}]') AS REAL)`
+          : `json_extract(value, '$[${i}]')`,
+      )
+      .join(', ');
     plan = {
       name: typeName,
       fields: new Map(def.fields.map((f) => [f.name, f])),
       columns,
       columnIndex: new Map(names.map((name, i) => [name, i])),
       defaults: columns.map(defaultOf),
+      realPositions: columns.flatMap((f, i) => (f.kind === 'real' ? [i] : [])),
       requiredMask: columns.reduce(
         (mask, f, i) => (f.kind !== 'link' && f.required ? mask | (1 << i) : mask),
         0,
@@ -197,7 +208,11 @@ export function createRecords(
 ): number[] {
   if (records.length === 0) return [];
   const plan = planOf(typeName);
-  const rows = records.map((values) => rowOf(plan, values).values);
+  const rows = records.map((values) => {
+    const row = rowOf(plan, values).values;
+    for (const i of plan.realPositions) if (row[i] !== null) row[i] = String(row[i]);
+    return row;
+  });
   const first =
     (db.get<{ last: number }>(`SELECT COALESCE(MAX(${ROW_ID}), 0) AS last FROM "${typeName}"`)
       ?.last ?? 0) + 1;
