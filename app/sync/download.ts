@@ -15,7 +15,7 @@ import {
 } from '../api/wire';
 import { getSessionToken } from '../session/session';
 import { appStore } from '../store/appStore';
-import { getParcelsOnTheWay } from '../store/queries';
+import { getParcelsOnTheWayRefs } from '../store/queries';
 import {
   applyDeliveryOutcome,
   applyHubList,
@@ -51,7 +51,7 @@ export async function updateOnTheWayParcelList(): Promise<true> {
   return runStep('Failed to update delivery list - ', async () => {
     const token = await getSessionToken();
     const store = appStore();
-    const checked: DeliveryParcelRef[] = getParcelsOnTheWay(store).map((parcel) => ({
+    const checked: DeliveryParcelRef[] = getParcelsOnTheWayRefs(store).map((parcel) => ({
       rowId: parcel._id,
       cn: parcel.consignmentNoteNo,
       toCcId: parcel.toCcId,
