@@ -16,7 +16,7 @@ import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
-import { getParcelsAtHub, getParcelsAtHubByCN } from '../store/queries';
+import { getHubRoutingNames, getParcelsAtHubNumbers } from '../store/queries';
 import { useLiveQuery } from '../store/useLiveQuery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
@@ -43,8 +43,10 @@ export function HubScanOutView({ navigation, route }: Props) {
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
 
   const routingNames = useLiveQuery(
-    (store) =>
-      consignmentNotes.map((cn) => getParcelsAtHubByCN(store, cn)?.routing_name ?? undefined),
+    (store) => {
+      const names = getHubRoutingNames(store, consignmentNotes);
+      return consignmentNotes.map((cn) => names.get(cn) ?? undefined);
+    },
     [consignmentNotes],
   );
 
@@ -60,7 +62,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   }, [goBack, navigation]);
 
   useEffect(() => {
-    parcelsAtHub.current = getParcelsAtHub(appStore()).map((parcel) => parcel.consignmentNoteNo);
+    parcelsAtHub.current = getParcelsAtHubNumbers(appStore());
   }, []);
 
   const _receiveCallback = useCallback((numbers: string[]) => {

@@ -7,8 +7,9 @@ export function openBetterSqliteDriver(
   path: string,
   options?: { fileMustExist?: boolean },
 ): SqlDriver {
-  const db = new Database(path, { fileMustExist: options?.fileMustExist ?? false });
-  const statements = new Map<string, Database.Statement>();
+  const open = (fileMustExist: boolean) => new Database(path, { fileMustExist });
+  let db = open(options?.fileMustExist ?? false);
+  let statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
@@ -29,6 +30,13 @@ export function openBetterSqliteDriver(
     all: <T>(sql: string, params?: readonly SqlValue[]) => prepare(sql).all(...args(params)) as T[],
     get: <T>(sql: string, params?: readonly SqlValue[]) =>
       prepare(sql).get(...args(params)) as T | undefined,
+    reopen: () => {
+      // A new in-memory database would be empty: everything written so far would be gone.
+      if (db.memory) throw new Error('An in-memory store cannot be reopened');
+      db.close();
+      statements = new Map();
+      db = open(true);
+    },
     close: () => db.close(),
   };
 }

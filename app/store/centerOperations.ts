@@ -9,7 +9,14 @@ import { getIsOtherOption, getIssueOption } from './queries';
 import { selectRecords } from './read';
 import type { ParcelRecord } from './records';
 import type { Store } from './store';
-import { appendToList, createRecord, updateRecord, upsertRecord } from './write';
+import {
+  appendToLists,
+  createRecord,
+  createRecords,
+  updateRecord,
+  upsertRecord,
+  type ListEntry,
+} from './write';
 
 /** The parcels in a center record's list with one consignment note number, in list order. */
 export function getCenterParcelsByCN(
@@ -29,19 +36,27 @@ export function getCenterParcelsByCN(
 /** A pickup at a center without signatures: a collected parcel and a queued "1015" per number. */
 export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
   store.write(() => {
-    for (const cn of numbers) {
-      createRecord(store.db, 'DriverParcel', {
+    const localNow = now();
+    const utcNow = nowInUTC();
+    createRecords(
+      store.db,
+      'DriverParcel',
+      numbers.map((cn) => ({
         consignmentNoteNo: cn,
-        dateAdded: now(),
+        dateAdded: localNow,
         type: TYPE_EPOD_COLLECTION_ORDER,
-      });
-      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+      })),
+    );
+    createRecords(
+      store.db,
+      'ParcelStatusUpdateQueue',
+      numbers.map((cn) => ({
         consignmentNoteNo: cn,
         newStatus: STATUS_COLLECTED_BY_DRIVER,
         syncStatus: false,
-        dateAdded: nowInUTC(),
-      });
-    }
+        dateAdded: utcNow,
+      })),
+    );
   });
 }
 
@@ -63,14 +78,18 @@ export function recordSignedBatch(
       signature: signature.signature,
       signed_at: signature.signed_at,
     });
-    for (const cn of numbers) {
-      const parcelId = createRecord(store.db, 'DriverParcel', {
-        consignmentNoteNo: cn,
-        dateAdded: now(),
-        type: orderType,
-      });
-      appendToList(store.db, 'DriverOrder', 'parcels', orderId, parcelId);
-    }
+    const localNow = now();
+    const parcelIds = createRecords(
+      store.db,
+      'DriverParcel',
+      numbers.map((cn) => ({ consignmentNoteNo: cn, dateAdded: localNow, type: orderType })),
+    );
+    appendToLists(
+      store.db,
+      'DriverOrder',
+      'parcels',
+      parcelIds.map((id): ListEntry => [orderId, id]),
+    );
     return orderId;
   });
 }

@@ -6,6 +6,49 @@ import { StoreOpenError } from './store';
 export const STORE_FILE_NAME = 'driver.db';
 
 /**
+ * Prepared statements kept for reuse, by SQL text. Every call is a round trip (on the web to a
+ * worker), and a kept statement saves its preparing and finalizing on each later use. The
+ * app's statements are few and fixed; the bound keeps odd texts from piling up.
+ */
+const STATEMENT_CACHE_SIZE = 64;
+
+function statementCache(db: () => SQLite.SQLiteDatabase) {
+  const statements = new Map<string, SQLite.SQLiteStatement>();
+  return {
+    get(sql: string): SQLite.SQLiteStatement {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last, so that the first entry is the one to let go.
+        statements.delete(sql);
+      } else {
+        statement = db().prepareSync(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          const [oldest, old] = statements.entries().next().value!;
+          statements.delete(oldest);
+          old.finalizeSync();
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+    /** Finalizes every kept statement; each is tried even when one fails. */
+    clear(): void {
+      const kept = [...statements.values()];
+      statements.clear();
+      const failures = kept.flatMap((statement) => {
+        try {
+          statement.finalizeSync();
+          return [];
+        } catch (error) {
+          return [error];
+        }
+      });
+      if (failures.length > 0) throw failures[0];
+    },
+  };
+}
+
+/**
  * Opens the app's store file with expo-sqlite. The first statement is asynchronous so the
  * web worker has loaded before the synchronous calls begin; a file that cannot even be read
  * fails here with a StoreOpenError, as openStore's own checks do.
@@ -20,16 +63,36 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
       `The local store file cannot be read: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  const statements = statementCache(() => db);
   const args = (params: readonly SqlValue[] | undefined) => (params ?? []) as SqlValue[];
+  const close = () => {
+    try {
+      statements.clear();
+    } finally {
+      db.closeSync();
+    }
+  };
   return {
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => {
-      const result = db.runSync(sql, args(params));
+      const result = statements.get(sql).executeSync(args(params));
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    all: <T>(sql: string, params?: readonly SqlValue[]) => db.getAllSync<T>(sql, args(params)),
-    get: <T>(sql: string, params?: readonly SqlValue[]) =>
-      db.getFirstSync<T>(sql, args(params)) ?? undefined,
-    close: () => db.closeSync(),
+    all: <T>(sql: string, params?: readonly SqlValue[]) =>
+      statements.get(sql).executeSync<T>(args(params)).getAllSync(),
+    get: <T>(sql: string, params?: readonly SqlValue[]) => {
+      const result = statements.get(sql).executeSync<T>(args(params));
+      try {
+        return result.getFirstSync() ?? undefined;
+      } finally {
+        // A statement left on its first row would hold its read open until its next use.
+        result.resetSync();
+      }
+    },
+    reopen: () => {
+      close();
+      db = SQLite.openDatabaseSync(fileName);
+    },
+    close,
   };
 }

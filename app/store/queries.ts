@@ -17,6 +17,28 @@ export function getParcelsAtHub(store: Store): ParcelsAtHubRecord[] {
   return selectRecords(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub ORDER BY _id');
 }
 
+/** The numbers of all hub records, in store order, read as one JSON text: no record fields. */
+export function getParcelsAtHubNumbers(store: Store): string[] {
+  const row = store.db.get<{ numbers: string }>(
+    'SELECT json_group_array(consignmentNoteNo ORDER BY _id) AS numbers FROM ParcelsAtHub',
+  );
+  return row ? (JSON.parse(row.numbers) as string[]) : [];
+}
+
+/** The routing names of the hub records of some numbers (null where a record has none). */
+export function getHubRoutingNames(
+  store: Store,
+  numbers: readonly string[],
+): Map<string, string | null> {
+  if (numbers.length === 0) return new Map();
+  const rows = store.db.all<{ consignmentNoteNo: string; routing_name: string | null }>(
+    'SELECT consignmentNoteNo, routing_name FROM ParcelsAtHub ' +
+      'WHERE consignmentNoteNo IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(numbers)],
+  );
+  return new Map(rows.map((row) => [row.consignmentNoteNo, row.routing_name]));
+}
+
 export function getParcelsAtHubByCN(store: Store, cn: string): ParcelsAtHubRecord | undefined {
   return selectRecord(
     store.db,
@@ -30,6 +52,16 @@ export function getParcelsOnTheWay(store: Store): ParcelRecord[] {
   return selectRecords(store.db, 'Parcel', 'SELECT * FROM Parcel WHERE type = ? ORDER BY _id', [
     LIST_DELIVERY,
   ]);
+}
+
+/** What the delivered check needs of each delivery parcel, in store order. */
+export function getParcelsOnTheWayRefs(
+  store: Store,
+): { _id: number; consignmentNoteNo: string; toCcId: number | null }[] {
+  return store.db.all(
+    'SELECT _id, consignmentNoteNo, toCcId FROM Parcel WHERE type = ? ORDER BY _id',
+    [LIST_DELIVERY],
+  );
 }
 
 export function getCollectionCenter(

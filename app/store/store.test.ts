@@ -19,6 +19,7 @@ import { selectRecords } from './read';
 import type { CollectionCenterRecord, ParcelRecord } from './records';
 import { SCHEMA_VERSIONS } from './schema';
 import { openStore, StoreOpenError, type Store } from './store';
+import { INJECTED_FAILURE, instrument } from './testing/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 
 const count = (store: Store, table: string) =>
@@ -333,5 +334,57 @@ describe('reading back', () => {
     expect(
       selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue,
     ).toBe(true);
+  });
+});
+
+describe('a rollback that fails', () => {
+  const openInstrumented = () => {
+    const driver = instrument(openBetterSqliteDriver(':memory:'));
+    return { driver, store: openStore(driver) };
+  };
+
+  test('leaves no transaction behind: until the store can roll back, writes are refused, then the next one starts clean', () => {
+    const { driver, store } = openInstrumented();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    store.write(() => addOption(store, 1));
+    // The second statement fails, and so does everything after it: the rollback, and (an
+    // in-memory store) the reopen.
+    driver.failAt(3, { untilReopen: true });
+    expect(() =>
+      store.write(() => {
+        addOption(store, 2);
+        addOption(store, 3);
+      }),
+    ).toThrow(INJECTED_FAILURE);
+    expect(() => store.write(() => addOption(store, 4))).toThrow(
+      /The local store is not usable now: Injected driver failure/,
+    );
+    driver.heal();
+    store.write(() => addOption(store, 5));
+    expect(
+      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
+    ).toEqual([1, 5]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be reopened'));
+    error.mockRestore();
+  });
+
+  test('inside an inner write keeps the outer one from committing what it could not undo', () => {
+    const { driver, store } = openInstrumented();
+    expect(() =>
+      store.write(() => {
+        addOption(store, 1);
+        try {
+          store.write(() => {
+            addOption(store, 2);
+            // Fails the next statement and the ROLLBACK TO after it.
+            driver.failAt(1, { untilReopen: true });
+            addOption(store, 3);
+          });
+        } catch {
+          driver.heal();
+        }
+      }),
+    ).toThrow(INJECTED_FAILURE);
+    expect(count(store, 'IssueOption')).toBe(0);
   });
 });

@@ -66,13 +66,26 @@ function inspectFile(db: SqlDriver): FileState {
   return { version };
 }
 
-/** Rolls back the open transaction, if SQLite has not already done so itself (it does on some errors). */
+/** What SQLite says to a ROLLBACK when it has already rolled back itself (it does on some errors). */
+const NOTHING_TO_UNDO = /no transaction is active|no such savepoint/;
+
+/**
+ * Rolls back the open transaction. Throws when the rollback itself fails, as when the
+ * connection is broken: SQLite's own "nothing to undo" is not a failure.
+ */
 function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): void {
-  try {
-    statements.forEach((sql) => db.exec(sql));
-  } catch {
-    // Nothing left to undo.
+  for (const sql of statements) {
+    try {
+      db.exec(sql);
+    } catch (error) {
+      if (!NOTHING_TO_UNDO.test(messageOf(error))) throw error;
+    }
   }
+}
+
+/** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
+function configureConnection(db: SqlDriver): void {
+  db.exec('PRAGMA foreign_keys = ON');
 }
 
 function upgradeTo(db: SqlDriver, version: number): void {
@@ -84,7 +97,13 @@ function upgradeTo(db: SqlDriver, version: number): void {
     db.exec(`PRAGMA user_version = ${version}`);
     db.exec('COMMIT');
   } catch (error) {
-    if (begun) rollBack(db);
+    if (begun) {
+      try {
+        rollBack(db);
+      } catch {
+        // The upgrade is refused either way; an open transaction dies with the connection.
+      }
+    }
     throw new StoreOpenError(
       `The local store could not be upgraded to version ${version}: ${messageOf(error)}`,
     );
@@ -98,7 +117,7 @@ function upgradeTo(db: SqlDriver, version: number): void {
  */
 export function openStore(db: SqlDriver, log: (line: string) => void = () => {}): Store {
   const file = inspectFile(db);
-  db.exec('PRAGMA foreign_keys = ON');
+  configureConnection(db);
   try {
     db.exec('PRAGMA journal_mode = WAL');
   } catch {
@@ -120,6 +139,10 @@ function createStore(db: SqlDriver, version: number): Store {
   const listeners = new Set<() => void>();
   let depth = 0;
   let commits = 0;
+  /** Set while the connection may still hold a transaction that could not be rolled back. */
+  let unclean: unknown;
+  /** Set when an inner write could not undo its changes: the outer one must not commit them. */
+  let innerUndoFailed: unknown;
 
   const notify = () => {
     // A listener that fails must not make a committed write look failed to its writer.
@@ -132,16 +155,73 @@ function createStore(db: SqlDriver, version: number): Store {
     }
   };
 
-  const runInside = <T>(begin: string, commit: string, rollback: string[], block: () => T): T => {
-    db.exec(begin);
+  /**
+   * Leaves no transaction open: rolls back, and when even that fails, reopens the connection,
+   * which discards the transaction. If the reopen fails too, the next write tries again first.
+   */
+  const endTransaction = () => {
+    try {
+      rollBack(db);
+      unclean = undefined;
+      return;
+    } catch (error) {
+      unclean = error;
+    }
+    try {
+      db.reopen();
+      configureConnection(db);
+      unclean = undefined;
+      console.error('The store was reopened after a failed rollback');
+    } catch (error) {
+      console.error(`The store could not be reopened after a failed rollback: ${messageOf(error)}`);
+    }
+  };
+
+  const runOuter = <T>(block: () => T): T => {
+    if (unclean !== undefined) {
+      endTransaction();
+      if (unclean !== undefined) {
+        throw new Error(`The local store is not usable now: ${messageOf(unclean)}`);
+      }
+    }
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      // The BEGIN may have taken effect even though its answer was lost.
+      endTransaction();
+      throw error;
+    }
+    depth++;
+    innerUndoFailed = undefined;
+    try {
+      const result = block();
+      if (result instanceof Promise) throw new Error('A write transaction must be synchronous');
+      if (innerUndoFailed !== undefined) throw innerUndoFailed;
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      endTransaction();
+      throw error;
+    } finally {
+      depth--;
+    }
+  };
+
+  const runNested = <T>(block: () => T): T => {
+    const name = `nested_${depth}`;
+    db.exec(`SAVEPOINT ${name}`);
     depth++;
     try {
       const result = block();
       if (result instanceof Promise) throw new Error('A write transaction must be synchronous');
-      db.exec(commit);
+      db.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      rollBack(db, rollback);
+      try {
+        rollBack(db, [`ROLLBACK TO ${name}`, `RELEASE ${name}`]);
+      } catch (undoError) {
+        innerUndoFailed = undoError;
+      }
       throw error;
     } finally {
       depth--;
@@ -152,16 +232,8 @@ function createStore(db: SqlDriver, version: number): Store {
     db,
     version,
     write<T>(block: () => T): T {
-      if (depth > 0) {
-        const name = `nested_${depth}`;
-        return runInside(
-          `SAVEPOINT ${name}`,
-          `RELEASE ${name}`,
-          [`ROLLBACK TO ${name}`, `RELEASE ${name}`],
-          block,
-        );
-      }
-      const result = runInside('BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK'], block);
+      if (depth > 0) return runNested(block);
+      const result = runOuter(block);
       commits++;
       notify();
       return result;

@@ -23,15 +23,19 @@ interface TypePlan {
   columns: ColumnField[];
   /** Declared position of each column by name. */
   columnIndex: Map<string, number>;
+  /** What a left-out field stores: its declared default, or null. */
+  defaults: SqlValue[];
   /** One bit per required column. */
   requiredMask: number;
+  realPositions: number[];
   primaryKey: ScalarField | undefined;
-  /** Values of one write by column position; reused, since writes are synchronous and never nest. */
-  scratch: SqlValue[];
-  /** Statements by the set of columns they bind (a bit per column), so each is built once. */
+  /** Single inserts and upserts by the set of columns they bind (a bit per column), so each is built once. */
   inserts: Map<number, Statement>;
   upserts: Map<number, Statement>;
+  /** Inserts the rows of one JSON array of full value arrays, row ids from a bound start. */
+  insertManySql: string;
   appendSql: Map<string, string>;
+  appendManySql: Map<string, string>;
 }
 
 interface Statement {
@@ -42,27 +46,51 @@ interface Statement {
 
 const plans = new Map<TypeName, TypePlan>();
 
+const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(', ');
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+function defaultOf(field: ColumnField): SqlValue {
+  if (field.kind === 'link' || field.default === undefined) return null;
+  return typeof field.default === 'boolean' ? (field.default ? 1 : 0) : field.default;
+}
+
 function planOf(typeName: TypeName): TypePlan {
   let plan = plans.get(typeName);
   if (!plan) {
     const def = typeDef(typeName);
     const columns = def.fields.filter((f): f is ColumnField => f.kind !== 'list');
-    // The column sets are bit masks in 32-bit integers.
+    const names = columns.map((f) => f.name);
+    // The column sets of single writes are bit masks in 32-bit integers.
     if (columns.length > 31) throw new Error(`${typeName} has too many fields`);
+    // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
+    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here),
+    // so reals travel as texts.
+    const extracted = columns
+      .map((f, i) =>
+        f.kind === 'real'
+          ? `CAST(json_extract(value, '$[${i}]') AS REAL)`
+          : `json_extract(value, '$[${i}]')`,
+      )
+      .join(', ');
     plan = {
       name: typeName,
       fields: new Map(def.fields.map((f) => [f.name, f])),
       columns,
-      columnIndex: new Map(columns.map((f, i) => [f.name, i])),
+      columnIndex: new Map(names.map((name, i) => [name, i])),
+      defaults: columns.map(defaultOf),
+      realPositions: columns.flatMap((f, i) => (f.kind === 'real' ? [i] : [])),
       requiredMask: columns.reduce(
         (mask, f, i) => (f.kind !== 'link' && f.required ? mask | (1 << i) : mask),
         0,
       ),
       primaryKey: primaryKeyOf(def),
-      scratch: columns.map(() => null),
       inserts: new Map(),
       upserts: new Map(),
+      insertManySql:
+        `INSERT INTO "${typeName}" (${ROW_ID}, ${quoted(names)}) ` +
+        `SELECT ? + key, ${extracted} FROM json_each(?) ORDER BY key`,
       appendSql: new Map(),
+      appendManySql: new Map(),
     };
     plans.set(typeName, plan);
   }
@@ -76,8 +104,6 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-// A plain function rather than a closure per call: writes of many records call toSqlValue
-// for every field.
 function kindError(
   typeName: TypeName,
   field: ColumnField,
@@ -114,62 +140,84 @@ function toSqlValue(typeName: TypeName, field: ColumnField, value: unknown): Sql
   }
 }
 
-/**
- * Validates a record's values (unknown fields, kinds and required fields all fail the write)
- * into the plan's scratch slots; returns the set of columns given.
- */
-function bindValues(plan: TypePlan, values: FieldValues): number {
-  let mask = 0;
+interface CheckedRow {
+  /** The value of every column in declared order, defaults for the fields left out. */
+  values: SqlValue[];
+  /** The columns given, a bit each. */
+  given: number;
+}
+
+/** Checks a record's values: unknown fields, kinds and required fields all fail the write. */
+function rowOf(plan: TypePlan, values: FieldValues): CheckedRow {
+  const row = plan.defaults.slice();
+  let given = 0;
   for (const name in values) {
     const position = plan.columnIndex.get(name);
     if (position === undefined) throw new Error(`${plan.name} has no field ${name}`);
     const value = values[name];
     if (value === undefined) continue;
-    plan.scratch[position] = toSqlValue(plan.name, plan.columns[position], value);
-    mask |= 1 << position;
+    row[position] = toSqlValue(plan.name, plan.columns[position], value);
+    given |= 1 << position;
   }
-  if ((mask & plan.requiredMask) !== plan.requiredMask) {
-    const missing = plan.columns.find((_, i) => (plan.requiredMask & ~mask & (1 << i)) !== 0);
+  if ((given & plan.requiredMask) !== plan.requiredMask) {
+    const missing = plan.columns.find((_, i) => (plan.requiredMask & ~given & (1 << i)) !== 0);
     throw new Error(`${plan.name}.${missing?.name} is required`);
   }
-  return mask;
+  return { values: row, given };
 }
 
-/** The statement for a set of columns, built on first use from the columns in declared order. */
+/**
+ * The single-record statement for the columns given, built on first use. Binding only those
+ * leaves the others to the table's defaults, so files of older versions can be written too.
+ */
 function statementFor(
   plan: TypePlan,
   cache: Map<number, Statement>,
-  mask: number,
+  row: CheckedRow,
   build: (columns: string[]) => string,
-): Statement {
-  let statement = cache.get(mask);
+): [sql: string, values: SqlValue[]] {
+  let statement = cache.get(row.given);
   if (!statement) {
-    const positions = plan.columns.flatMap((_, i) => ((mask & (1 << i)) !== 0 ? [i] : []));
+    const positions = plan.columns.flatMap((_, i) => ((row.given & (1 << i)) !== 0 ? [i] : []));
     statement = { sql: build(positions.map((i) => plan.columns[i].name)), positions };
-    cache.set(mask, statement);
+    cache.set(row.given, statement);
   }
-  return statement;
+  return [statement.sql, statement.positions.map((i) => row.values[i])];
 }
-
-function boundValues(plan: TypePlan, statement: Statement): SqlValue[] {
-  const values = new Array<SqlValue>(statement.positions.length);
-  for (let i = 0; i < values.length; i++) values[i] = plan.scratch[statement.positions[i]];
-  return values;
-}
-
-const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(', ');
-const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 /** Creates a record and returns its row id. Fails when its primary key exists already. */
 export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
   const plan = planOf(typeName);
-  const mask = bindValues(plan, values);
-  const statement = statementFor(plan, plan.inserts, mask, (columns) =>
+  const [sql, bound] = statementFor(plan, plan.inserts, rowOf(plan, values), (columns) =>
     columns.length === 0
       ? `INSERT INTO "${typeName}" DEFAULT VALUES`
       : `INSERT INTO "${typeName}" (${quoted(columns)}) VALUES (${placeholders(columns.length)})`,
   );
-  return db.run(statement.sql, boundValues(plan, statement)).lastInsertRowId;
+  return db.run(sql, bound).lastInsertRowId;
+}
+
+/**
+ * Creates records of one type in two calls whatever their number: every record is checked
+ * first, so a bad one fails the write before anything is bound. Returns their row ids in list
+ * order. Fails when a primary key exists already or comes twice.
+ */
+export function createRecords(
+  db: SqlDriver,
+  typeName: TypeName,
+  records: readonly FieldValues[],
+): number[] {
+  if (records.length === 0) return [];
+  const plan = planOf(typeName);
+  const rows = records.map((values) => {
+    const row = rowOf(plan, values).values;
+    for (const i of plan.realPositions) if (row[i] !== null) row[i] = String(row[i]);
+    return row;
+  });
+  const first =
+    (db.get<{ last: number }>(`SELECT COALESCE(MAX(${ROW_ID}), 0) AS last FROM "${typeName}"`)
+      ?.last ?? 0) + 1;
+  db.run(plan.insertManySql, [first, JSON.stringify(rows)]);
+  return rows.map((_, i) => first + i);
 }
 
 /**
@@ -180,8 +228,7 @@ export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
   const plan = planOf(typeName);
   const pk = plan.primaryKey;
   if (!pk) throw new Error(`${typeName} has no primary key to replace by`);
-  const mask = bindValues(plan, values);
-  const statement = statementFor(plan, plan.upserts, mask, (columns) => {
+  const [sql, bound] = statementFor(plan, plan.upserts, rowOf(plan, values), (columns) => {
     // excluded.* holds the default of every field left out, so those fields are reset too.
     const assignments = plan.columns
       .filter((f) => f.name !== pk.name)
@@ -191,9 +238,15 @@ export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
       `ON CONFLICT("${pk.name}") DO UPDATE SET ${assignments.join(', ')} RETURNING ${ROW_ID}`
     );
   });
-  const row = db.get<{ _id: number }>(statement.sql, boundValues(plan, statement));
+  const row = db.get<{ _id: number }>(sql, bound);
   if (!row) throw new Error(`${typeName} could not be written`);
   return row._id;
+}
+
+function listTableOf(plan: TypePlan, field: string): string {
+  const def = plan.fields.get(field);
+  if (!def || def.kind !== 'list') throw new Error(`${plan.name} has no list ${field}`);
+  return listTableName(plan.name, field);
 }
 
 /** Appends a record to the end of a list field of another record. */
@@ -207,15 +260,44 @@ export function appendToList(
   const plan = planOf(owner);
   let sql = plan.appendSql.get(field);
   if (sql === undefined) {
-    const def = plan.fields.get(field);
-    if (!def || def.kind !== 'list') throw new Error(`${owner} has no list ${field}`);
-    const table = listTableName(owner, field);
+    const table = listTableOf(plan, field);
     sql =
       `INSERT INTO "${table}" (owner, position, target) ` +
       `VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM "${table}" WHERE owner = ?), ?)`;
     plan.appendSql.set(field, sql);
   }
   db.run(sql, [ownerId, ownerId, targetId]);
+}
+
+/** An entry to append: the owner's row id, then the target's. */
+export type ListEntry = readonly [ownerId: number, targetId: number];
+
+/**
+ * Appends records to the ends of list fields of other records in one call: each owner's new
+ * entries follow what its list held, in the order given.
+ */
+export function appendToLists(
+  db: SqlDriver,
+  owner: TypeName,
+  field: string,
+  entries: readonly ListEntry[],
+): void {
+  if (entries.length === 0) return;
+  const plan = planOf(owner);
+  let sql = plan.appendManySql.get(field);
+  if (sql === undefined) {
+    const table = listTableOf(plan, field);
+    // SQLite reads the whole SELECT before inserting, as it reads the table it inserts into,
+    // so each owner's MAX(position) is the one from before this statement.
+    sql =
+      `INSERT INTO "${table}" (owner, position, target) ` +
+      `SELECT owner, COALESCE((SELECT MAX(position) FROM "${table}" t WHERE t.owner = e.owner), -1) + rank, target ` +
+      `FROM (SELECT json_extract(value, '$[0]') AS owner, json_extract(value, '$[1]') AS target, ` +
+      `ROW_NUMBER() OVER (PARTITION BY json_extract(value, '$[0]') ORDER BY key) AS rank FROM json_each(?)) e ` +
+      `ORDER BY owner, rank`;
+    plan.appendManySql.set(field, sql);
+  }
+  db.run(sql, [JSON.stringify(entries)]);
 }
 
 /** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */

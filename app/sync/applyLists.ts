@@ -1,6 +1,8 @@
 /**
  * Applying downloaded lists to the store. Each list is applied in one write transaction, so a
  * failure (a duplicate key, a missing required field) leaves the previous list as it was.
+ * Every list goes in as a few set-based statements, one per table, each reading the whole
+ * list from one bound JSON text: the number of SQLite calls does not grow with the list.
  */
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
 import { now } from '../shell/clock';
@@ -11,105 +13,163 @@ import {
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../store/constants';
 import type { Store } from '../store/store';
-import { appendToList, createRecord } from '../store/write';
+import { appendToLists, createRecords, type FieldValues, type ListEntry } from '../store/write';
+
+/** Holds for a DriverParcel (as `d`) that belongs to a signed batch not yet posted. */
+const IN_UNPOSTED_BATCH =
+  'EXISTS (SELECT 1 FROM DriverOrder_parcels l JOIN DriverOrder o ON o._id = l.owner ' +
+  'WHERE l.target = d._id AND o.is_synced = 0)';
 
 /**
- * Deletes the driver's parcel records of one order type and number. Those that belong to a
- * signed batch not yet posted stay: deleting them would drop them from the batch before it
- * reaches the service. They go at a later run, once the batch has been posted.
+ * Deletes the driver's parcel records of one order type and the given numbers. Those that
+ * belong to a signed batch not yet posted stay: deleting them would drop them from the batch
+ * before it reaches the service (see dropKeptCollectionRecords and dropDoneDeliveryRecords).
  */
-function deleteDriverParcels(store: Store, orderType: string, cn: string): void {
+function deleteDriverParcels(store: Store, orderType: string, numbers: readonly string[]): void {
+  if (numbers.length === 0) return;
   store.db.run(
-    'DELETE FROM DriverParcel WHERE type = ? AND consignmentNoteNo = ? AND NOT EXISTS (' +
-      'SELECT 1 FROM DriverOrder_parcels l JOIN DriverOrder o ON o._id = l.owner ' +
-      'WHERE l.target = DriverParcel._id AND o.is_synced = 0)',
-    [orderType, cn],
+    'DELETE FROM DriverParcel AS d WHERE type = ? AND consignmentNoteNo IN (SELECT value FROM json_each(?)) ' +
+      `AND NOT ${IN_UNPOSTED_BATCH}`,
+    [orderType, JSON.stringify(numbers)],
+  );
+}
+
+/**
+ * Collection records that an earlier hub list asked to delete but that were kept for their
+ * unposted batch: once the batch is posted they go, even if the number has left the hub list
+ * since. The earlier list is the stored one; a record made after it was stored is a new pickup
+ * of the number and stays.
+ */
+function dropKeptCollectionRecords(store: Store): void {
+  store.db.run(
+    'DELETE FROM DriverParcel AS d WHERE type = ? ' +
+      'AND EXISTS (SELECT 1 FROM DriverOrder_parcels l WHERE l.target = d._id) ' +
+      `AND NOT ${IN_UNPOSTED_BATCH} ` +
+      'AND EXISTS (SELECT 1 FROM ParcelsAtHub h WHERE h.consignmentNoteNo = d.consignmentNoteNo ' +
+      'AND d.dateAdded <= h.dateAdded)',
+    [TYPE_EPOD_COLLECTION_ORDER],
   );
 }
 
 /** Replaces the hub list; every listed number also stops counting as collected for the hub. */
 export function applyHubList(store: Store, elements: readonly HubParcel[]): void {
+  const dateAdded = now();
+  const records: FieldValues[] = [];
+  for (const element of elements) {
+    if (element.is_problem === true) continue;
+    records.push({
+      consignmentNoteNo: element.consignment_note_no,
+      toCcId: element.toCcId,
+      toCcName: element.toCcName,
+      toCcState: element.toCcState,
+      toCcAddress: element.toCcAddress,
+      toCcLat: element.toCcLat,
+      toCcLng: element.toCcLng,
+      dateAdded,
+      is_ePOD: element.is_ePod,
+      routing_name: element.routing_name,
+      routing_position: element.routing_position,
+    });
+  }
   store.write(() => {
+    dropKeptCollectionRecords(store);
     store.db.run('DELETE FROM ParcelsAtHub');
-    const dateAdded = now();
-    for (const element of elements) {
-      deleteDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, element.consignment_note_no);
-      if (element.is_problem === true) continue;
-      createRecord(store.db, 'ParcelsAtHub', {
-        consignmentNoteNo: element.consignment_note_no,
-        toCcId: element.toCcId,
-        toCcName: element.toCcName,
-        toCcState: element.toCcState,
-        toCcAddress: element.toCcAddress,
-        toCcLat: element.toCcLat,
-        toCcLng: element.toCcLng,
-        dateAdded,
-        is_ePOD: element.is_ePod,
-        routing_name: element.routing_name,
-        routing_position: element.routing_position,
-      });
-    }
+    deleteDriverParcels(
+      store,
+      TYPE_EPOD_COLLECTION_ORDER,
+      elements.map((element) => element.consignment_note_no),
+    );
+    createRecords(store.db, 'ParcelsAtHub', records);
   });
 }
 
 /** Replaces the pickup list: tags, their centers (one record per tag) and each center's parcels. */
 export function applyPickupList(store: Store, groups: readonly PickupGroup[]): void {
-  store.write(() => {
-    store.db.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
-    store.db.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
-    store.db.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
-    // Every download brings fresh issue records; those no parcel links to any more are unreachable.
-    store.db.run(
-      'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
-    );
-    const dateAdded = now();
-    for (const group of groups) {
-      const tagId = createRecord(store.db, 'Tag', {
-        UUID: `pickup-${group.tag}`,
-        name: group.tag,
+  const dateAdded = now();
+  const tags: FieldValues[] = [];
+  const centers: FieldValues[] = [];
+  /** For each center, the index of its tag. */
+  const tagOfCenter: number[] = [];
+  const issues: FieldValues[] = [];
+  const parcels: FieldValues[] = [];
+  /** For each parcel, the index of its center and of its issue (or -1). */
+  const centerOfParcel: number[] = [];
+  const issueOfParcel: number[] = [];
+  for (const group of groups) {
+    const tagIndex = tags.push({ UUID: `pickup-${group.tag}`, name: group.tag, type: LIST_PICKUP });
+    for (const center of group.collection_centers) {
+      const centerIndex = centers.push({
+        UUID: `pickup-${center.id}-${group.tag}`,
+        collectionCenterId: center.id,
+        name: center.name,
+        address: center.address,
+        state: center.state,
+        city: center.city,
+        lat: center.lat,
+        lng: center.lng,
         type: LIST_PICKUP,
+        is_ePOD: center.is_ePod,
+        routing_name: center.routing_name,
+        routing_position: center.routing_position,
       });
-      for (const center of group.collection_centers) {
-        const centerId = createRecord(store.db, 'CollectionCenter', {
-          UUID: `pickup-${center.id}-${group.tag}`,
-          collectionCenterId: center.id,
-          name: center.name,
-          address: center.address,
-          state: center.state,
-          city: center.city,
-          lat: center.lat,
-          lng: center.lng,
-          type: LIST_PICKUP,
-          is_ePOD: center.is_ePod,
-          routing_name: center.routing_name,
-          routing_position: center.routing_position,
-        });
-        appendToList(store.db, 'Tag', 'collectionCenters', tagId, centerId);
-        for (const parcel of center.parcels) {
-          const issueId = parcel.issue
-            ? createRecord(store.db, 'ParcelIssue', {
+      tagOfCenter.push(tagIndex - 1);
+      for (const parcel of center.parcels) {
+        issueOfParcel.push(
+          parcel.issue
+            ? issues.push({
                 type_id: parcel.issue.type_id,
                 description: parcel.issue.description,
-              })
-            : undefined;
-          const parcelId = createRecord(store.db, 'Parcel', {
-            consignmentNoteNo: parcel.consignment_note_no,
-            type: LIST_PICKUP,
-            fromCcId: center.id,
-            fromCcName: center.name,
-            fromCcState: center.state,
-            fromCcAddress: center.address,
-            fromCcCity: center.city,
-            dateAdded,
-            drop_off_date: parcel.drop_off_date,
-            overdue_date: parcel.overdue_date,
-            is_overdue: parcel.is_overdue ?? false,
-            issue: issueId,
-          });
-          appendToList(store.db, 'CollectionCenter', 'parcels', centerId, parcelId);
-        }
+              }) - 1
+            : -1,
+        );
+        centerOfParcel.push(centerIndex - 1);
+        parcels.push({
+          consignmentNoteNo: parcel.consignment_note_no,
+          type: LIST_PICKUP,
+          fromCcId: center.id,
+          fromCcName: center.name,
+          fromCcState: center.state,
+          fromCcAddress: center.address,
+          fromCcCity: center.city,
+          dateAdded,
+          drop_off_date: parcel.drop_off_date,
+          overdue_date: parcel.overdue_date,
+          is_overdue: parcel.is_overdue ?? false,
+        });
       }
     }
+  }
+  store.write(() => {
+    const { db } = store;
+    db.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
+    db.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
+    db.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
+    // Every download brings fresh issue records; those no parcel links to any more are unreachable.
+    db.run(
+      'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
+    );
+    const tagIds = createRecords(db, 'Tag', tags);
+    const centerIds = createRecords(db, 'CollectionCenter', centers);
+    appendToLists(
+      db,
+      'Tag',
+      'collectionCenters',
+      centerIds.map((id, i): ListEntry => [tagIds[tagOfCenter[i]], id]),
+    );
+    const issueIds = createRecords(db, 'ParcelIssue', issues);
+    const parcelIds = createRecords(
+      db,
+      'Parcel',
+      parcels.map((parcel, i) =>
+        issueOfParcel[i] < 0 ? parcel : { ...parcel, issue: issueIds[issueOfParcel[i]] },
+      ),
+    );
+    appendToLists(
+      db,
+      'CollectionCenter',
+      'parcels',
+      parcelIds.map((id, i): ListEntry => [centerIds[centerOfParcel[i]], id]),
+    );
   });
 }
 
@@ -120,36 +180,32 @@ export interface DeliveryParcelRef {
 }
 
 /**
- * Takes the checked delivery parcels with one number out of the delivery list, with the
- * destination center when the parcel is its only one. A parcel scanned out while the check
+ * Takes the checked delivery parcels with the numbers out of the delivery list. A destination
+ * center goes with them when it is the first delivery record for a removed parcel's
+ * destination and every parcel in its list is removed. A parcel scanned out while the check
  * was under way was not checked and stays.
  */
 function removeFromDeliveryList(
   store: Store,
   checked: readonly DeliveryParcelRef[],
-  cn: string,
+  numbers: readonly string[],
 ): void {
-  for (const parcel of checked) {
-    if (parcel.cn !== cn) continue;
-    const stillThere = store.db.get('SELECT 1 AS found FROM Parcel WHERE _id = ?', [parcel.rowId]);
-    if (!stillThere) continue;
-    const center = store.db.get<{ _id: number }>(
-      'SELECT _id FROM CollectionCenter WHERE type = ? AND collectionCenterId = ? ORDER BY _id LIMIT 1',
-      [LIST_DELIVERY, parcel.toCcId],
-    );
-    if (center) {
-      const centerParcels = store.db.all<{ consignmentNoteNo: string }>(
-        'SELECT p.consignmentNoteNo FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target ' +
-          'WHERE l.owner = ? LIMIT 2',
-        [center._id],
-      );
-      if (centerParcels.length === 1 && centerParcels[0].consignmentNoteNo === cn) {
-        store.db.run('DELETE FROM CollectionCenter WHERE _id = ?', [center._id]);
-      }
-    }
-    store.db.run('DELETE FROM Parcel WHERE _id = ?', [parcel.rowId]);
-  }
-  deleteDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, cn);
+  const wanted = new Set(numbers);
+  const removed = JSON.stringify(
+    checked.filter((parcel) => wanted.has(parcel.cn)).map((parcel) => parcel.rowId),
+  );
+  store.db.run(
+    'WITH removed(id) AS (SELECT value FROM json_each(?)), ' +
+      'targets(id) AS (SELECT (SELECT c._id FROM CollectionCenter c WHERE c.type = ? ' +
+      'AND c.collectionCenterId = p.toCcId ORDER BY c._id LIMIT 1) ' +
+      'FROM Parcel p WHERE p._id IN removed) ' +
+      'DELETE FROM CollectionCenter AS c WHERE c._id IN targets ' +
+      'AND EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id) ' +
+      'AND NOT EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id AND l.target NOT IN removed)',
+    [removed, LIST_DELIVERY],
+  );
+  store.db.run('DELETE FROM Parcel WHERE _id IN (SELECT value FROM json_each(?))', [removed]);
+  deleteDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, numbers);
 }
 
 /** Removes the numbers of one outcome of the delivered check, in one write transaction. */
@@ -163,8 +219,29 @@ export function applyDeliveryOutcome(
   store.write(() => {
     for (const cn of numbers) {
       console.log(`Removing ${cn} from delivery list because already ${outcome}.`);
-      removeFromDeliveryList(store, checked, cn);
     }
+    removeFromDeliveryList(store, checked, numbers);
+  });
+}
+
+const DONE_DELIVERY_RECORDS =
+  'FROM DriverParcel AS d WHERE type = ? ' +
+  'AND NOT EXISTS (SELECT 1 FROM Parcel p WHERE p.type = ? AND p.consignmentNoteNo = d.consignmentNoteNo) ' +
+  `AND NOT ${IN_UNPOSTED_BATCH}`;
+
+/**
+ * Delivery records of numbers no longer in the delivery list, kept earlier for a batch that
+ * has been posted since: they would mark the number delivered if it were scanned out again.
+ * Writes (and tells the subscribers) only when there is one.
+ */
+export function dropDoneDeliveryRecords(store: Store): void {
+  const params = [TYPE_EPOD_DELIVERY_ORDER, LIST_DELIVERY];
+  if (!store.db.get(`SELECT 1 AS found ${DONE_DELIVERY_RECORDS} LIMIT 1`, params)) return;
+  store.write(() => {
+    store.db.run(
+      `DELETE FROM DriverParcel WHERE _id IN (SELECT d._id ${DONE_DELIVERY_RECORDS})`,
+      params,
+    );
   });
 }
 
@@ -172,13 +249,15 @@ export function applyDeliveryOutcome(
 export function applyIssueOptions(store: Store, options: readonly IssueOptionWire[]): void {
   store.write(() => {
     store.db.run('DELETE FROM IssueOption');
-    for (const option of options) {
-      createRecord(store.db, 'IssueOption', {
+    createRecords(
+      store.db,
+      'IssueOption',
+      options.map((option) => ({
         id: option.id,
         description: option.description,
         position: option.position,
         type: option.type,
-      });
-    }
+      })),
+    );
   });
 }

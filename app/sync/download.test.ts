@@ -623,3 +623,65 @@ describe('getIssueOptions', () => {
     expect(options()).toEqual([{ id: 1, description: 'Old', position: 1, type: 'collection' }]);
   });
 });
+
+describe('driver parcels kept for a batch not yet posted', () => {
+  const postBatches = () => store.write(() => store.db.run('UPDATE DriverOrder SET is_synced = 1'));
+  const hubList = (numbers: string[]) => ({
+    'GET /parcels/at_hub': {
+      body: {
+        data: numbers.map((cn) => ({
+          consignment_note_no: cn,
+          toCcId: 5,
+          toCcName: 'Kedai Ali',
+          toCcState: 'Selangor',
+        })),
+      },
+    },
+  });
+
+  it('a collection record goes once its batch is posted, even when the number has left the hub list', async () => {
+    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
+    fakeService(hubList(['111122223333']));
+    await getHubParcelList();
+    expect(driverParcels()).toEqual(['111122223333/collection_order']);
+
+    postBatches();
+    fakeService(hubList(['999900001111']));
+    await getHubParcelList();
+    expect(driverParcels()).toEqual([]);
+  });
+
+  it('a collection record made after the hub list was stored is a new pickup and stays', async () => {
+    fakeService(hubList(['111122223333']));
+    await getHubParcelList();
+    seedBatch(store, {
+      type: TYPE_EPOD_COLLECTION_ORDER,
+      numbers: ['111122223333'],
+      is_synced: true,
+    });
+    // Picked up again after that list was stored.
+    store.write(() => store.db.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
+    fakeService(hubList([]));
+    await getHubParcelList();
+    expect(driverParcels()).toEqual(['111122223333/collection_order']);
+  });
+
+  it('a delivery record goes once its batch is posted and its number has left the delivery list', async () => {
+    seedCenter(store, { id: 1, name: 'Drop 1', type: 'delivery', parcels: ['100000000001'] });
+    seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['100000000001', '100000000002'] });
+    const check = { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
+    fakeService({ 'POST /driver/parcels/check_delivered': check });
+    await updateOnTheWayParcelList();
+    // Kept: the batch still has to reach the service.
+    expect(driverParcels()).toEqual(['100000000001/delivery_order', '100000000002/delivery_order']);
+
+    postBatches();
+    seedCenter(store, { id: 2, name: 'Drop 2', type: 'delivery', parcels: ['100000000002'] });
+    fakeService({
+      'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
+    });
+    await updateOnTheWayParcelList();
+    // The number still on the delivery list keeps its record.
+    expect(driverParcels()).toEqual(['100000000002/delivery_order']);
+  });
+});

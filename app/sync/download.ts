@@ -15,12 +15,13 @@ import {
 } from '../api/wire';
 import { getSessionToken } from '../session/session';
 import { appStore } from '../store/appStore';
-import { getParcelsOnTheWay } from '../store/queries';
+import { getParcelsOnTheWayRefs } from '../store/queries';
 import {
   applyDeliveryOutcome,
   applyHubList,
   applyIssueOptions,
   applyPickupList,
+  dropDoneDeliveryRecords,
   type DeliveryParcelRef,
 } from './applyLists';
 import { runStep } from './stepFailure';
@@ -50,7 +51,7 @@ export async function updateOnTheWayParcelList(): Promise<true> {
   return runStep('Failed to update delivery list - ', async () => {
     const token = await getSessionToken();
     const store = appStore();
-    const checked: DeliveryParcelRef[] = getParcelsOnTheWay(store).map((parcel) => ({
+    const checked: DeliveryParcelRef[] = getParcelsOnTheWayRefs(store).map((parcel) => ({
       rowId: parcel._id,
       cn: parcel.consignmentNoteNo,
       toCcId: parcel.toCcId,
@@ -62,6 +63,7 @@ export async function updateOnTheWayParcelList(): Promise<true> {
       applyDeliveryOutcome(store, checked, delivered, 'delivered');
       applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }
+    dropDoneDeliveryRecords(store);
     console.log('Data sync - updateParcelOnTheWayList - done');
   });
 }

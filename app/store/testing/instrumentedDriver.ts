@@ -1,0 +1,63 @@
+/** A driver wrapper for tests: counts the calls that reach SQLite and fails chosen ones. */
+import type { SqlDriver } from '../driver';
+
+export interface InstrumentedDriver extends SqlDriver {
+  /** Calls (exec, run, all, get) made since the wrapper was made or the count was reset. */
+  readonly calls: number;
+  resetCount(): void;
+  /**
+   * Fails the n-th call from now (1 is the next one) before it reaches SQLite. With
+   * `untilReopen`, every call from then on fails too until the driver is reopened, as a broken
+   * connection would.
+   */
+  failAt(n: number, options?: { untilReopen?: boolean }): void;
+  /** Stops failing calls. */
+  heal(): void;
+}
+
+export const INJECTED_FAILURE = 'Injected driver failure';
+
+export function instrument(inner: SqlDriver): InstrumentedDriver {
+  let calls = 0;
+  let failCall: number | undefined;
+  let untilReopen = false;
+  let broken = false;
+  const counted =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      calls++;
+      if (calls === failCall) broken = true;
+      if (broken) {
+        if (!untilReopen) broken = false;
+        throw new Error(`${INJECTED_FAILURE} at call ${calls}`);
+      }
+      return call(...args);
+    };
+  return {
+    exec: counted((sql) => inner.exec(sql)),
+    run: counted((sql, params) => inner.run(sql, params)),
+    all: counted((sql, params) => inner.all(sql, params)) as SqlDriver['all'],
+    get: counted((sql, params) => inner.get(sql, params)) as SqlDriver['get'],
+    reopen: () => {
+      inner.reopen();
+      broken = false;
+      failCall = undefined;
+    },
+    close: () => inner.close(),
+    get calls() {
+      return calls;
+    },
+    resetCount: () => {
+      calls = 0;
+      failCall = undefined;
+    },
+    failAt: (n, options) => {
+      failCall = calls + n;
+      untilReopen = options?.untilReopen ?? false;
+    },
+    heal: () => {
+      broken = false;
+      failCall = undefined;
+    },
+  };
+}

@@ -1,0 +1,175 @@
+import { openTestStore } from '../test/testStore';
+import { getCenterParcels, getTagCenters } from './queries';
+import { selectRecords } from './read';
+import type { ParcelRecord } from './records';
+import type { Store } from './store';
+import {
+  appendToList,
+  appendToLists,
+  createRecord,
+  createRecords,
+  type FieldValues,
+} from './write';
+
+const count = (store: Store, table: string) =>
+  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n ?? -1;
+
+const parcels = (store: Store) =>
+  selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel ORDER BY _id');
+
+describe('createRecords', () => {
+  test('gives row ids in list order that follow the existing ones, with defaults for left-out fields', () => {
+    const store = openTestStore();
+    const first = store.write(() =>
+      createRecord(store.db, 'Parcel', { consignmentNoteNo: 'a', type: 'pickup' }),
+    );
+    const ids = store.write(() =>
+      createRecords(store.db, 'Parcel', [
+        { consignmentNoteNo: 'b', type: 'pickup', is_overdue: true },
+        { consignmentNoteNo: 'c', type: 'pickup', is_overdue: null, toCcId: 4 },
+      ]),
+    );
+    expect(ids).toEqual([first + 1, first + 2]);
+    expect(parcels(store).map((p) => [p._id, p.consignmentNoteNo, p.is_overdue, p.toCcId])).toEqual(
+      [
+        [first, 'a', false, null],
+        [first + 1, 'b', true, null],
+        [first + 2, 'c', null, 4],
+      ],
+    );
+  });
+
+  // Values travel as one JSON text: each must come back as the same kind and value.
+  test.each<[string, FieldValues, Partial<ParcelRecord>]>([
+    [
+      'reals with every digit',
+      { fromCcLat: 94.81088505832048, fromCcLng: 0.00009549234354246706 },
+      { fromCcLat: 94.81088505832048, fromCcLng: 0.00009549234354246706 },
+    ],
+    ['digits as text stay text', { consignmentNoteNo: '0012' }, { consignmentNoteNo: '0012' }],
+    [
+      'quotes, backslashes and other scripts',
+      { fromCcName: `Kedai "Ah" \\ Seng's 华 🚚` },
+      { fromCcName: `Kedai "Ah" \\ Seng's 华 🚚` },
+    ],
+    ['a whole number in a real field', { fromCcLat: 3 }, { fromCcLat: 3 }],
+    [
+      'a tiny and a huge real',
+      { fromCcLat: 1e-7, fromCcLng: 6.02214076e23 },
+      { fromCcLat: 1e-7, fromCcLng: 6.02214076e23 },
+    ],
+    [
+      'the largest safe integer',
+      { toCcId: Number.MAX_SAFE_INTEGER },
+      { toCcId: Number.MAX_SAFE_INTEGER },
+    ],
+    ['a negative integer', { toCcId: -7 }, { toCcId: -7 }],
+    ['an empty text', { fromCcName: '' }, { fromCcName: '' }],
+  ])('%s', (_, values, expected) => {
+    const store = openTestStore();
+    store.write(() =>
+      createRecords(store.db, 'Parcel', [{ consignmentNoteNo: 'x', type: 'pickup', ...values }]),
+    );
+    const [record] = parcels(store);
+    expect(record).toMatchObject(expected);
+    const [kinds] = store.db.all<Record<string, string>>(
+      'SELECT typeof(consignmentNoteNo) AS cn, typeof(fromCcLat) AS lat, typeof(toCcId) AS id FROM Parcel',
+    );
+    expect(kinds.cn).toBe('text');
+    if (values.fromCcLat !== undefined) expect(kinds.lat).toBe('real');
+    if (values.toCcId !== undefined) expect(kinds.id).toBe('integer');
+  });
+
+  test.each<[string, FieldValues, RegExp]>([
+    ['a wrong kind', { toCcName: 5 }, /ParcelsAtHub.toCcName must be a text, got 5/],
+    ['a missing required field', { toCcState: undefined }, /ParcelsAtHub.toCcState is required/],
+    ['a required field set to null', { toCcId: null }, /ParcelsAtHub.toCcId must be a value/],
+    ['an unknown field', { toCcCity: 'Ipoh' }, /ParcelsAtHub has no field toCcCity/],
+    ['a key that comes twice', { consignmentNoteNo: '1' }, /UNIQUE/],
+  ])('a bad last record (%s) fails the write, and nothing of it is kept', (_, bad, message) => {
+    const store = openTestStore();
+    const hub = (cn: string, extra: FieldValues = {}): FieldValues => ({
+      consignmentNoteNo: cn,
+      toCcId: 5,
+      toCcName: 'Kedai Ali',
+      toCcState: 'Selangor',
+      dateAdded: '2024-05-01 08:00:00',
+      ...extra,
+    });
+    expect(() =>
+      store.write(() => {
+        createRecords(store.db, 'Tag', [{ UUID: 'pickup-A', name: 'A', type: 'pickup' }]);
+        createRecords(store.db, 'ParcelsAtHub', [hub('1'), hub('2'), hub('3', bad)]);
+      }),
+    ).toThrow(message);
+    expect(count(store, 'ParcelsAtHub')).toBe(0);
+    expect(count(store, 'Tag')).toBe(0);
+  });
+
+  test('a key that exists already fails', () => {
+    const store = openTestStore();
+    const tag = { UUID: 'pickup-A', name: 'A', type: 'pickup' };
+    store.write(() => createRecord(store.db, 'Tag', tag));
+    expect(() =>
+      store.write(() =>
+        createRecords(store.db, 'Tag', [{ UUID: 'pickup-B', name: 'B', type: 'pickup' }, tag]),
+      ),
+    ).toThrow(/UNIQUE/);
+    expect(count(store, 'Tag')).toBe(1);
+  });
+});
+
+describe('appendToLists', () => {
+  test("each owner's new entries follow what its list held, in the order given", () => {
+    const store = openTestStore();
+    const { tags, centers } = store.write(() => {
+      const tagIds = createRecords(store.db, 'Tag', [
+        { UUID: 'pickup-A', name: 'A', type: 'pickup' },
+        { UUID: 'pickup-B', name: 'B', type: 'pickup' },
+      ]);
+      const centerIds = createRecords(
+        store.db,
+        'CollectionCenter',
+        [1, 2, 3, 4, 5].map((id) => ({
+          UUID: `pickup-${id}`,
+          collectionCenterId: id,
+          name: `C${id}`,
+          type: 'pickup',
+        })),
+      );
+      appendToList(store.db, 'Tag', 'collectionCenters', tagIds[0], centerIds[4]);
+      return { tags: tagIds, centers: centerIds };
+    });
+    store.write(() =>
+      appendToLists(store.db, 'Tag', 'collectionCenters', [
+        [tags[1], centers[2]],
+        [tags[0], centers[1]],
+        [tags[1], centers[0]],
+        [tags[0], centers[3]],
+      ]),
+    );
+    const uuids = (tag: number) => getTagCenters(store, tag).map((c) => c.UUID);
+    expect(uuids(tags[0])).toEqual(['pickup-5', 'pickup-2', 'pickup-4']);
+    expect(uuids(tags[1])).toEqual(['pickup-3', 'pickup-1']);
+    // A single append after the set-based one still goes to the end.
+    store.write(() => {
+      const row = createRecord(store.db, 'Parcel', { consignmentNoteNo: 'p', type: 'pickup' });
+      appendToLists(store.db, 'CollectionCenter', 'parcels', [[centers[0], row]]);
+      appendToList(store.db, 'CollectionCenter', 'parcels', centers[0], row);
+    });
+    expect(getCenterParcels(store, centers[0]).map((p) => p.consignmentNoteNo)).toEqual(['p', 'p']);
+  });
+
+  test('an entry pointing at no record fails the write', () => {
+    const store = openTestStore();
+    expect(() =>
+      store.write(() => {
+        const [tag] = createRecords(store.db, 'Tag', [
+          { UUID: 'pickup-A', name: 'A', type: 'pickup' },
+        ]);
+        appendToLists(store.db, 'Tag', 'collectionCenters', [[tag, 999]]);
+      }),
+    ).toThrow(/FOREIGN KEY/);
+    expect(count(store, 'Tag')).toBe(0);
+  });
+});
