@@ -151,6 +151,7 @@ function applyHubRaw(store: Store, elements: readonly HubParcel[]): void {
     db.run("DELETE FROM DriverParcel WHERE type = 'collection_order' AND consignmentNoteNo = ?", [
       element.consignment_note_no,
     ]);
+    if (element.is_problem === true) continue;
     db.run(
       'INSERT INTO ParcelsAtHub (consignmentNoteNo, toCcId, toCcName, toCcState, toCcAddress, toCcLat, toCcLng, dateAdded, is_ePOD, routing_name, routing_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [

@@ -120,7 +120,8 @@ async function control(
 ): Promise<unknown> {
   const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The sandbox takes control requests with a JSON body type only.
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok)

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { startSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;
@@ -318,5 +320,52 @@ describe('request log and CORS', () => {
     const answer = await fetch(`${sandbox.url}/parcels/at_hub`);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+});
+
+describe('control endpoints answer only the sandbox itself', () => {
+  const OWN_ORIGIN = 'own origin';
+  /** A raw request, so that Host and Origin can be anything a page might make them. */
+  function raw(method: string, path: string, headers: Record<string, string>) {
+    const { hostname, port } = new URL(sandbox.url);
+    return new Promise<{ status: number; cors: unknown }>((resolve, reject) => {
+      const request = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            cors: res.headers['access-control-allow-origin'],
+          }),
+        );
+      });
+      request.on('error', reject);
+      request.end(method === 'POST' ? '{}' : undefined);
+    });
+  }
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each<[string, number, string, string, Record<string, string>]>([
+    ['a reset from another origin', 403, 'POST', 'reset', { ...json, Origin: 'http://evil.test' }],
+    ['a log read from an opaque origin', 403, 'GET', 'requests', { ...json, Origin: 'null' }],
+    ['a reset through a rebound host name', 403, 'POST', 'reset', { ...json, Host: 'evil.test' }],
+    ['a preflight for a reset', 403, 'OPTIONS', 'reset', { Origin: 'http://evil.test' }],
+    ['a reset sent as text/plain', 415, 'POST', 'reset', { 'Content-Type': 'text/plain' }],
+    ['a reset without a body type', 415, 'POST', 'reset', {}],
+    ['a reset from the sandbox origin', 200, 'POST', 'reset', { ...json, Origin: OWN_ORIGIN }],
+    ['a reset with no origin (a tool)', 200, 'POST', 'reset', json],
+  ])('%s: %d, with no CORS header', async (_case, status, method, route, headers) => {
+    await post('/__control/fail', {
+      count: 1,
+      kind: 'status',
+      status: 500,
+      path: '/parcels/at_hub',
+    });
+    const origin: Record<string, string> =
+      headers.Origin === OWN_ORIGIN ? { Origin: sandbox.url } : {};
+    const answer = await raw(method, `/__control/${route}`, { ...headers, ...origin });
+    expect(answer).toEqual({ status, cors: undefined });
+    // Only an accepted reset clears the injected fault.
+    const next = await call('GET', '/parcels/at_hub', { token: await login() });
+    expect(next.status).toBe(status === 200 ? 200 : 500);
   });
 });

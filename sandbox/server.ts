@@ -2,6 +2,7 @@
  * A local stand-in for the parcel service: the login exchange and the data endpoints over
  * HTTP on 127.0.0.1, with seeded data held in memory, CORS for the web build, and control
  * endpoints under /__control/ for tests (reset, scenario, injected faults, request log).
+ * The control endpoints answer only the sandbox's own host, never cross-origin.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -60,15 +61,36 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, status: number, body: string | undefined) {
-  const headers: Record<string, string> = { ...CORS_HEADERS };
+function send(res: ServerResponse, status: number, body: string | undefined, cors = true) {
+  const headers: Record<string, string> = cors ? { ...CORS_HEADERS } : {};
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   res.writeHead(status, headers);
   res.end(body);
 }
 
-const sendJson = (res: ServerResponse, reply: Reply) =>
-  send(res, reply.status, reply.body === undefined ? undefined : JSON.stringify(reply.body));
+const sendJson = (res: ServerResponse, reply: Reply, cors = true) =>
+  send(res, reply.status, reply.body === undefined ? undefined : JSON.stringify(reply.body), cors);
+
+const CONTROL_PREFIX = '/__control/';
+
+/**
+ * Refuses a control request that a web page could have sent: one from another origin (or
+ * through a host name that is not the sandbox's own, as a rebinding page would), or one
+ * without a JSON body type, which pages can only send after a preflight that is refused.
+ */
+function checkControlRequest(req: IncomingMessage, ownHosts: ReadonlySet<string>): void {
+  const host = req.headers.host ?? '';
+  if (!ownHosts.has(host)) throw new RequestError(403, 'Control requests only to the sandbox');
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) {
+    throw new RequestError(403, 'Control requests only from the sandbox itself');
+  }
+  if (req.method === 'OPTIONS') throw new RequestError(403, 'No cross-origin control requests');
+  const type = req.headers['content-type'] ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type)) {
+    throw new RequestError(415, 'Control requests need Content-Type: application/json');
+  }
+}
 
 /** The request body as the request log keeps it: parsed JSON, the password masked. */
 function loggedBody(path: string, raw: string): Json {
@@ -223,7 +245,15 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const method = req.method ?? 'GET';
+    const isControl = url.pathname.startsWith(CONTROL_PREFIX);
     try {
+      if (isControl) {
+        checkControlRequest(req, ownHosts);
+        const reply = control(method, url.pathname, await readBody(req));
+        sendJson(res, reply, false);
+        log(`${method} ${url.pathname} ${reply.status}`);
+        return;
+      }
       if (method === 'OPTIONS') {
         const headers: Record<string, string> = { ...CORS_HEADERS, ...PREFLIGHT_HEADERS };
         if (req.headers['access-control-request-private-network'] === 'true') {
@@ -234,12 +264,6 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
         log(`OPTIONS ${url.pathname} 204`);
         return;
       }
-      if (url.pathname.startsWith('/__control/')) {
-        const reply = control(method, url.pathname, await readBody(req));
-        sendJson(res, reply);
-        log(`${method} ${url.pathname} ${reply.status}`);
-        return;
-      }
       await serve(req, res, faults.take(url.pathname));
     } catch (error) {
       const reply: Reply =
@@ -247,11 +271,13 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
           ? { status: error.status, body: { message: error.message } }
           : { status: 500, body: { message: 'Internal sandbox error' } };
       if (!(error instanceof RequestError)) console.error(error);
-      if (!res.headersSent && !res.destroyed) sendJson(res, reply);
+      if (!res.headersSent && !res.destroyed) sendJson(res, reply, !isControl);
       log(`${method} ${url.pathname} ${reply.status}`);
     }
   }
 
+  // The Host headers that name this sandbox; filled in once it listens on its port.
+  const ownHosts = new Set<string>();
   const server = createServer((req, res) => void onRequest(req, res));
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -263,6 +289,8 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     server.listen(options.port ?? 0, host, () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
+      ownHosts.add(`${host}:${port}`);
+      if (host === '127.0.0.1') ownHosts.add(`localhost:${port}`);
       resolve({
         url: `http://${host}:${port}`,
         close: () =>

@@ -10,6 +10,17 @@ function answer(status: number, text: string) {
   fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : text, { status }));
 }
 
+/** A Response with some of its read-only properties set, as a platform's fetch would set them. */
+function shaped(
+  response: Response,
+  props: { type?: ResponseType; redirected?: boolean; url?: string; status?: number },
+) {
+  for (const [key, value] of Object.entries(props)) {
+    Object.defineProperty(response, key, { value });
+  }
+  return response;
+}
+
 /** A fetch that never answers and fails as fetch does once its signal aborts. */
 function hang() {
   fetchMock.mockImplementationOnce(
@@ -63,7 +74,7 @@ describe('httpRequest', () => {
   it.each([
     [500, '{"message":"DB down"}', { message: 'DB down' }],
     [401, 'Unauthorized', undefined],
-    [302, '', null],
+    [409, '', null],
   ])('fails for status %d, carrying the answer', async (status, text, body) => {
     answer(status, text);
     const failure = await httpRequest('GET', 'http://svc/x').catch((e: unknown) => e);
@@ -72,6 +83,75 @@ describe('httpRequest', () => {
       message: `Request failed with status ${status}`,
       status,
       body,
+    });
+  });
+
+  // What answered is not the service: the failure carries no answer, so nobody reads it as one.
+  it.each<[string, () => Response, RegExp]>([
+    [
+      'a redirect that the client stopped at',
+      () => new Response(null, { status: 302, headers: { Location: 'http://portal/' } }),
+      /redirected \(status 302\)/,
+    ],
+    [
+      'a redirect that a browser stopped at',
+      () => shaped(new Response(null, { status: 200 }), { type: 'opaqueredirect', status: 0 }),
+      /^The request was redirected;/,
+    ],
+    [
+      'a redirect that the client followed (flagged)',
+      () => shaped(new Response('{}', { status: 200 }), { redirected: true }),
+      /redirected to another address/,
+    ],
+    [
+      'a redirect that the client followed and does not flag (Android)',
+      () =>
+        shaped(new Response('{}', { status: 200 }), {
+          url: 'http://portal/login',
+          redirected: undefined,
+        }),
+      /redirected to another address/,
+    ],
+    [
+      'a 2xx web page',
+      () =>
+        new Response('<html>Welcome</html>', {
+          status: 200,
+          headers: { 'Content-Type': 'Text/HTML; charset=utf-8' },
+        }),
+      /web page, not the service \(status 200\)/,
+    ],
+  ])('fails for %s', async (_case, makeResponse, message) => {
+    fetchMock.mockResolvedValueOnce(makeResponse());
+    const failure = (await httpRequest('POST', 'http://svc/x', { refuseWebPage: true }).catch(
+      (e: unknown) => e,
+    )) as HttpError;
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure.message).toMatch(message);
+    expect(failure.status).toBeUndefined();
+    expect(fetchMock.mock.calls[0][1]?.redirect).toBe('manual');
+  });
+
+  it('takes a web page where the answer is read (and checked) by the caller', async () => {
+    fetchMock.mockResolvedValueOnce(
+      new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+    );
+    await expect(httpRequest('GET', 'http://svc/x')).resolves.toEqual({
+      status: 200,
+      body: undefined,
+    });
+  });
+
+  it('takes an answer whose URL is the request URL in another spelling', async () => {
+    fetchMock.mockResolvedValueOnce(
+      shaped(new Response('{"ok":1}', { status: 200 }), {
+        url: 'HTTP://SVC/x?a=1',
+        redirected: undefined,
+      }),
+    );
+    await expect(httpRequest('GET', 'http://svc/x?a=1')).resolves.toEqual({
+      status: 200,
+      body: { ok: 1 },
     });
   });
 

@@ -85,6 +85,38 @@ describe('answers that fit', () => {
   });
 });
 
+describe('hub list elements: only what is stored is checked', () => {
+  const listed = { ...hubElement, consignment_note_no: '111122223333' };
+  const problem = { consignment_note_no: 444455556666, is_problem: true };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a problem parcel with its number only', problem, { consignment_note_no: '444455556666' }],
+    [
+      'a problem parcel with a null destination name',
+      { ...problem, toCcName: null, toCcId: 'x' },
+      { is_problem: true },
+    ],
+    ['is_problem null, read as not a problem', { ...listed, is_problem: null }, listed],
+    ['is_problem false', { ...listed, is_problem: false }, listed],
+  ])('takes %s', (_case, element, expected) => {
+    expect(parseHubList({ data: [element] })[0]).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a problem parcel without a number', { is_problem: true }, /data\.0\.consignment_note_no/],
+    ['a listed parcel without toCcName', { ...listed, toCcName: undefined }, /data\.0\.toCcName/],
+    ['a listed parcel with a null toCcState', { ...listed, toCcState: null }, /data\.0\.toCcState/],
+    [
+      'a listed parcel (is_problem null) without toCcId',
+      { ...listed, toCcId: undefined, is_problem: null },
+      /data\.0\.toCcId/,
+    ],
+    ['is_problem of the wrong kind', { ...listed, is_problem: 'yes' }, /data\.0\.is_problem/],
+  ])('refuses %s, naming the place', (_case, element, message) => {
+    expect(() => parseHubList({ data: [listed, element].reverse() })).toThrow(message);
+  });
+});
+
 describe('answers that do not fit fail with a message naming the place', () => {
   it.each([
     ['pickup data not an array', () => parsePickupList({ data: {} }), /pickup list answer: data/],

@@ -41,7 +41,13 @@ const pickupGroupSchema = z.object({
   collection_centers: z.array(pickupCenterSchema),
 });
 
-const hubParcelSchema = z.object({
+/** A hub parcel marked as a problem is left out of the list, so only its number is read. */
+const problemHubParcelSchema = z.object({
+  consignment_note_no: consignmentNoteNoText,
+  is_problem: z.literal(true),
+});
+
+const listedHubParcelSchema = z.object({
   consignment_note_no: consignmentNoteNoText,
   toCcId: z.int(),
   toCcName: z.string(),
@@ -52,8 +58,14 @@ const hubParcelSchema = z.object({
   is_ePod: z.optional(z.boolean()),
   routing_name: z.nullish(z.string()),
   routing_position: z.nullish(z.int()),
-  is_problem: z.optional(z.boolean()),
+  // Absent or null: not a problem.
+  is_problem: z.nullish(z.literal(false)),
 });
+
+const hubParcelSchema = z.discriminatedUnion('is_problem', [
+  problemHubParcelSchema,
+  listedHubParcelSchema,
+]);
 
 const issueOptionSchema = z.object({
   id: z.int(),
@@ -86,10 +98,16 @@ const detailText = z.pipe(
   }),
 );
 
+/** A part of the driver's name: missing or null is the empty text, joined as it is. */
+const namePart = z.pipe(
+  z.nullish(z.string()),
+  z.transform((value: string | null | undefined) => value ?? ''),
+);
+
 const loginUserSchema = z.object({
   id: z.pipe(z.union([z.int(), z.string()]), z.transform(String)),
-  first_name: z.string(),
-  last_name: z.string(),
+  first_name: namePart,
+  last_name: namePart,
   mobile_number: detailText,
   courier: detailText,
 });

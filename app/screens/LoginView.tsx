@@ -10,29 +10,16 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { APP_VERSION } from '../api/config';
 import { messageOf } from '../api/errors';
 import { HttpError } from '../api/http';
-import { parseLoginUser } from '../api/wire';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { SESSION, writeEntry } from '../session/entries';
+import { storeLoginEntries } from '../session/loginEntries';
 import { doLogin } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 
 const BUSY_WATCHDOG_MS = 15000;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginView'>;
-
-/** Issues the session writes in order without waiting; the store serves them in that order. */
-function storeSession(email: string, password: string, answer: unknown): void {
-  void writeEntry(SESSION.isLoggedIn, '1');
-  void writeEntry(SESSION.email, email);
-  void writeEntry(SESSION.password, password);
-  const user = parseLoginUser(answer);
-  void writeEntry(SESSION.driverid, user.id);
-  void writeEntry(SESSION.name, `${user.first_name} ${user.last_name}`);
-  void writeEntry(SESSION.contact, user.mobile_number);
-  void writeEntry(SESSION.courier, user.courier);
-}
 
 /** The banner text for a refused login, or undefined when the service gave no answer. */
 function refusalMessage(error: unknown): string | undefined {
@@ -79,7 +66,7 @@ export function LoginView() {
       return;
     }
     try {
-      storeSession(email, password, body);
+      storeLoginEntries(email, password, body);
     } catch (error) {
       console.log('Failed to store the session - ' + messageOf(error));
     }

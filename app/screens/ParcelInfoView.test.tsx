@@ -32,6 +32,7 @@ async function answer(given: Answer) {
   if (settled === 'no connection') throw new TypeError('Network request failed');
   return {
     status: settled.status,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
     text: async () => (settled.body === undefined ? '' : JSON.stringify(settled.body)),
   };
 }

@@ -34,6 +34,15 @@ async function openSingle() {
   return callback;
 }
 
+/** The buzzes asked of the platform, by length: a pattern's odd entries are buzzes. */
+function buzzesRequested(): number[] {
+  return jest
+    .mocked(Vibration.vibrate)
+    .mock.calls.flatMap(([what]) =>
+      Array.isArray(what) ? what.filter((_, i) => i % 2 === 1) : [what ?? 400],
+    );
+}
+
 function typeAndSubmit(text: string) {
   const input = screen.getByPlaceholderText(PLACEHOLDER);
   fireEvent.changeText(input, text);
@@ -63,8 +72,7 @@ describe('multiple mode', () => {
     expect(screen.getByText('Bungkusan yang di-imbas: 1')).toBeOnTheScreen();
     expect(screen.getAllByText('Barkod dijumpai: ' + A)).toHaveLength(1);
     act(() => jest.advanceTimersByTime(2000));
-    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
-    expect(Vibration.vibrate).toHaveBeenCalledWith(500);
+    expect(buzzesRequested()).toEqual([500]);
 
     pressHeaderBack();
     expect(callback).toHaveBeenCalledTimes(1);
@@ -90,9 +98,8 @@ describe('multiple mode', () => {
     const callback = await openMultiple([A]);
 
     typeAndSubmit(B);
-    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
-    expect(Vibration.vibrate).toHaveBeenCalledTimes(2);
+    expect(buzzesRequested()).toEqual([500, 500]);
     expect(screen.getByText(NOT_IN_LIST)).toBeOnTheScreen();
     expect(screen.queryByText('Barkod dijumpai: ' + B)).toBeNull();
 
@@ -104,6 +111,17 @@ describe('multiple mode', () => {
     pressHeaderBack();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith([A]);
+  });
+
+  test('both buzzes of a number outside the list come when the screen closes right after', async () => {
+    const callback = await openMultiple([A]);
+
+    typeAndSubmit(B);
+    pressHeaderBack();
+    act(() => jest.advanceTimersByTime(2000));
+
+    expect(callback).toHaveBeenCalledWith([]);
+    expect(buzzesRequested()).toEqual([500, 500]);
   });
 
   test.each([[undefined], [[]]])(

@@ -22,9 +22,9 @@ interface ScannedEntry {
 
 const BANNER_MS = 3000;
 const VIBRATION_MS = 500;
-// Android replaces a running vibration with a new one, so the second buzz starts once the
-// first has ended and a short pause has made the two distinguishable.
-const SECOND_VIBRATION_DELAY_MS = VIBRATION_MS + 200;
+// Two buzzes with a short pause between them, handed to the platform as one pattern (wait,
+// buzz, wait, buzz): the second still comes when the screen closes right after the scan.
+const TWO_VIBRATIONS = [0, VIBRATION_MS, 200, VIBRATION_MS];
 const NOT_IN_LIST_TEXT = 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.';
 const SHOWN_TEXT_MAX = 40;
 
@@ -64,7 +64,6 @@ export function ScanParcelView({ navigation, route }: Props) {
   const scannedBarcodes = useRef<string[]>([]);
   const scannedEntries = useRef<ScannedEntry[]>([]);
   const handedBack = useRef(false);
-  const secondVibration = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const expected = useMemo(
     () =>
@@ -84,24 +83,17 @@ export function ScanParcelView({ navigation, route }: Props) {
         params.callback(_flattenScannedArray(scannedEntries.current));
       }
     });
-    return () => {
-      unsubscribe();
-      clearTimeout(secondVibration.current);
-    };
+    return unsubscribe;
   }, [navigation, params]);
 
   const takeIntoList = (cn: string) => {
     if (scannedBarcodes.current.includes(cn)) return;
     const isExpected = expected.size === 0 || expected.has(cn);
-    Vibration.vibrate(VIBRATION_MS);
     if (isExpected) {
+      Vibration.vibrate(VIBRATION_MS);
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
     } else {
-      clearTimeout(secondVibration.current);
-      secondVibration.current = setTimeout(
-        () => Vibration.vibrate(VIBRATION_MS),
-        SECOND_VIBRATION_DELAY_MS,
-      );
+      Vibration.vibrate(TWO_VIBRATIONS);
     }
     scannedBarcodes.current = [...scannedBarcodes.current, cn];
     scannedEntries.current = [

@@ -50,7 +50,11 @@ it('never logs the password or a token', async () => {
 
   expect(pickup.status).toBe(200);
   expect(failures).toHaveLength(3);
-  const requestLog = await (await fetch(`${sandbox.url}/__control/requests`)).text();
+  const logAnswer = await fetch(`${sandbox.url}/__control/requests`, {
+    headers: { 'Content-Type': 'application/json' },
+  });
+  expect(logAnswer.status).toBe(200);
+  const requestLog = await logAnswer.text();
   const tokens = [token, (screenLogin.body as { token: string }).token];
   const everything = [...logged, ...failures, requestLog].join('\n');
   expect(logged.length).toBeGreaterThan(0);

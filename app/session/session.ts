@@ -36,6 +36,7 @@ export function verifyLogin(navigation: Navigation): Promise<void> {
 export function doLogin(email: string, password: string): Promise<HttpResponse> {
   return httpRequest('POST', API_AUTHENTICATION_LOGIN, {
     body: { email, password, version: APP_VERSION },
+    refuseWebPage: true,
   });
 }
 

@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { appStore, setAppStore } from '../store/appStore';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
-import { openStore } from '../store/store';
+import type { SqlDriver } from '../store/driver';
+import { openStoreNamingFaults } from '../store/storageFault';
+import { openStore, StoreOpenError, type Store } from '../store/store';
+import { createRecord } from '../store/write';
 import { startUp, type StartUpSteps } from './startUp';
 
 // The app's own opener needs expo-sqlite, which has no native module here.
@@ -66,6 +69,126 @@ describe('startUp', () => {
     expect(order[1]).toMatch(/^The local store could not be opened: /);
     expect(order.at(-1)).toBe('crash handler');
     expect(readFileSync(file).equals(before)).toBe(true);
+    expect(() => appStore()).toThrow();
+  });
+});
+
+describe('startUp names the storage fault the driver can act on', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'start-up-fault-'));
+    setAppStore(undefined);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A store file with enough records to span many pages. */
+  function writeStoreWithRecords(file: string): void {
+    const driver = openBetterSqliteDriver(file);
+    const store = openStore(driver);
+    store.write(() => {
+      for (let i = 0; i < 2000; i++) {
+        createRecord(store.db, 'Parcel', { consignmentNoteNo: String(1e11 + i), type: 'pickup' });
+      }
+    });
+    driver.exec('PRAGMA journal_mode = DELETE');
+    driver.close();
+  }
+
+  const sqliteError = (code: string, message: string) =>
+    Object.assign(new Error(message), { code });
+
+  /** A driver whose every call fails as a full disk makes SQLite fail. */
+  const fullDisk = (): SqlDriver => {
+    const fail = () => {
+      throw sqliteError('SQLITE_FULL', 'database or disk is full');
+    };
+    return { exec: fail, run: fail, all: fail, get: fail, close: () => undefined };
+  };
+
+  type Case = [
+    string,
+    /** Makes the file (if any) and answers how start-up opens it. */
+    (file: string) => () => Store,
+    RegExp,
+  ];
+  it.each<Case>([
+    [
+      'a full disk while the store is created',
+      (file) => () => {
+        const driver = openBetterSqliteDriver(file);
+        // SQLite itself refuses to grow the file past one page: a real SQLITE_FULL.
+        driver.exec('PRAGMA max_page_count = 1');
+        return openStoreNamingFaults(driver);
+      },
+      /^Storan telefon penuh atau tidak dapat ditulis\. Data anda selamat.*\(.*database or disk is full\)$/,
+    ],
+    [
+      'a driver failing with SQLITE_FULL on a file with records',
+      (file) => {
+        writeStoreWithRecords(file);
+        return () => openStoreNamingFaults(fullDisk());
+      },
+      /^Storan telefon penuh .*buka semula aplikasi\. \(.*database or disk is full\)$/,
+    ],
+    [
+      'a disk I/O error at opening',
+      (file) => {
+        writeStoreWithRecords(file);
+        return () => {
+          throw new StoreOpenError('The local store file cannot be read: disk I/O error');
+        };
+      },
+      /^Storan telefon penuh/,
+    ],
+    [
+      'the file held by another browser tab',
+      (file) => {
+        writeStoreWithRecords(file);
+        return () => {
+          throw new StoreOpenError(
+            "The local store file cannot be read: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
+          );
+        };
+      },
+      /^Aplikasi ini sedang dibuka di tab atau tetingkap lain\. Data anda selamat di sana\. Tutup tab lain itu, kemudian muat semula halaman ini\. \(/,
+    ],
+    [
+      'a damaged page in the middle of the file',
+      (file) => {
+        writeStoreWithRecords(file);
+        const bytes = readFileSync(file);
+        const pageSize = bytes.readUInt16BE(16);
+        const at = pageSize * Math.floor(bytes.length / pageSize / 2);
+        writeFileSync(file, bytes.fill(0x5a, at, at + pageSize));
+        return () => openStoreNamingFaults(openBetterSqliteDriver(file));
+      },
+      /^Fail data aplikasi rosak\. Fail itu tidak diubah.*hubungi Tarvelo Customer Service di \d+\. \(/,
+    ],
+    [
+      'a SQLite file of another program (message unchanged)',
+      (file) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (body TEXT)');
+        db.close();
+        return () => openStoreNamingFaults(openBetterSqliteDriver(file));
+      },
+      /^The local store file is not a store of this app at schema 0: /,
+    ],
+  ])('%s', async (_case, prepare, message) => {
+    const file = path.join(dir, 'driver.db');
+    const open = prepare(file);
+    const before = existsSync(file) ? readFileSync(file) : undefined;
+    const log: string[] = [];
+
+    const result = await startUp({
+      openStore: async () => open(),
+      installCrashHandler: () => undefined,
+      log: (line) => log.push(line),
+    });
+
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.message).toMatch(message);
+    if (before) expect(readFileSync(file).equals(before)).toBe(true);
     expect(() => appStore()).toThrow();
   });
 });

@@ -5,6 +5,7 @@
 import { messageOf } from './errorMessage';
 import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
+import { describeOpenFailure } from '../store/storageFault';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
 import { ensureCrossOriginIsolation } from './isolation';
@@ -36,7 +37,8 @@ export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<Star
     result = { ok: true, store };
   } catch (error) {
     steps.log(`The local store could not be opened: ${messageOf(error)}`);
-    result = { ok: false, message: messageOf(error) };
+    // A storage fault is named for the driver; any other failure keeps its own message.
+    result = { ok: false, message: describeOpenFailure(error) };
   }
   steps.installCrashHandler();
   return result;

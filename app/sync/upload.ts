@@ -64,7 +64,11 @@ export async function postIssueLog(): Promise<true> {
       console.log('Data sync - postIssueLog - done');
       return;
     }
-    await httpRequest('POST', API_POST_PARCELS_ISSUE, { token, body: issueReportBody(logs) });
+    await httpRequest('POST', API_POST_PARCELS_ISSUE, {
+      token,
+      body: issueReportBody(logs),
+      refuseWebPage: true,
+    });
     store.write(() => {
       // A report replaced during the post keeps its key but not its values: it stays for the next run.
       for (const log of logs) {
@@ -122,6 +126,7 @@ export async function clearUpdateQueue(): Promise<true> {
         await httpRequest('POST', API_PUSH_UPDATE_QUEUE, {
           token,
           body: statusUpdateBody(collected, onTheWay),
+          refuseWebPage: true,
         });
         const syncedAt = now();
         store.write(() => {
@@ -192,7 +197,7 @@ export async function postDriverOrder(): Promise<true> {
     for (const order of orders) {
       const body = driverBatchBody(order, batchNumbers(store, order._id));
       const token = await getSessionToken();
-      await httpRequest('POST', API_DRIVER_PARCEL_BATCH, { token, body });
+      await httpRequest('POST', API_DRIVER_PARCEL_BATCH, { token, body, refuseWebPage: true });
       store.write(() => {
         store.db.run(
           'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',

@@ -17,6 +17,11 @@ export type Kind =
   | 'int'
   | 'number'
   | 'boolean'
+  /**
+   * A flag that well-formed answers here give as false only: when true, the rest of its
+   * element is not read, so a fault beside it would be no fault at all.
+   */
+  | 'falseFlag'
   | { arrayOf: Field }
   | { object: Shape };
 
@@ -49,7 +54,7 @@ export const HUB_LIST_ANSWER = withData(
     is_ePod: optional('boolean'),
     routing_name: nullish('text'),
     routing_position: nullish('int'),
-    is_problem: optional('boolean'),
+    is_problem: optional('falseFlag'),
   }),
 );
 
@@ -178,6 +183,8 @@ function validOfKind(kind: Kind, pools: Pools): fc.Arbitrary<unknown> {
       return anyNumber;
     case 'boolean':
       return fc.boolean();
+    case 'falseFlag':
+      return fc.constant(false);
   }
   if ('arrayOf' in kind) return fc.array(validValue(kind.arrayOf, pools), { maxLength: 3 });
   const members = Object.entries(kind.object).map(([key, field]) => {
@@ -214,7 +221,7 @@ function wrongValue(field: Field): fc.Arbitrary<unknown> {
     wrong = [aString, fraction, fc.boolean(), someObject, someArray];
   } else if (kind === 'number') {
     wrong = [aString, fc.boolean(), someObject, someArray];
-  } else if (kind === 'boolean') {
+  } else if (kind === 'boolean' || kind === 'falseFlag') {
     wrong = [aString, anyNumber, someObject, someArray];
   } else if ('arrayOf' in kind) {
     wrong = [aString, anyNumber, fc.boolean(), someObject];
@@ -222,7 +229,7 @@ function wrongValue(field: Field): fc.Arbitrary<unknown> {
     wrong = [aString, anyNumber, fc.boolean(), someArray];
   }
   // An optional flag may be null or not; only what is plainly wrong is generated.
-  if (!field.nullable && kind !== 'boolean') wrong.push(fc.constant(null));
+  if (!field.nullable && kind !== 'boolean' && kind !== 'falseFlag') wrong.push(fc.constant(null));
   return fc.oneof(...wrong);
 }
 

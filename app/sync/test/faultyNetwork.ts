@@ -56,6 +56,7 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
     network.faults[kind]++;
     await realFetch(`${sandboxUrl}/__control/fail`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ count: 1, kind, status, path }),
     });
     return kind;
@@ -102,6 +103,7 @@ export async function control(
 ): Promise<unknown> {
   const response = await realFetch(`${sandboxUrl}/__control/${path}`, {
     method,
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return response.json();
