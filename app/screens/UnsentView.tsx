@@ -151,6 +151,7 @@ export function UnsentView() {
         <Text style={styles.total}>{'Jumlah belum dihantar: ' + unsent.counts.total}</Text>
       )}
       <SectionList
+        testID="unsent-list"
         style={styles.list}
         sections={sections}
         keyExtractor={(row) => row.key}

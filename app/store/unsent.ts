@@ -102,10 +102,12 @@ function unsentStatusChanges(store: Store, limit: number): UnsentStatusChange[] 
 
 function unsentBatches(store: Store, limit: number): UnsentBatch[] {
   // The center's name from the list the batch belongs to, else from any list that holds it.
+  const center =
+    'SELECT c.name FROM CollectionCenter c WHERE c.collectionCenterId = o.collection_center_id';
   return store.db.all<UnsentBatch>(
     'SELECT o._id AS id, o.type, o.collection_center_id AS centerId,' +
-      ' (SELECT c.name FROM CollectionCenter c WHERE c.collectionCenterId = o.collection_center_id' +
-      '   ORDER BY c.type = (CASE o.type WHEN ? THEN ? ELSE ? END) DESC, c._id LIMIT 1) AS centerName,' +
+      ` COALESCE((${center} AND c.type = (CASE o.type WHEN ? THEN ? ELSE ? END) ORDER BY c._id LIMIT 1),` +
+      ` (${center} ORDER BY c._id LIMIT 1)) AS centerName,` +
       ' (SELECT COUNT(*) FROM DriverOrder_parcels l WHERE l.owner = o._id) AS parcelCount,' +
       ' o.name AS staffName, o.signed_at AS signedAt' +
       ' FROM DriverOrder o WHERE o.is_synced = 0 ORDER BY o._id DESC LIMIT ?',
