@@ -6,12 +6,19 @@ import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
+import { HANDOVER } from '../session/handover';
+import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../session/testing/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';
-import { STATUS_ON_THE_WAY, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
+import {
+  STATUS_COLLECTED_BY_DRIVER,
+  STATUS_ON_THE_WAY,
+  TYPE_EPOD_DELIVERY_ORDER,
+} from '../store/constants';
 import type { Store } from '../store/store';
+import { countUnsent } from '../store/unsent';
 import { fakeService, type Route } from '../sync/test/fakeService';
-import { seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
 import { openTestStore } from '../test/testStore';
 import { MainMenuView } from './MainMenuView';
 
@@ -32,6 +39,7 @@ function renderMenu() {
         <Stack.Screen name="PickupListViewGroupByTag" component={StandIn} />
         <Stack.Screen name="ParcelsForHubView" component={StandIn} />
         <Stack.Screen name="ParcelInfoView" component={StandIn} />
+        <Stack.Screen name="UnsentView" component={StandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -266,5 +274,137 @@ describe('MainMenuView', () => {
 
     await act(async () => releaseLogin());
     expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
+  });
+});
+
+describe('MainMenuView: what is unsent', () => {
+  /** Two collected changes and one issue report: unsent, though the badge counts only the report. */
+  function seedUnsent() {
+    seedQueueEntry(store, '100000000001', STATUS_COLLECTED_BY_DRIVER);
+    seedQueueEntry(store, '100000000002', STATUS_COLLECTED_BY_DRIVER);
+    seedIssueLog(store, '100000000003');
+  }
+
+  async function openMenu(name = 'Ahmad Faizal') {
+    renderMenu();
+    await screen.findByText('Selamat datang, ' + name);
+  }
+
+  it('the badge opens the unsent list and keeps its own count', async () => {
+    seedQueueEntry(store, '100000000001', STATUS_COLLECTED_BY_DRIVER);
+    await logInAs('Ahmad Faizal');
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Pending To Sync: 0' }));
+    expect(await screen.findByText('UnsentView stand-in')).toBeOnTheScreen();
+  });
+
+  describe('logout with records unsent asks first', () => {
+    const QUESTION = 'Ada 3 rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.';
+
+    async function askToLogOut() {
+      seedUnsent();
+      await logInAs('Ahmad Faizal');
+      await openMenu();
+      fireEvent.press(screen.getByText('6. Log Keluar'));
+      expect(screen.getByText('Data Belum Dihantar')).toBeOnTheScreen();
+      expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['MainMenuView']);
+    }
+
+    it('"Batal" stays logged in with everything kept', async () => {
+      await askToLogOut();
+      fireEvent.press(screen.getByText('Batal'));
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(routeNames()).toEqual(['MainMenuView']);
+      await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('1');
+      expect(countUnsent(store).total).toBe(3);
+    });
+
+    it('"Log Keluar Juga" logs out as before and deletes nothing', async () => {
+      await askToLogOut();
+      const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
+      plainWrites.mockClear();
+      fireEvent.press(screen.getByText('Log Keluar Juga'));
+      await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+      await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
+      expect(plainWrites.mock.calls.map(([name]) => name)).toEqual([
+        SESSION.isLoggedIn,
+        SESSION.name,
+        SESSION.email,
+        SESSION.driverid,
+        SESSION.contact,
+        SESSION.courier,
+      ]);
+      await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('0');
+      expect(countUnsent(store)).toEqual({
+        statusChanges: 2,
+        batches: 0,
+        issueReports: 1,
+        total: 3,
+      });
+    });
+
+    it('"Sync Sekarang" sends them and stays; the next logout goes at once', async () => {
+      fakeService(service);
+      await askToLogOut();
+      fireEvent.press(screen.getByText('Sync Sekarang'));
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['MainMenuView']);
+      expect(countUnsent(store).total).toBe(0);
+      expect(rows(store, 'SELECT syncStatus FROM ParcelStatusUpdateQueue')).toEqual([
+        { syncStatus: 1 },
+        { syncStatus: 1 },
+      ]);
+
+      fireEvent.press(screen.getByText('6. Log Keluar'));
+      await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+      expect(screen.queryByText('Data Belum Dihantar')).toBeNull();
+    });
+  });
+
+  describe('a driver after another one', () => {
+    const NOTICE = 'Ada 3 rekod dari log masuk sebelumnya yang belum dihantar.';
+
+    it('sees the earlier records counted, a link to them, and the notice go once they are sent', async () => {
+      seedUnsent();
+      await AsyncStorage.setItem(HANDOVER.lastEmail, 'driver1@tarvelo.test');
+      await logInAs('Nur Aina Hassan');
+      fakeService(service);
+      await openMenu('Nur Aina Hassan');
+      expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+
+      // The new driver's own work is not the earlier session's.
+      seedQueueEntry(store, '100000000009', STATUS_ON_THE_WAY, {
+        dateAdded: '2999-01-01 00:00:00',
+      });
+      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('link', { name: 'Lihat senarai' }));
+      expect(await screen.findByText('UnsentView stand-in')).toBeOnTheScreen();
+      act(() => navigation.goBack());
+
+      fireEvent.press(screen.getByLabelText('Sync'));
+      expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(countUnsent(store).total).toBe(0);
+      await waitFor(async () => expect(await getPlainItem(HANDOVER.since)).toBeFalsy());
+      expect(await getPlainItem(HANDOVER.lastEmail)).toBe('driver@tarvelo.test');
+    });
+
+    it.each([
+      ['the same driver logs in again', 'driver@tarvelo.test', seedUnsent],
+      ['nothing is unsent', 'driver1@tarvelo.test', () => {}],
+    ])('sees no notice when %s', async (_, lastEmail, arrange) => {
+      arrange();
+      await AsyncStorage.setItem(HANDOVER.lastEmail, lastEmail);
+      await logInAs('Ahmad Faizal');
+      await openMenu();
+      await waitFor(async () =>
+        expect(await getPlainItem(HANDOVER.lastEmail)).toBe('driver@tarvelo.test'),
+      );
+      expect(screen.queryByTestId('handover-notice')).toBeNull();
+      expect(await getPlainItem(HANDOVER.since)).toBeFalsy();
+    });
   });
 });

@@ -21,10 +21,15 @@ import { messageOf } from '../api/errors';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { DialogFrame } from '../components/DialogFrame';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
+import { endHandover, noteSessionOpened } from '../session/handover';
 import { verifyLogin } from '../session/session';
+import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
+import { countUnsent } from '../store/unsent';
+import { useLiveQuery } from '../store/useLiveQuery';
 import { computePendingCount } from '../sync/pending';
 import { startSync } from '../sync/run';
 
@@ -55,6 +60,10 @@ export function MainMenuView() {
   const [busyText, setBusyText] = useState('Loading...');
   const [refreshing, setRefreshing] = useState(false);
   const [pendingCount, setPendingCount] = useState(0);
+  /** The unsent count that the logout question shows, while it shows. */
+  const [unsentAtLogout, setUnsentAtLogout] = useState<number | undefined>(undefined);
+  /** Since when (UTC) records of an earlier driver's session wait; null when none do. */
+  const [handoverSince, setHandoverSince] = useState<string | null>(null);
   const { showBanner, bannerElement } = useAlertBanner(5000);
 
   // A sync run or a session read may end after the screen has gone; its results are then dropped.
@@ -112,6 +121,13 @@ export function MainMenuView() {
           .catch((error: unknown) =>
             console.log('Failed to read the last sync time - ' + messageOf(error)),
           );
+        noteSessionOpened(() => countUnsent(appStore()).total > 0, nowInUTC())
+          .then((since) => {
+            if (!closed) setHandoverSince(since);
+          })
+          .catch((error: unknown) =>
+            console.log('Failed to read the previous session - ' + messageOf(error)),
+          );
         // Hides an overlay left showing by a run that takes too long; the run itself goes on.
         watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
       })
@@ -121,6 +137,23 @@ export function MainMenuView() {
       if (watchdog !== undefined) clearInterval(watchdog);
     };
   }, []);
+
+  // Live, so that the notice goes once a sync has sent the earlier session's records. The
+  // answer carries the time it was read for: a render between a new time and its read shows
+  // the old answer, which must not end the new hand-over.
+  const handover = useLiveQuery(
+    (store) => ({
+      since: handoverSince,
+      count: handoverSince === null ? 0 : countUnsent(store, handoverSince).total,
+    }),
+    [handoverSince],
+  );
+  useEffect(() => {
+    if (handover.since !== null && handover.since === handoverSince && handover.count === 0) {
+      endHandover();
+      setHandoverSince(null);
+    }
+  }, [handover, handoverSince]);
 
   const _refreshData = useCallback(
     () =>
@@ -157,6 +190,15 @@ export function MainMenuView() {
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   };
 
+  // Records still on the phone, "1015" changes included, are asked about first; none are deleted.
+  const requestLogout = () => {
+    const unsent = countUnsent(appStore()).total;
+    if (unsent > 0) setUnsentAtLogout(unsent);
+    else logout();
+  };
+
+  const closeLogoutQuestion = () => setUnsentAtLogout(undefined);
+
   return (
     <View style={styles.root}>
       <View style={styles.headerBar}>
@@ -173,18 +215,39 @@ export function MainMenuView() {
       <View style={styles.summary}>
         <Text style={styles.greeting}>{'Selamat datang, ' + name}</Text>
         <Text style={styles.lastUpdated}>{'Tarikh Kemaskini: ' + lastUpdated}</Text>
-        <View
-          testID="pending-badge"
-          style={[
-            styles.badge,
-            { backgroundColor: pendingCount > 0 ? BADGE_PENDING_COLOR : BADGE_CLEAR_COLOR },
-          ]}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'Pending To Sync: ' + pendingCount}
+          onPress={() => navigation.navigate('UnsentView')}
+          style={styles.badgeTarget}
         >
-          <Text style={styles.badgeText}>
-            {'Pending To Sync: '}
-            <Text style={styles.bold}>{pendingCount}</Text>
-          </Text>
-        </View>
+          <View
+            testID="pending-badge"
+            style={[
+              styles.badge,
+              { backgroundColor: pendingCount > 0 ? BADGE_PENDING_COLOR : BADGE_CLEAR_COLOR },
+            ]}
+          >
+            <Text style={styles.badgeText}>
+              {'Pending To Sync: '}
+              <Text style={styles.bold}>{pendingCount}</Text>
+            </Text>
+          </View>
+        </Pressable>
+        {handover.since !== null && handover.count > 0 && (
+          <View testID="handover-notice" style={styles.notice}>
+            <Text style={styles.noticeText}>
+              {`Ada ${handover.count} rekod dari log masuk sebelumnya yang belum dihantar.`}
+            </Text>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('UnsentView')}
+              style={styles.noticeLink}
+            >
+              <Text style={styles.noticeLinkText}>Lihat senarai</Text>
+            </Pressable>
+          </View>
+        )}
       </View>
       <ScrollView
         contentContainerStyle={styles.buttons}
@@ -223,9 +286,33 @@ export function MainMenuView() {
           title="6. Log Keluar"
           icon="power-off"
           color={LOGOUT_BUTTON_COLOR}
-          onPress={logout}
+          onPress={requestLogout}
         />
       </ScrollView>
+      <DialogFrame
+        visible={unsentAtLogout !== undefined}
+        title="Data Belum Dihantar"
+        message={`Ada ${unsentAtLogout ?? 0} rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.`}
+        buttons={[
+          {
+            title: 'Sync Sekarang',
+            primary: true,
+            onPress: () => {
+              closeLogoutQuestion();
+              void _refreshData();
+            },
+          },
+          {
+            title: 'Log Keluar Juga',
+            onPress: () => {
+              closeLogoutQuestion();
+              logout();
+            },
+          },
+          { title: 'Batal', onPress: closeLogoutQuestion },
+        ]}
+        onRequestClose={closeLogoutQuestion}
+      />
       <BusyOverlay visible={busy} text={busyText} />
       {bannerElement}
     </View>
@@ -256,8 +343,27 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   greeting: { fontSize: 18 },
   lastUpdated: { fontSize: 14, color: '#444444' },
+  badgeTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: '#ffffff', fontSize: 14 },
   bold: { fontWeight: 'bold' },
+  notice: {
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#b26a00',
+    backgroundColor: '#fff4e0',
+    alignSelf: 'stretch',
+  },
+  noticeText: { fontSize: 16, color: '#222222' },
+  noticeLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  noticeLinkText: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#1d3f72',
+    textDecorationLine: 'underline',
+  },
   buttons: { padding: 16, gap: 12 },
 });

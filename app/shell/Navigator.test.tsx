@@ -21,6 +21,7 @@ jest.mock('../screens/ParcelInfoView', () => mockScreen('ParcelInfoView'));
 jest.mock('../screens/ParcelsForHubView', () => mockScreen('ParcelsForHubView'));
 jest.mock('../screens/PickupListViewGroupByTag', () => mockScreen('PickupListViewGroupByTag'));
 jest.mock('../screens/Signature', () => mockScreen('Signature'));
+jest.mock('../screens/UnsentView', () => mockScreen('UnsentView'));
 jest.mock('../screens/PickupCenterWithParcelListView', () =>
   mockScreen('PickupCenterWithParcelListView'),
 );

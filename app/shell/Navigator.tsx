@@ -14,6 +14,7 @@ import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
+import { UnsentView } from '../screens/UnsentView';
 import { BackControl } from './BackControl';
 import {
   TabNavigatorDeliveryOnly,
@@ -105,6 +106,7 @@ export function Navigator() {
         component={TabNavigatorDeliveryOnly}
         options={titled('TabNavigatorDeliveryOnly')}
       />
+      <Stack.Screen name="UnsentView" component={UnsentView} options={titled('UnsentView')} />
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatLocal, formatUTC, localDateOf, now, nowInUTC, parseLocalTimestamp } from './clock';
+import {
+  formatLocal,
+  formatUTC,
+  localDateOf,
+  now,
+  nowInUTC,
+  parseLocalTimestamp,
+  utcToLocal,
+} from './clock';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -82,4 +90,16 @@ describe('parseLocalTimestamp and localDateOf', () => {
     expect(parseLocalTimestamp(text)).toBeUndefined();
     expect(localDateOf(text)).toBeUndefined();
   });
+});
+
+describe('utcToLocal', () => {
+  test('shows a UTC timestamp as the same moment in local time', () => {
+    const shown = parseLocalTimestamp(utcToLocal('2024-01-15 23:30:05'));
+    expect(shown && formatUTC(shown)).toBe('2024-01-15 23:30:05');
+  });
+
+  test.each(['2023-02-29 10:00:00', '2024-01-01 24:00:00', '2024-01-01T10:00:00', ''])(
+    '%j is shown as it is',
+    (text) => expect(utcToLocal(text)).toBe(text),
+  );
 });

@@ -69,3 +69,12 @@ export function localDateOf(text: string): string | undefined {
   const date = parseLocalTimestamp(text);
   return date ? formatLocal(date).slice(0, 10) : undefined;
 }
+
+/** A UTC timestamp text in local time; the text as it is when it is not a real UTC timestamp. */
+export function utcToLocal(text: string): string {
+  const m = TIMESTAMP.exec(text);
+  if (!m) return text;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return formatUTC(date) === text ? formatLocal(date) : text;
+}

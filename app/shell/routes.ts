@@ -42,6 +42,7 @@ export type RootStackParamList = {
   TabNavigatorPickupAndDeliveryView: CenterTabParams;
   TabNavigatorPickupOnly: CenterTabParams;
   TabNavigatorDeliveryOnly: CenterTabParams;
+  UnsentView: undefined;
 };
 
 export type CenterTabParamList = {
@@ -61,4 +62,5 @@ export const ROUTE_TITLES: Record<keyof RootStackParamList, string> = {
   TabNavigatorPickupAndDeliveryView: 'Senarai Parcel',
   TabNavigatorPickupOnly: 'Senarai Parcel',
   TabNavigatorDeliveryOnly: 'Senarai Parcel',
+  UnsentView: 'Belum Dihantar',
 };

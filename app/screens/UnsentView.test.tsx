@@ -1,0 +1,155 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { utcToLocal } from '../shell/clock';
+import type { RootStackParamList } from '../shell/routes';
+import {
+  STATUS_COLLECTED_BY_DRIVER as COLLECTED,
+  STATUS_ON_THE_WAY as ON_THE_WAY,
+  TYPE_EPOD_COLLECTION_ORDER as PICKUP_ORDER,
+} from '../store/constants';
+import type { Store } from '../store/store';
+import { createRecord } from '../store/write';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { openTestStore } from '../test/testStore';
+import { UNSENT_PAGE_SIZE, UnsentView } from './UnsentView';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function open() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="UnsentView" component={UnsentView} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const at = (hour: number) => `2024-05-01 ${String(hour).padStart(2, '0')}:00:00`;
+const headers = () => screen.getAllByRole('header').map((h) => h.props.children);
+
+let store: Store;
+
+beforeEach(() => {
+  store = openTestStore();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('with nothing unsent it says everything has been sent', () => {
+  seedQueueEntry(store, '100000000001', ON_THE_WAY, { syncStatus: true });
+  seedBatch(store, { type: PICKUP_ORDER, is_synced: true, numbers: ['1'] });
+  open();
+  expect(screen.getByText('Semua data telah dihantar.')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Jumlah belum dihantar/)).toBeNull();
+});
+
+test('shows every group with its count, newest first, with numbers, times, centers and remarks', () => {
+  store.write(() => {
+    createRecord(store.db, 'CollectionCenter', {
+      UUID: 'pickup-7-A',
+      collectionCenterId: 7,
+      name: 'Kedai Tujuh',
+      type: 'pickup',
+    });
+    createRecord(store.db, 'IssueOption', {
+      id: 101,
+      description: 'Kedai tutup',
+      position: 1,
+      type: 'collection',
+    });
+  });
+  seedQueueEntry(store, '100000000001', COLLECTED, { dateAdded: at(1) });
+  seedQueueEntry(store, '100000000002', ON_THE_WAY, { dateAdded: at(2) });
+  seedBatch(store, {
+    type: PICKUP_ORDER,
+    name: 'Siti Aminah',
+    signed_at: at(3),
+    numbers: ['a', 'b'],
+  });
+  seedIssueLog(store, '200000000001', { type_id: 101, remark: 'Tutup jam 5', created_at: at(4) });
+  open();
+
+  expect(screen.getByText('Jumlah belum dihantar: 4')).toBeOnTheScreen();
+  expect(headers()).toEqual([
+    'Status bungkusan (2)',
+    'Batch bertandatangan (1)',
+    'Laporan isu (1)',
+  ]);
+  const numbers = screen.getAllByText(/^\d{4} \d{4} \d{4}$/).map((n) => n.props.children);
+  expect(numbers).toEqual(['1000 0000 0002', '1000 0000 0001', '2000 0000 0001']);
+  for (const text of [
+    'Status 1030 · Keluar dari hub',
+    'Status 1015 · Dipungut dari pusat',
+    'Masa: ' + utcToLocal(at(1)),
+    'Kedai Tujuh',
+    'Pickup · 2 bungkusan',
+    'Staff: Siti Aminah',
+    'Kedai tutup',
+    'Catatan: Tutup jam 5',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.queryByText('Semua data telah dihantar.')).toBeNull();
+});
+
+test('follows the store: new records appear, sent ones go, and at the end the list is empty', () => {
+  seedQueueEntry(store, '100000000001', COLLECTED);
+  open();
+  expect(headers()).toEqual(['Status bungkusan (1)']);
+
+  act(() => seedIssueLog(store, '200000000001'));
+  expect(headers()).toEqual(['Status bungkusan (1)', 'Laporan isu (1)']);
+
+  // What the uploads do once the service has accepted the records.
+  act(() =>
+    store.write(() => {
+      store.db.run("UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = '2024-05-01'");
+      store.db.run('DELETE FROM IssueLog');
+    }),
+  );
+  expect(screen.getByText('Semua data telah dihantar.')).toBeOnTheScreen();
+  expect(rows(store, 'SELECT COUNT(*) AS n FROM ParcelStatusUpdateQueue')).toEqual([{ n: 1 }]);
+});
+
+test('a long group shows one page and the rest on request', () => {
+  // The list renders further rows in timed batches; fake timers run them at once.
+  jest.useFakeTimers();
+  const total = UNSENT_PAGE_SIZE + 5;
+  store.write(() => {
+    for (let i = 0; i < total; i++) {
+      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+        consignmentNoteNo: String(100000000000 + i),
+        newStatus: COLLECTED,
+        dateAdded: at(1),
+      });
+    }
+  });
+  open();
+  expect(headers()).toEqual([`Status bungkusan (${total})`]);
+  const list = screen.getByTestId('unsent-list');
+  // The list renders its last rows and the group's footer once it is scrolled to the end.
+  const scrollToEnd = () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 100000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100000 },
+        contentSize: { width: 400, height: 100000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    act(() => jest.runOnlyPendingTimers());
+  };
+  scrollToEnd();
+  fireEvent.press(screen.getByRole('button', { name: 'Tunjuk lagi (5 lagi)' }));
+
+  expect(screen.queryByRole('button', { name: /^Tunjuk lagi/ })).toBeNull();
+  scrollToEnd();
+  // The oldest change, the last of the group.
+  expect(within(list).getByText('1000 0000 0000')).toBeOnTheScreen();
+});

@@ -1,0 +1,217 @@
+/**
+ * Everything still on the phone waiting for upload, grouped, newest first, read live from the
+ * store: status changes, signed batches and issue reports. A long group shows one page at a
+ * time; the driver asks for more.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { utcToLocal } from '../shell/clock';
+import { formatReadable } from '../shell/text';
+import {
+  STATUS_COLLECTED_BY_DRIVER,
+  STATUS_ON_THE_WAY,
+  TYPE_EPOD_COLLECTION_ORDER,
+} from '../store/constants';
+import {
+  getUnsentList,
+  type UnsentBatch,
+  type UnsentIssueReport,
+  type UnsentLimits,
+  type UnsentStatusChange,
+} from '../store/unsent';
+import { useLiveQuery } from '../store/useLiveQuery';
+
+export const UNSENT_PAGE_SIZE = 100;
+
+const STATUS_LABELS: Record<string, string> = {
+  [STATUS_COLLECTED_BY_DRIVER]: 'Dipungut dari pusat',
+  [STATUS_ON_THE_WAY]: 'Keluar dari hub',
+};
+
+type Group = keyof UnsentLimits;
+
+type Row =
+  | { group: 'statusChanges'; key: string; change: UnsentStatusChange }
+  | { group: 'batches'; key: string; batch: UnsentBatch }
+  | { group: 'issueReports'; key: string; report: UnsentIssueReport };
+
+interface Section {
+  group: Group;
+  title: string;
+  /** How many the group holds; `data` may show fewer. */
+  count: number;
+  data: Row[];
+}
+
+function StatusChangeRow({ change }: { change: UnsentStatusChange }) {
+  const label = STATUS_LABELS[change.newStatus];
+  return (
+    <View style={styles.row}>
+      <Text style={styles.primary}>{formatReadable(change.consignmentNoteNo)}</Text>
+      <Text style={styles.secondary}>
+        {'Status ' + change.newStatus + (label ? ' · ' + label : '')}
+      </Text>
+      <Text style={styles.secondary}>{'Masa: ' + utcToLocal(change.dateAdded)}</Text>
+    </View>
+  );
+}
+
+function BatchRow({ batch }: { batch: UnsentBatch }) {
+  const kind = batch.type === TYPE_EPOD_COLLECTION_ORDER ? 'Pickup' : 'Drop-off';
+  return (
+    <View style={styles.row}>
+      <Text style={styles.primary}>{batch.centerName ?? 'Pusat ' + batch.centerId}</Text>
+      <Text style={styles.secondary}>{`${kind} · ${batch.parcelCount} bungkusan`}</Text>
+      <Text style={styles.secondary}>{'Staff: ' + batch.staffName}</Text>
+      <Text style={styles.secondary}>{'Masa: ' + utcToLocal(batch.signedAt)}</Text>
+    </View>
+  );
+}
+
+function IssueReportRow({ report }: { report: UnsentIssueReport }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.primary}>{formatReadable(report.consignmentNoteNo)}</Text>
+      <Text style={styles.secondary}>{report.optionText ?? 'Isu ' + report.typeId}</Text>
+      {report.remark ? <Text style={styles.secondary}>{'Catatan: ' + report.remark}</Text> : null}
+      <Text style={styles.secondary}>{'Masa: ' + utcToLocal(report.createdAt)}</Text>
+    </View>
+  );
+}
+
+function renderRow({ item }: { item: Row }) {
+  switch (item.group) {
+    case 'statusChanges':
+      return <StatusChangeRow change={item.change} />;
+    case 'batches':
+      return <BatchRow batch={item.batch} />;
+    case 'issueReports':
+      return <IssueReportRow report={item.report} />;
+  }
+}
+
+function EmptyState() {
+  return (
+    <View style={styles.empty}>
+      <FontAwesome name="check-circle" size={48} color="#237a3b" />
+      <Text style={styles.emptyText}>Semua data telah dihantar.</Text>
+    </View>
+  );
+}
+
+export function UnsentView() {
+  const [limits, setLimits] = useState<UnsentLimits>({
+    statusChanges: UNSENT_PAGE_SIZE,
+    batches: UNSENT_PAGE_SIZE,
+    issueReports: UNSENT_PAGE_SIZE,
+  });
+  const unsent = useLiveQuery((store) => getUnsentList(store, limits), [limits]);
+
+  const sections = useMemo(() => {
+    const { counts } = unsent;
+    const all: Section[] = [
+      {
+        group: 'statusChanges',
+        title: 'Status bungkusan',
+        count: counts.statusChanges,
+        data: unsent.statusChanges.map((change) => ({
+          group: 'statusChanges',
+          key: 's' + change.id,
+          change,
+        })),
+      },
+      {
+        group: 'batches',
+        title: 'Batch bertandatangan',
+        count: counts.batches,
+        data: unsent.batches.map((batch) => ({ group: 'batches', key: 'b' + batch.id, batch })),
+      },
+      {
+        group: 'issueReports',
+        title: 'Laporan isu',
+        count: counts.issueReports,
+        data: unsent.issueReports.map((report) => ({
+          group: 'issueReports',
+          key: 'i' + report.consignmentNoteNo,
+          report,
+        })),
+      },
+    ];
+    return all.filter((section) => section.count > 0);
+  }, [unsent]);
+
+  const showMore = (group: Group) =>
+    setLimits((current) => ({ ...current, [group]: current[group] + UNSENT_PAGE_SIZE }));
+
+  return (
+    <View style={styles.screen}>
+      {unsent.counts.total > 0 && (
+        <Text style={styles.total}>{'Jumlah belum dihantar: ' + unsent.counts.total}</Text>
+      )}
+      <SectionList
+        testID="unsent-list"
+        style={styles.list}
+        sections={sections}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.sectionHeader} accessibilityRole="header">
+            {`${section.title} (${section.count})`}
+          </Text>
+        )}
+        renderSectionFooter={({ section }) =>
+          section.count > section.data.length ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => showMore(section.group)}
+              style={styles.moreButton}
+            >
+              <Text style={styles.moreText}>
+                {`Tunjuk lagi (${section.count - section.data.length} lagi)`}
+              </Text>
+            </Pressable>
+          ) : null
+        }
+        ListEmptyComponent={EmptyState}
+        stickySectionHeadersEnabled={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  total: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
+  list: { flex: 1 },
+  sectionHeader: {
+    backgroundColor: '#e0e0e0',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#222222',
+  },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c4c4c4',
+    gap: 2,
+  },
+  primary: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  secondary: { fontSize: 16, color: '#444444' },
+  moreButton: {
+    minHeight: 48,
+    margin: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#2f6fb5',
+  },
+  moreText: { fontSize: 16, fontWeight: 'bold', color: '#2f6fb5' },
+  empty: { alignItems: 'center', padding: 32, gap: 16 },
+  emptyText: { fontSize: 18, color: '#222222', textAlign: 'center' },
+});

@@ -1,0 +1,146 @@
+/**
+ * What is still on the phone, in the browser: the badge opens the unsent list, logout with
+ * unsent pickups asks first, and a second driver on the same phone is told of the first
+ * driver's records until they have been sent.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import {
+  button,
+  dismissBanners,
+  exact,
+  expectPendingCount,
+  goBack,
+  logIn,
+  openFromMainMenu,
+  openRouteList,
+  pendingBadge,
+  posts,
+  routeRow,
+  sandbox,
+  scanNumbers,
+  screenshot,
+  staffNameField,
+  syncFromMainMenu,
+  useAppPage,
+} from './support';
+
+const TAG = 'Kl North';
+const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures: pickups are "1015" changes
+const AT_SERI_MURNI = ['710011010001', '710011010002'];
+const SECOND_DRIVER = {
+  email: 'driver2@tarvelo.test',
+  password: 'driver234',
+  name: 'Nur Aina Hassan',
+};
+const LOGOUT_QUESTION = 'Ada 2 rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.';
+const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
+
+/** Collects both parcels at the center without signatures and comes back to the menu. */
+async function pickUpAtSeriMurni(page: Page): Promise<void> {
+  await openRouteList(page, TAG);
+  await routeRow(page, SERI_MURNI).click();
+  await exact(page, 'Nombor bungkusan: 3').waitFor();
+  await scanNumbers(page, AT_SERI_MURNI);
+  await staffNameField(page).fill('Siti Aminah');
+  await button(page, 'Save & Confirm').click();
+  await button(page, 'OK, Saya Pasti').click();
+  await exact(page, 'Pickup berjaya untuk 2 bungkusan.').waitFor();
+  await goBack(page);
+  await exact(page, '1. Scan Keluar Hub').waitFor();
+}
+
+async function expectThumbSized(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box && [box.width >= 48, box.height >= 48]).toEqual([true, true]);
+}
+
+/** Checks the screen or dialog shown and photographs it; dialogs fade in first. */
+async function record(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await expectNoSeriousA11yViolations(page, name);
+  await screenshot(page, name);
+}
+
+describe('what is unsent', () => {
+  const app = useAppPage();
+
+  test('the badge opens the unsent list; logout with pickups unsent asks, and syncs now', async () => {
+    const { page } = app();
+    await logIn(page);
+    await syncFromMainMenu(page);
+    await pickUpAtSeriMurni(page);
+    // As described, collected changes are not counted by the badge; the list shows them.
+    await expectPendingCount(page, 0);
+
+    const badge = page.getByRole('button', { name: 'Pending To Sync: 0' });
+    await expectThumbSized(badge);
+    await badge.click();
+    await exact(page, 'Status bungkusan (2)').waitFor();
+    await exact(page, 'Jumlah belum dihantar: 2').waitFor();
+    for (const cn of AT_SERI_MURNI) await exact(page, readable(cn)).waitFor();
+    expect(await exact(page, 'Status 1015 · Dipungut dari pusat').count()).toBe(2);
+    await record(page, 'unsent-list');
+    await goBack(page);
+
+    // The success banner awaited below must be the new run's.
+    await dismissBanners(page);
+    await openFromMainMenu(page, '6. Log Keluar');
+    await exact(page, LOGOUT_QUESTION).waitFor();
+    for (const choice of ['Sync Sekarang', 'Log Keluar Juga', 'Batal']) {
+      await expectThumbSized(button(page, choice));
+    }
+    await record(page, 'logout-unsent-dialog');
+    await sandbox.clearRequests();
+    await button(page, 'Sync Sekarang').click();
+    await exact(page, 'Kemaskini data berjaya!').waitFor();
+    const [status] = posts(await sandbox.requests(), '/driver/parcels/status');
+    expect(status.body).toEqual({
+      parcels: AT_SERI_MURNI.map((cn) => ({ consignment_note_no: cn, status: '1015' })),
+    });
+
+    await pendingBadge(page).click();
+    await exact(page, 'Semua data telah dihantar.').waitFor();
+    await record(page, 'unsent-list-empty');
+    await goBack(page);
+
+    // Nothing left: logout goes at once, as before.
+    await openFromMainMenu(page, '6. Log Keluar');
+    await exact(page, 'Drivers App').waitFor();
+  });
+
+  test('a second driver is told of the first one’s records until a sync has sent them', async () => {
+    const { page } = app();
+    await logIn(page);
+    await syncFromMainMenu(page);
+    await pickUpAtSeriMurni(page);
+    await openFromMainMenu(page, '6. Log Keluar');
+    await button(page, 'Log Keluar Juga').click();
+    await exact(page, 'Drivers App').waitFor();
+
+    await logIn(page, SECOND_DRIVER.email, SECOND_DRIVER.password);
+    await exact(page, `Selamat datang, ${SECOND_DRIVER.name}`).waitFor();
+    await exact(page, 'Ada 2 rekod dari log masuk sebelumnya yang belum dihantar.').waitFor();
+    const link = page.getByRole('link', { name: 'Lihat senarai' });
+    await expectThumbSized(link);
+    await record(page, 'second-driver-notice');
+    await link.click();
+    await exact(page, 'Status bungkusan (2)').waitFor();
+    await goBack(page);
+
+    // The sync itself is unchanged: it sends them under the driver now logged in.
+    await sandbox.clearRequests();
+    await syncFromMainMenu(page);
+    await page.getByTestId('handover-notice').waitFor({ state: 'detached' });
+    const requests = await sandbox.requests();
+    const [status] = posts(requests, '/driver/parcels/status');
+    expect(status.body).toEqual({
+      parcels: AT_SERI_MURNI.map((cn) => ({ consignment_note_no: cn, status: '1015' })),
+    });
+    const logins = posts(requests, '/auth/driver/login').map(
+      (r) => (r.body as { email: string }).email,
+    );
+    expect(new Set(logins)).toEqual(new Set([SECOND_DRIVER.email]));
+  });
+});
