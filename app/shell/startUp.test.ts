@@ -102,7 +102,7 @@ describe('startUp names the storage fault the driver can act on', () => {
     const fail = () => {
       throw sqliteError('SQLITE_FULL', 'database or disk is full');
     };
-    return { exec: fail, run: fail, all: fail, get: fail, close: () => undefined };
+    return { exec: fail, run: fail, all: fail, get: fail, reopen: fail, close: () => undefined };
   };
 
   type Case = [

@@ -105,6 +105,7 @@ export function openStoreNamingFaults(
       run: named((sql, params) => driver.run(sql, params)),
       all: named((sql, params) => driver.all(sql, params)) as SqlDriver['all'],
       get: named((sql, params) => driver.get(sql, params)) as SqlDriver['get'],
+      reopen: named(() => driver.reopen()),
       close: () => driver.close(),
     },
     log,
