@@ -36,7 +36,10 @@ export async function waitForHttp(url, { child, timeoutMs = 30000 } = {}) {
     if (child && child.exitCode !== null)
       throw new Error(`${url}: the process ended (${child.exitCode})`);
     try {
-      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      await fetch(url, {
+        headers: { 'Content-Type': 'application/json' },
+        signal: AbortSignal.timeout(1000),
+      });
       return;
     } catch {
       await delay(200);
@@ -52,7 +55,10 @@ export async function waitForHttp(url, { child, timeoutMs = 30000 } = {}) {
 export async function describeSandbox(url) {
   let response;
   try {
-    response = await fetch(`${url}/__control/state`, { signal: AbortSignal.timeout(3000) });
+    response = await fetch(`${url}/__control/state`, {
+      headers: { 'Content-Type': 'application/json' },
+      signal: AbortSignal.timeout(3000),
+    });
   } catch (error) {
     return { isSandbox: false, what: `no HTTP answer: ${error.message}` };
   }

@@ -62,6 +62,15 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
     return kind;
   };
 
+  /** Fails as an aborted fetch does once `signal` aborts; otherwise settles as `answer`. */
+  const abortable = <T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal?.aborted) onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      answer.then(resolve, reject).finally(() => signal?.removeEventListener('abort', onAbort));
+    });
+
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input);
     if (!url.startsWith(BASE_URL)) throw new Error(`Unexpected request to ${url}`);
@@ -71,12 +80,16 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
     inFlight++;
     network.maxInFlight = Math.max(network.maxInFlight, inFlight);
     network.requests++;
-    try {
+    const signal = init?.signal;
+    // The request always reaches the service, however late the app gives up on it: on a
+    // busy machine the app's short time-out could otherwise cancel it on the way, and the
+    // service's log and the injected faults would no longer line up with what was sent.
+    const delivered = (async () => {
       network.onRequest(target.pathname);
       network.sent.push(
         random() < network.faultRate ? await injectFault(target.pathname) : undefined,
       );
-      const response = await realFetch(target, init);
+      const response = await realFetch(target, { ...init, signal: undefined });
       const text = await response.clone().text();
       let body: unknown;
       try {
@@ -84,10 +97,17 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
       } catch {
         body = undefined;
       }
+      if (signal?.aborted) return response;
       if (init?.method !== 'POST') network.answers.push({ path: target.pathname, body });
       const token = (body as { token?: unknown } | undefined)?.token;
       if (typeof token === 'string') network.tokensSeen.add(token);
       return response;
+    })();
+    // An answer that arrives after the app gave up, or a connection cut when the sandbox
+    // stops, concerns nobody.
+    delivered.catch(() => undefined);
+    try {
+      return await abortable(delivered, signal);
     } finally {
       inFlight--;
     }
