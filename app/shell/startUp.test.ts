@@ -120,7 +120,7 @@ describe('startUp names the storage fault the driver can act on', () => {
         driver.exec('PRAGMA max_page_count = 1');
         return openStoreNamingFaults(driver);
       },
-      /^Storan telefon penuh atau tidak dapat ditulis\. Data anda selamat.*\(.*database or disk is full\)$/,
+      /^Storan telefon penuh atau tidak dapat ditulis\. Data anda selamat.*\n\n\(.*database or disk is full\)$/,
     ],
     [
       'a driver failing with SQLITE_FULL on a file with records',
@@ -128,7 +128,7 @@ describe('startUp names the storage fault the driver can act on', () => {
         writeStoreWithRecords(file);
         return () => openStoreNamingFaults(fullDisk());
       },
-      /^Storan telefon penuh .*buka semula aplikasi\. \(.*database or disk is full\)$/,
+      /^Storan telefon penuh .*buka semula aplikasi\.\n\n\(.*database or disk is full\)$/,
     ],
     [
       'a disk I/O error at opening',
@@ -150,7 +150,7 @@ describe('startUp names the storage fault the driver can act on', () => {
           );
         };
       },
-      /^Aplikasi ini sedang dibuka di tab atau tetingkap lain\. Data anda selamat di sana\. Tutup tab lain itu, kemudian muat semula halaman ini\. \(/,
+      /^Aplikasi ini sedang dibuka di tab atau tetingkap lain\. Data anda selamat di sana\. Tutup tab lain itu, kemudian muat semula halaman ini\.\n\n\(/,
     ],
     [
       'a damaged page in the middle of the file',
@@ -162,7 +162,7 @@ describe('startUp names the storage fault the driver can act on', () => {
         writeFileSync(file, bytes.fill(0x5a, at, at + pageSize));
         return () => openStoreNamingFaults(openBetterSqliteDriver(file));
       },
-      /^Fail data aplikasi rosak\. Fail itu tidak diubah.*hubungi Tarvelo Customer Service di \d+\. \(/,
+      /^Fail data aplikasi rosak\. Fail itu tidak diubah.*hubungi Tarvelo Customer Service di \d+\.\n\n\(/,
     ],
     [
       'a SQLite file of another program (message unchanged)',

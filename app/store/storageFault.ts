@@ -74,10 +74,15 @@ export class StorageFaultError extends Error {
   }
 }
 
-/** The start-up failure as the driver reads it; other failures keep their own message. */
+/**
+ * The start-up failure as the driver reads it, the cause's own text set apart below for
+ * support; other failures keep their own message.
+ */
 export function describeOpenFailure(error: unknown): string {
   const kind = classifyStorageFault(error);
-  return kind === undefined ? messageOf(error) : `${OPENING_MESSAGES[kind]} (${messageOf(error)})`;
+  return kind === undefined
+    ? messageOf(error)
+    : `${OPENING_MESSAGES[kind]}\n\n(${messageOf(error)})`;
 }
 
 /**
