@@ -14,7 +14,7 @@ import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
-import { BackControl } from './BackControl';
+import { BackControl, thumbSizedBackOptions } from './BackControl';
 import {
   TabNavigatorDeliveryOnly,
   TabNavigatorPickupAndDeliveryView,
@@ -53,7 +53,7 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
 
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="MainMenuView">
+    <Stack.Navigator initialRouteName="MainMenuView" screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
         name="LoginView"
         component={LoginView}

@@ -24,6 +24,8 @@ export interface TagPickerItem {
 
 export interface RouteRow {
   key: string;
+  /** The listed record, for what the row offers besides opening it (its address, its place on a map). */
+  center: CollectionCenterRecord;
   collectionCenterId: number;
   name: string;
   pickupCount: number;
@@ -116,6 +118,7 @@ export function buildRouteRows(
     const id = center.collectionCenterId;
     return {
       key: center.UUID,
+      center,
       collectionCenterId: id,
       name: center.name,
       pickupCount: totalOf(pickup.get(id)),
