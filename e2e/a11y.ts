@@ -103,6 +103,7 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
   if (failing.length > 0) {
     throw new Error(`Accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
   }
+  await expectThumbSizedControls(page, screenName);
 }
 
 /** The smallest touch area, in CSS px, that a control may have. */
@@ -120,12 +121,17 @@ export interface ControlBox {
 }
 
 // Runs in the page, kept as source text like RUN_AXE. The controls are the elements a driver
-// presses: buttons and links (by role or by tag), radios and tabs. Hidden ones (another tab,
-// a closed dialog) do not count.
+// presses: buttons and links (by role or by tag), pickers, radios, switches and tabs. Hidden
+// ones (another tab, a closed dialog) and those under an open dialog do not count.
 const CONTROL_BOXES = `() => {
-  const selector = 'button, a[href], [role="button"], [role="link"], [role="radio"], [role="tab"]';
-  return Array.from(document.querySelectorAll(selector))
-    .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+  const selector =
+    'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="tab"]';
+  const visible = (element) => element.checkVisibility({ visibilityProperty: true });
+  // While a modal dialog shows, only its controls can be pressed.
+  const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(visible);
+  const scope = modals.length > 0 ? modals[modals.length - 1] : document;
+  return Array.from(scope.querySelectorAll(selector))
+    .filter(visible)
     .filter((element) => !element.parentElement.closest(selector))
     .map((element) => {
       const box = element.getBoundingClientRect();

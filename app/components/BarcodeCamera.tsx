@@ -107,7 +107,7 @@ function TorchSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={TORCH_LABEL}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onToggle}
       style={[styles.torch, on && styles.torchOn]}
     >

@@ -23,7 +23,6 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
-import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { appStore } from '../store/appStore';
 import { LIST_PICKUP } from '../store/constants';
 import { getTagList } from '../store/queries';
@@ -31,7 +30,9 @@ import type { CollectionCenterRecord } from '../store/records';
 import {
   buildRouteRows,
   centerRoute,
+  centerSearchTexts,
   composeCenterList,
+  filterRouteRows,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
@@ -56,23 +57,10 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   );
   const [query, setQuery] = useState('');
   // Folded once per list, so that a keystroke only compares texts.
-  const searchTexts = useMemo(
-    () =>
-      new Map(
-        collectionCenters.map((center) => [
-          center._id,
-          foldForSearch([center.name, center.address ?? '', center.city ?? ''].join('\n')),
-        ]),
-      ),
-    [collectionCenters],
-  );
-  const words = useMemo(() => searchWords(query), [query]);
+  const searchTexts = useMemo(() => centerSearchTexts(collectionCenters), [collectionCenters]);
   const shownRows = useMemo(
-    () =>
-      words.length === 0
-        ? rows
-        : rows.filter((row) => matchesWords(searchTexts.get(row.center._id) ?? '', words)),
-    [rows, searchTexts, words],
+    () => filterRouteRows(rows, searchTexts, query),
+    [rows, searchTexts, query],
   );
   const { showBanner, bannerElement } = useAlertBanner();
   const showError = (message: string) => showBanner('error', 'Error', message);

@@ -43,7 +43,7 @@ export function mapsUrl(place: MapPlace, os: string = Platform.OS): string | und
     if (position) {
       const at = `${position.lat},${position.lng}`;
       // Brackets would end the label early.
-      const label = encodeURIComponent(place.name.replace(/[()]/g, ' ').trim());
+      const label = encodeURIComponent(place.name.replace(/[()\s]+/g, ' ').trim());
       return `geo:${at}?q=${at}(${label})`;
     }
     return address === undefined ? undefined : `geo:0,0?q=${encodeURIComponent(address)}`;

@@ -3,6 +3,7 @@
  * counts and progress colours, and which tab navigator a row opens.
  */
 import type { CenterTabParams, RootStackParamList } from '../shell/routes';
+import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
 import {
@@ -157,4 +158,28 @@ export function centerRoute(store: Store, centerId: number, name: string): Cente
     };
   }
   return undefined;
+}
+
+/** Each listed center's name, address and city folded for searching, by record id. */
+export function centerSearchTexts(centers: readonly CollectionCenterRecord[]): Map<number, string> {
+  return new Map(
+    centers.map((center) => [
+      center._id,
+      foldForSearch([center.name, center.address ?? '', center.city ?? ''].join('\n')),
+    ]),
+  );
+}
+
+/**
+ * The rows whose center has every word of the query in its name, address or city, letter
+ * case and accents aside, in their order; all rows for an empty query.
+ */
+export function filterRouteRows(
+  rows: readonly RouteRow[],
+  searchTexts: ReadonlyMap<number, string>,
+  query: string,
+): readonly RouteRow[] {
+  const words = searchWords(query);
+  if (words.length === 0) return rows;
+  return rows.filter((row) => matchesWords(searchTexts.get(row.center._id) ?? '', words));
 }
