@@ -1,6 +1,7 @@
 /**
  * Accessibility checks of the screen shown, with axe-core run inside the page. A "serious" or
- * "critical" violation fails the test and is printed with the elements it was found on.
+ * "critical" violation fails the test and is printed with the elements it was found on, and so
+ * does a control too small for a thumb or too close to its neighbour.
  */
 import { readFileSync } from 'node:fs';
 import type { ImpactValue, Result } from 'axe-core';
@@ -81,6 +82,7 @@ const RUN_AXE = `async (exceptions) => {
   return { violations: results.violations, excused };
 }`;
 
+/** axe-core's serious and critical findings, then the touch areas of the controls shown. */
 export async function expectNoSeriousA11yViolations(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: AXE_SOURCE });
@@ -107,11 +109,11 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
 }
 
 /** The smallest touch area, in CSS px, that a control may have. */
-export const MIN_TOUCH_PX = 48;
+const MIN_TOUCH_PX = 48;
 /** The least room between two controls side by side on one row. */
-export const MIN_CONTROL_GAP_PX = 8;
+const MIN_CONTROL_GAP_PX = 8;
 
-export interface ControlBox {
+interface ControlBox {
   role: string;
   name: string;
   x: number;
@@ -142,7 +144,7 @@ const CONTROL_BOXES = `() => {
     .filter((box) => box.width > 0 && box.height > 0);
 }`;
 
-export async function controlBoxes(page: Page): Promise<ControlBox[]> {
+async function controlBoxes(page: Page): Promise<ControlBox[]> {
   return (await page.evaluate(`(${CONTROL_BOXES})()`)) as ControlBox[];
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './a11y';
+import { expectNoSeriousA11yViolations, expectThumbSizedControls } from './a11y';
 import { launchBrowser } from './chromium';
 import {
   APP_URL,
@@ -134,6 +134,44 @@ describe('driver aids', () => {
     await routeRow(page, GOMBAK).waitFor();
     expect(await routeNames(page)).toEqual(listed);
     await record(page, 'route-list-navigate');
+  });
+});
+
+describe('the touch-area check', () => {
+  const app = useAppPage();
+
+  it.each([
+    [
+      'a small button',
+      '<button style="width:40px;height:48px">a</button>',
+      /too small: button "a" 40×48/,
+    ],
+    [
+      'a small link by role',
+      '<div role="link" aria-label="b" style="width:48px;height:30px"></div>',
+      /too small: link "b" 48×30/,
+    ],
+    [
+      'two icons side by side',
+      '<div style="display:flex;gap:4px"><div role="button" aria-label="c" style="width:48px;height:48px"></div>' +
+        '<div role="button" aria-label="d" style="width:48px;height:48px"></div></div>',
+      /too close: button "c" .* and button "d"/,
+    ],
+  ])('finds %s', async (_, html, problem) => {
+    const { page } = app();
+    await page.setContent(html);
+    await expect(expectThumbSizedControls(page, 'fixture')).rejects.toThrow(problem);
+  });
+
+  it('passes thumb-sized controls 8 px apart, and looks only into an open dialog', async () => {
+    const { page } = app();
+    await page.setContent(
+      '<div style="display:flex;gap:8px"><button style="width:48px;height:48px">e</button>' +
+        '<button style="width:48px;height:48px">f</button></div>' +
+        '<button style="width:20px;height:20px">under the dialog</button>' +
+        '<div aria-modal="true"><button style="width:60px;height:48px">g</button></div>',
+    );
+    await expectThumbSizedControls(page, 'fixture');
   });
 });
 

@@ -23,7 +23,7 @@ import { useLiveQuery } from '../store/useLiveQuery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
-export const leaveUnsavedMessage = (count: number) =>
+const leaveUnsavedMessage = (count: number) =>
   'Ada ' + count + ' bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 /** `notes` followed by every number of `numbers` that it does not hold yet, in order. */
