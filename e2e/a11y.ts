@@ -1,6 +1,7 @@
 /**
  * Accessibility checks of the screen shown, with axe-core run inside the page. A "serious" or
- * "critical" violation fails the test and is printed with the elements it was found on.
+ * "critical" violation fails the test and is printed with the elements it was found on, and so
+ * does a control too small for a thumb or too close to its neighbour.
  */
 import { readFileSync } from 'node:fs';
 import type { ImpactValue, Result } from 'axe-core';
@@ -81,6 +82,7 @@ const RUN_AXE = `async (exceptions) => {
   return { violations: results.violations, excused };
 }`;
 
+/** axe-core's serious and critical findings, then the touch areas of the controls shown. */
 export async function expectNoSeriousA11yViolations(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) {
     await page.addScriptTag({ content: AXE_SOURCE });
@@ -102,5 +104,83 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
   );
   if (failing.length > 0) {
     throw new Error(`Accessibility violations on ${screenName}:\n${describeViolations(failing)}`);
+  }
+  await expectThumbSizedControls(page, screenName);
+}
+
+/** The smallest touch area, in CSS px, that a control may have. */
+const MIN_TOUCH_PX = 48;
+/** The least room between two controls side by side on one row. */
+const MIN_CONTROL_GAP_PX = 8;
+
+interface ControlBox {
+  role: string;
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// Runs in the page, kept as source text like RUN_AXE. The controls are the elements a driver
+// presses: buttons and links (by role or by tag), pickers, radios, switches and tabs. Hidden
+// ones (another tab, a closed dialog) and those under an open dialog do not count.
+const CONTROL_BOXES = `() => {
+  const selector =
+    'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="tab"]';
+  const visible = (element) => element.checkVisibility({ visibilityProperty: true });
+  // While a modal dialog shows, only its controls can be pressed.
+  const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(visible);
+  const scope = modals.length > 0 ? modals[modals.length - 1] : document;
+  return Array.from(scope.querySelectorAll(selector))
+    .filter(visible)
+    .filter((element) => !element.parentElement.closest(selector))
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      const name = (element.getAttribute('aria-label') || element.textContent || '').trim();
+      const role = element.getAttribute('role') || element.tagName.toLowerCase();
+      return { role, name: name.slice(0, 40), x: box.x, y: box.y, width: box.width, height: box.height };
+    })
+    .filter((box) => box.width > 0 && box.height > 0);
+}`;
+
+async function controlBoxes(page: Page): Promise<ControlBox[]> {
+  return (await page.evaluate(`(${CONTROL_BOXES})()`)) as ControlBox[];
+}
+
+const describeBox = (box: ControlBox) =>
+  `${box.role} "${box.name}" ${Math.round(box.width)}×${Math.round(box.height)} at ` +
+  `(${Math.round(box.x)}, ${Math.round(box.y)})`;
+
+/** Controls side by side (their rows overlap) with less than the least gap between them. */
+function crowdedPairs(boxes: readonly ControlBox[]): [ControlBox, ControlBox][] {
+  const pairs: [ControlBox, ControlBox][] = [];
+  boxes.forEach((a, i) => {
+    for (const b of boxes.slice(i + 1)) {
+      // Tabs of a tab bar sit edge to edge by design, each far wider than a thumb.
+      if (a.role === 'tab' && b.role === 'tab') continue;
+      const sameRow = a.y < b.y + b.height && b.y < a.y + a.height;
+      const gap = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
+      if (sameRow && gap < MIN_CONTROL_GAP_PX) pairs.push([a, b]);
+    }
+  });
+  return pairs;
+}
+
+/**
+ * Every control shown has a touch area of at least 48×48 CSS px, and controls side by side
+ * keep at least 8 px apart. Hit slop does not enlarge a box in the browser, so it counts
+ * nothing here.
+ */
+export async function expectThumbSizedControls(page: Page, screenName: string): Promise<void> {
+  const boxes = await controlBoxes(page);
+  const small = boxes.filter((box) => box.width < MIN_TOUCH_PX || box.height < MIN_TOUCH_PX);
+  const crowded = crowdedPairs(boxes);
+  const problems = [
+    ...small.map((box) => `too small: ${describeBox(box)}`),
+    ...crowded.map(([a, b]) => `too close: ${describeBox(a)} and ${describeBox(b)}`),
+  ];
+  if (problems.length > 0) {
+    throw new Error(`Controls a thumb cannot hit on ${screenName}:\n${problems.join('\n')}`);
   }
 }

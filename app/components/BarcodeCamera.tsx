@@ -1,13 +1,17 @@
 /**
  * The back camera's preview, reading Code 128 barcodes only. It asks for the camera
  * permission when it appears; where there is no camera or the permission is refused it
- * shows a note in its place, so that the screen stays usable through manual entry.
+ * shows a note in its place, so that the screen stays usable through manual entry. Over a
+ * working preview sits a torch switch for dark places; the torch is off whenever the preview
+ * appears and goes out with it.
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export const CAMERA_UNAVAILABLE_TEXT = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';
+export const TORCH_LABEL = 'Lampu suluh';
 
 // The names the camera reports, and the symbology names the app works with.
 const SYMBOLOGY: Record<string, string> = {
@@ -43,6 +47,7 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
   // Only the answer to this screen's own request counts: the hook's status read may land later.
   const [, requestPermission] = useCameraPermissions();
   const [access, setAccess] = useState<CameraAccess>('asking');
+  const [torchOn, setTorchOn] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -63,12 +68,14 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
     onBarcodeRead(symbologyOf(result.type), result.data);
 
   let content: React.ReactElement;
+  let torch: React.ReactElement | null = null;
   if (access === 'granted') {
     content = (
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
         flash="auto"
+        enableTorch={torchOn}
         autofocus="on"
         mirror={false}
         barcodeScannerSettings={{ barcodeTypes: ['code128'] }}
@@ -76,6 +83,7 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
         onMountError={() => setAccess('unavailable')}
       />
     );
+    torch = <TorchSwitch on={torchOn} onToggle={() => setTorchOn((on) => !on)} />;
   } else if (access === 'unavailable') {
     content = <Text style={styles.note}>{CAMERA_UNAVAILABLE_TEXT}</Text>;
   } else {
@@ -86,7 +94,30 @@ export function BarcodeCamera({ onBarcodeRead, style }: Props) {
       </View>
     );
   }
-  return <View style={[styles.area, style]}>{content}</View>;
+  return (
+    <View style={[styles.area, style]}>
+      {content}
+      {torch}
+    </View>
+  );
+}
+
+function TorchSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={TORCH_LABEL}
+      aria-checked={on}
+      onPress={onToggle}
+      style={[styles.torch, on && styles.torchOn]}
+    >
+      <Ionicons
+        name={on ? 'flashlight' : 'flashlight-outline'}
+        size={26}
+        color={on ? '#222222' : '#ffffff'}
+      />
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -96,6 +127,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  torch: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  torchOn: { backgroundColor: '#ffd54f' },
   rationaleTitle: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   note: { color: '#fff', fontSize: 14, textAlign: 'center', padding: 16 },
 });

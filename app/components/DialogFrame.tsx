@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#333333', marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: {
-    minHeight: 48,
     minWidth: 48,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -102,7 +102,14 @@ const styles = StyleSheet.create({
   },
   error: { color: RED, fontWeight: 'bold', marginBottom: 8 },
   label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
-  remark: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 4, padding: 8, fontSize: 16 },
+  remark: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 16,
+  },
   buttons: { flexDirection: 'row', marginTop: 16 },
   button: { flex: 1, marginHorizontal: 4 },
 });

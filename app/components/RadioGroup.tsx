@@ -40,7 +40,7 @@ export function RadioGroup<T extends string | number>({ options, selected, onSel
 const BLUE = '#2196f3';
 
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   ring: {
     width: 22,
     height: 22,

@@ -66,9 +66,8 @@ function TrackingNumberListItemRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Padam"
-          hitSlop={8}
           onPress={() => delete_callback?.(trackingNumber)}
-          style={styles.iconCell}
+          style={[styles.iconCell, styles.control]}
         >
           <FontAwesome name="times-circle" size={26} color={DELETE_COLOR} />
         </Pressable>
@@ -77,9 +76,8 @@ function TrackingNumberListItemRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Lapor isu"
-          hitSlop={8}
           onPress={() => set_issue_form_visible(true, trackingNumber)}
-          style={styles.iconCell}
+          style={[styles.iconCell, styles.control]}
         >
           <FontAwesome
             name="bug"
@@ -99,17 +97,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: 6,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c8c8c8',
     backgroundColor: '#ffffff',
   },
-  iconCell: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  // Thumb-sized, and apart from each other so that delete and report-issue are not mistaken.
+  iconCell: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  control: { marginLeft: 8 },
   details: { flex: 1, paddingHorizontal: 6 },
   number: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
-  line: { fontSize: 13, color: '#555555', marginTop: 2 },
-  error: { fontSize: 13, fontWeight: 'bold', color: '#8b0000', marginTop: 4 },
+  line: { fontSize: 15, color: '#555555', marginTop: 2 },
+  error: { fontSize: 15, fontWeight: 'bold', color: '#8b0000', marginTop: 4 },
   badge: {
     backgroundColor: '#2f6fb5',
     borderRadius: 12,

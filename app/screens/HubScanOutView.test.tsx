@@ -143,6 +143,7 @@ test('the hardware back button on the scan screen closes it, hands the numbers o
 
   const handlersWhileOpen = back.handlers.length;
   back.press();
+  fireEvent.press(screen.getByText('OK, Saya Pasti'));
   expect(goBack).toHaveBeenCalledTimes(2);
   expect(topRoute()).toBe('MainMenuView');
   // The screen stops handling the button once it has closed.
@@ -164,4 +165,62 @@ test('a row is removed only once the driver confirms', async () => {
   expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
   expect(screen.queryByText('1000 0000 0001')).toBeNull();
   expect(screen.getByText('1000 0000 0002')).toBeOnTheScreen();
+});
+
+describe('leaving with scans not saved yet', () => {
+  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+
+  it.each([
+    ['the header arrow', false],
+    ['the hardware back button', true],
+  ])('%s asks first; "Tidak" stays with the list, "OK, Saya Pasti" leaves', async (_, hardware) => {
+    const back = installHardwareBack();
+    const { store, goBack } = await openHub(HUB);
+    await scan([A, B]);
+    const leave = hardware ? () => back.press() : pressArrow;
+
+    leave();
+    expect(
+      screen.getByText('Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?'),
+    ).toBeOnTheScreen();
+    expect(goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Tidak'));
+    expect(topRoute()).toBe('HubScanOutView');
+    expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+
+    leave();
+    fireEvent.press(screen.getByText('OK, Saya Pasti'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
+    // Leaving writes nothing: the scans were never saved.
+    expect(countOf(store, 'Parcel')).toBe(0);
+    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(0);
+  });
+
+  it.each([
+    ['nothing scanned', [] as string[]],
+    ['everything saved', [A]],
+  ])('with %s both ways out leave at once', async (_, scanned) => {
+    const back = installHardwareBack();
+    const { store, goBack } = await openHub(HUB);
+    if (scanned.length > 0) {
+      await scan(scanned);
+      fireEvent.press(screen.getByText('Save & Confirm'));
+      await screen.findByText('Scan berjaya.');
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    }
+    const saved = countOf(store, 'ParcelStatusUpdateQueue');
+
+    pressArrow();
+    expect(screen.queryByText(/belum disimpan/)).toBeNull();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
+
+    act(() => navigation.navigate('HubScanOutView', { goBack }));
+    await screen.findByText('Jumlah: 0');
+    back.press();
+    expect(goBack).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
+    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(saved);
+  });
 });

@@ -1,6 +1,7 @@
 /**
  * Hub scan-out: the driver scans the parcels taken out of the hub, checks the list against
- * the downloaded hub list and records them for delivery in one save.
+ * the downloaded hub list and records them for delivery in one save. Leaving with scans not
+ * saved yet asks first, so that one slip on the back arrow does not lose them.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -13,6 +14,7 @@ import { useConfirmDialog } from '../components/ConfirmDialog';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
+import { BackControl } from '../shell/BackControl';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
@@ -20,6 +22,9 @@ import { getHubRoutingNames, getParcelsAtHubNumbers } from '../store/queries';
 import { useLiveQuery } from '../store/useLiveQuery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
+
+const leaveUnsavedMessage = (count: number) =>
+  'Ada ' + count + ' bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 /** `notes` followed by every number of `numbers` that it does not hold yet, in order. */
 function withoutRepeats(notes: readonly string[], numbers: readonly string[]): string[] {
@@ -50,16 +55,38 @@ export function HubScanOutView({ navigation, route }: Props) {
     [consignmentNotes],
   );
 
-  // Also while a screen opened from here lies on top: the press closes that screen.
-  useLayoutEffect(() => {
-    const handleGoBack = () => {
+  // The leave handlers run long after this render; they read the latest list.
+  const unsaved = useRef(consignmentNotes);
+  unsaved.current = consignmentNotes;
+
+  const requestLeave = useCallback(() => {
+    const leave = () => {
       goBack();
       navigation.goBack();
+    };
+    const count = unsaved.current.length;
+    if (count === 0) leave();
+    else confirm(leaveUnsavedMessage(count), leave);
+  }, [confirm, goBack, navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => <BackControl onPress={requestLeave} /> });
+  }, [navigation, requestLeave]);
+
+  useLayoutEffect(() => {
+    const handleGoBack = () => {
+      if (navigation.isFocused()) {
+        requestLeave();
+      } else {
+        // A screen opened from here lies on top: the press closes that screen.
+        goBack();
+        navigation.goBack();
+      }
       return true;
     };
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleGoBack);
     return () => subscription.remove();
-  }, [goBack, navigation]);
+  }, [goBack, navigation, requestLeave]);
 
   useEffect(() => {
     parcelsAtHub.current = getParcelsAtHubNumbers(appStore());

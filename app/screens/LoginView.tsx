@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   input: {
+    minHeight: 48,
     borderWidth: 1,
     borderColor: '#c4c4c4',
     borderRadius: 4,

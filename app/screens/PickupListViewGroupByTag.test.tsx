@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import type { Store } from '../store/store';
@@ -210,5 +210,114 @@ describe('route list with tags', () => {
     expect(goBack).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.queryByText('Hub Lain')).toBeNull());
     add.mockRestore();
+  });
+});
+
+describe('route list search and Navigate', () => {
+  function seedSearchable(store: Store) {
+    const ali = seedCenter(store, {
+      id: 1,
+      name: 'Kedai Ali',
+      address: '12 Jalan Melati',
+      city: 'Setapak',
+      lat: 3.2,
+      lng: 101.7,
+      routing_name: 'T',
+      routing_position: 1,
+    });
+    const elodie = seedCenter(store, {
+      id: 2,
+      name: 'Pâtisserie Élodie',
+      address: 'Lot 5, Jalan Ampang',
+      city: 'Kuala Lumpur',
+      routing_name: 'T',
+      routing_position: 2,
+    });
+    const bala = seedCenter(store, {
+      id: 3,
+      name: 'Kedai Bala',
+      routing_name: 'T',
+      routing_position: 3,
+    });
+    seedTag(store, 'T', [bala, elodie, ali]);
+  }
+
+  async function openSearchable() {
+    const store = openTestStore();
+    seedSearchable(store);
+    openRouteList();
+    await chooseTag('T', 1);
+    return store;
+  }
+
+  const search = (text: string) => fireEvent.changeText(screen.getByTestId('route-search'), text);
+
+  it.each([
+    ['accents and letter case aside', 'ELODIE', ['Pâtisserie Élodie']],
+    ['an accented query', 'pâtissérie', ['Pâtisserie Élodie']],
+    ['the address', 'jalan', ['Kedai Ali', 'Pâtisserie Élodie']],
+    ['the city', 'setapak', ['Kedai Ali']],
+    ['every word, anywhere', 'kedai  ALI melati', ['Kedai Ali']],
+    ['blanks only', '   ', ['Kedai Ali', 'Pâtisserie Élodie', 'Kedai Bala']],
+  ])('filters the listed centers by %s', async (_, query, names) => {
+    await openSearchable();
+    search(query);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('says when nothing matches, and clearing restores the list in its order', async () => {
+    await openSearchable();
+    search('xyz');
+    expect(screen.queryAllByTestId('route-row')).toHaveLength(0);
+    expect(screen.getByText('Tiada pusat yang sepadan dengan carian.')).toBeTruthy();
+    expect(screen.queryByText('Untuk mulakan pickup, sila pilik tag')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kosongkan carian' }));
+    expect(rowNames()).toEqual(['Kedai Ali', 'Pâtisserie Élodie', 'Kedai Bala']);
+    expect(screen.getByTestId('route-search').props.value).toBe('');
+  });
+
+  it('keeps the filter while the list is rebuilt with another tag', async () => {
+    const store = openTestStore();
+    seedSearchable(store);
+    seedCenter(store, { id: 9, name: 'Kedai Lain', type: 'delivery', routing_name: 'Z' });
+    openRouteList();
+    await chooseTag('T', 1);
+    search('kedai');
+    expect(rowNames()).toEqual(['Kedai Ali', 'Kedai Bala', 'Kedai Lain']);
+    await chooseTag('----Tag----', 0);
+    expect(rowNames()).toEqual(['Kedai Lain']);
+  });
+
+  it('offers Navigate on rows with a position or an address, and opens the map', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const store = await openSearchable();
+    const before = store.db.all('SELECT * FROM CollectionCenter');
+    const navigate = screen.getAllByRole('button', { name: 'Navigate' });
+    // Kedai Bala has neither.
+    expect(navigate).toHaveLength(2);
+
+    fireEvent.press(navigate[0]);
+    fireEvent.press(navigate[1]);
+    expect(openURL.mock.calls).toEqual([
+      ['https://www.google.com/maps/search/?api=1&query=3.2%2C101.7'],
+      [
+        'https://www.google.com/maps/search/?api=1&query=' +
+          encodeURIComponent('Lot 5, Jalan Ampang, Kuala Lumpur'),
+      ],
+    ]);
+    // Opening a map neither opens the center nor writes anything.
+    expect(screen.getByTestId('route-search')).toBeTruthy();
+    expect(store.db.all('SELECT * FROM CollectionCenter')).toEqual(before);
+    openURL.mockRestore();
+  });
+
+  it('shows why when no app takes the map', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No maps app'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openSearchable();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Navigate' })[0]);
+    expect(await screen.findByText('Tidak dapat membuka peta: No maps app')).toBeTruthy();
+    openURL.mockRestore();
   });
 });

@@ -1,8 +1,12 @@
-/** The route list: the centers of a chosen route tag with their counts and progress colours. */
+/**
+ * The route list: the centers of a chosen route tag with their counts and progress colours, a
+ * search over the listed centers, and a way to each center on the map.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -10,12 +14,14 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  TextInput,
   View,
 } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
+import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { LIST_PICKUP } from '../store/constants';
@@ -24,7 +30,9 @@ import type { CollectionCenterRecord } from '../store/records';
 import {
   buildRouteRows,
   centerRoute,
+  centerSearchTexts,
   composeCenterList,
+  filterRouteRows,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
@@ -34,6 +42,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTa
 
 const LOAD_DELAY_MS = 500;
 const NO_TAG = '';
+const NO_MATCH_TEXT = 'Tiada pusat yang sepadan dengan carian.';
 
 export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
@@ -46,7 +55,15 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
     (store) => buildRouteRows(store, collectionCenters, selectedTag),
     [collectionCenters, selectedTag],
   );
+  const [query, setQuery] = useState('');
+  // Folded once per list, so that a keystroke only compares texts.
+  const searchTexts = useMemo(() => centerSearchTexts(collectionCenters), [collectionCenters]);
+  const shownRows = useMemo(
+    () => filterRouteRows(rows, searchTexts, query),
+    [rows, searchTexts, query],
+  );
   const { showBanner, bannerElement } = useAlertBanner();
+  const showError = (message: string) => showBanner('error', 'Error', message);
   const showsPicker = !isLoading && tags.length > 0;
 
   // The back handlers run long after this render; they take the parameters of the latest one.
@@ -140,38 +157,87 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         </Picker>
       </View>
       <HeaderTitle title={selectedTag} />
+      <SearchField query={query} onChange={setQuery} />
       <FlatList
         testID="route-list"
-        data={rows}
+        data={shownRows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <CenterRow row={item} onPress={openCenter} />}
+        renderItem={({ item }) => (
+          <CenterRow row={item} onPress={openCenter} onNavigateError={showError} />
+        )}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
         ListEmptyComponent={
-          <Text style={styles.centred}>Untuk mulakan pickup, sila pilik tag</Text>
+          <Text style={styles.centred}>
+            {rows.length > 0 ? NO_MATCH_TEXT : 'Untuk mulakan pickup, sila pilik tag'}
+          </Text>
         }
-        contentContainerStyle={rows.length === 0 && styles.emptyList}
+        contentContainerStyle={shownRows.length === 0 && styles.emptyList}
+        keyboardShouldPersistTaps="handled"
       />
       {bannerElement}
     </View>
   );
 }
 
-function CenterRow({ row, onPress }: { row: RouteRow; onPress: (row: RouteRow) => void }) {
-  const badge = 'CO:' + row.pickupCount + ' | DO:' + row.deliveryCount;
+/** Filters the listed centers by name, address and city; empty shows them all. */
+function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
   return (
-    <Pressable
-      testID="route-row"
-      accessibilityRole="button"
-      onPress={() => onPress(row)}
-      style={[styles.row, { backgroundColor: row.onSelectedRoute ? 'white' : 'lightgrey' }]}
-    >
-      <Text testID="route-row-name" style={styles.rowTitle}>
-        {row.name}
-      </Text>
-      <View testID="route-row-badge" style={[styles.badge, { backgroundColor: row.indicator }]}>
-        <Text style={styles.badgeText}>{badge}</Text>
-      </View>
-    </Pressable>
+    <View style={styles.searchRow}>
+      <FontAwesome name="search" size={18} color="#555555" />
+      <TextInput
+        testID="route-search"
+        accessibilityLabel="Cari pusat"
+        style={styles.searchInput}
+        placeholder="Cari nama, alamat atau bandar"
+        placeholderTextColor="#666666"
+        value={query}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      {query.length > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kosongkan carian"
+          onPress={() => onChange('')}
+          style={styles.clearSearch}
+        >
+          <FontAwesome name="times-circle" size={22} color="#555555" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function CenterRow({
+  row,
+  onPress,
+  onNavigateError,
+}: {
+  row: RouteRow;
+  onPress: (row: RouteRow) => void;
+  onNavigateError: (message: string) => void;
+}) {
+  const badge = 'CO:' + row.pickupCount + ' | DO:' + row.deliveryCount;
+  const background = { backgroundColor: row.onSelectedRoute ? 'white' : 'lightgrey' };
+  return (
+    <View style={[styles.row, background]}>
+      <Pressable
+        testID="route-row"
+        accessibilityRole="button"
+        onPress={() => onPress(row)}
+        style={[styles.rowMain, background]}
+      >
+        <Text testID="route-row-name" style={styles.rowTitle}>
+          {row.name}
+        </Text>
+        <View testID="route-row-badge" style={[styles.badge, { backgroundColor: row.indicator }]}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      </Pressable>
+      <NavigateButton place={row.center} onError={onNavigateError} />
+    </View>
   );
 }
 
@@ -180,15 +246,36 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 16, padding: 16 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
   pickerLabel: { fontSize: 16 },
-  picker: { flex: 1 },
+  picker: { flex: 1, minHeight: 48, fontSize: 16 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingLeft: 12,
+    borderWidth: 1,
+    borderColor: '#a0a0a0',
+    borderRadius: 4,
+  },
+  searchInput: { flex: 1, minHeight: 48, fontSize: 16 },
+  clearSearch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 14,
+    gap: 8,
+    paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#a0a0a0',
+  },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    paddingVertical: 14,
   },
   rowTitle: { flex: 1, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
-import { CAMERA_UNAVAILABLE_TEXT } from '../components/BarcodeCamera';
+import { CAMERA_UNAVAILABLE_TEXT, TORCH_LABEL } from '../components/BarcodeCamera';
 import { cameraState, emitBarcode } from '../test/cameraStandIn';
 import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
 import { shownSafely } from './ScanParcelView';
@@ -251,5 +251,39 @@ describe('shownSafely', () => {
     await openMultiple();
     typeAndSubmit('1'.repeat(5000));
     expect(screen.getByText('Barkod tidak diterima: ' + '1'.repeat(40) + '…')).toBeOnTheScreen();
+  });
+});
+
+describe('torch', () => {
+  const torchSwitch = (checked?: boolean) =>
+    screen.getByRole('switch', { name: TORCH_LABEL, checked });
+
+  test('is off when the screen opens, follows the switch, and is off again on the next visit', async () => {
+    await openMultiple([A]);
+    expect(torchSwitch(false)).toBeOnTheScreen();
+    expect(cameraState.torch).toBe(false);
+
+    fireEvent.press(torchSwitch());
+    expect(torchSwitch(true)).toBeOnTheScreen();
+    expect(cameraState.torch).toBe(true);
+    // Reads go on with the torch lit.
+    emitBarcode('code128', A);
+    expect(screen.getByText('Bungkusan yang di-imbas: 1')).toBeOnTheScreen();
+
+    pressHeaderBack();
+    expect(cameraState.previews).toBe(0);
+    expect(cameraState.torch).toBe(false);
+
+    screen.unmount();
+    await openSingle();
+    expect(torchSwitch(false)).toBeOnTheScreen();
+    expect(cameraState.torch).toBe(false);
+  });
+
+  test('is not offered without a camera', async () => {
+    cameraState.permission = 'denied';
+    renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback: jest.fn() } }]);
+    expect(await screen.findByText(CAMERA_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: TORCH_LABEL })).toBeNull();
   });
 });

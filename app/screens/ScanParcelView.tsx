@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
   cameraMultiple: { height: '40%' },
   camera: { flex: 1 },
   input: {
+    minHeight: 48,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 4,

@@ -1,13 +1,17 @@
-/** The header's own back arrow for routes that must run their `goBack` parameter on leaving. */
+/** The header's back arrow as the app draws it: thumb-sized, named "Kembali". */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 export function BackControl({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Kembali"
-      hitSlop={12}
       onPress={onPress}
       style={styles.control}
     >
@@ -16,6 +20,22 @@ export function BackControl({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * Stack options that give every header this arrow on the web, where the stack's own one is a
+ * 30 px box. The phone keeps its native arrow, which already has a thumb-sized touch area.
+ */
+export function thumbSizedBackOptions({
+  navigation,
+}: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack }) =>
+      canGoBack ? <BackControl onPress={() => navigation.goBack()} /> : null,
+  };
+}
+
 const styles = StyleSheet.create({
-  control: { paddingRight: 16, paddingVertical: 4 },
+  control: { minWidth: 48, minHeight: 48, alignItems: 'flex-start', justifyContent: 'center' },
 });

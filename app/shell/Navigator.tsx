@@ -15,7 +15,7 @@ import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
 import { UnsentView } from '../screens/UnsentView';
-import { BackControl } from './BackControl';
+import { BackControl, thumbSizedBackOptions } from './BackControl';
 import {
   TabNavigatorDeliveryOnly,
   TabNavigatorPickupAndDeliveryView,
@@ -54,7 +54,7 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
 
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="MainMenuView">
+    <Stack.Navigator initialRouteName="MainMenuView" screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
         name="LoginView"
         component={LoginView}

@@ -3,6 +3,7 @@
  * counts and progress colours, and which tab navigator a row opens.
  */
 import type { CenterTabParams, RootStackParamList } from '../shell/routes';
+import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
 import {
@@ -24,6 +25,8 @@ export interface TagPickerItem {
 
 export interface RouteRow {
   key: string;
+  /** The listed record, for what the row offers besides opening it (its address, its place on a map). */
+  center: CollectionCenterRecord;
   collectionCenterId: number;
   name: string;
   pickupCount: number;
@@ -116,6 +119,7 @@ export function buildRouteRows(
     const id = center.collectionCenterId;
     return {
       key: center.UUID,
+      center,
       collectionCenterId: id,
       name: center.name,
       pickupCount: totalOf(pickup.get(id)),
@@ -154,4 +158,28 @@ export function centerRoute(store: Store, centerId: number, name: string): Cente
     };
   }
   return undefined;
+}
+
+/** Each listed center's name, address and city folded for searching, by record id. */
+export function centerSearchTexts(centers: readonly CollectionCenterRecord[]): Map<number, string> {
+  return new Map(
+    centers.map((center) => [
+      center._id,
+      foldForSearch([center.name, center.address ?? '', center.city ?? ''].join('\n')),
+    ]),
+  );
+}
+
+/**
+ * The rows whose center has every word of the query in its name, address or city, letter
+ * case and accents aside, in their order; all rows for an empty query.
+ */
+export function filterRouteRows(
+  rows: readonly RouteRow[],
+  searchTexts: ReadonlyMap<number, string>,
+  query: string,
+): readonly RouteRow[] {
+  const words = searchWords(query);
+  if (words.length === 0) return rows;
+  return rows.filter((row) => matchesWords(searchTexts.get(row.center._id) ?? '', words));
 }

@@ -23,10 +23,13 @@ export const cameraState = {
   permission: 'granted' as 'granted' | 'denied' | 'unanswered',
   previews: 0,
   onRead: undefined as ReadHandler | undefined,
+  /** Whether the preview shown asks for the torch. */
+  torch: false,
   reset() {
     this.permission = 'granted';
     this.previews = 0;
     this.onRead = undefined;
+    this.torch = false;
   },
 };
 
@@ -37,7 +40,19 @@ export function emitBarcode(type: string, data: string): void {
   act(() => onRead({ type, data }));
 }
 
-function CameraView({ onBarcodeScanned }: { onBarcodeScanned?: ReadHandler }) {
+function CameraView({
+  onBarcodeScanned,
+  enableTorch = false,
+}: {
+  onBarcodeScanned?: ReadHandler;
+  enableTorch?: boolean;
+}) {
+  useEffect(() => {
+    cameraState.torch = enableTorch;
+    return () => {
+      cameraState.torch = false;
+    };
+  }, [enableTorch]);
   useEffect(() => {
     cameraState.previews++;
     cameraState.onRead = onBarcodeScanned;

@@ -17,6 +17,9 @@ export interface CenterSeed {
   /** Part of the record's key; pickup records are keyed by tag, delivery ones by route. */
   keyPart?: string;
   address?: string;
+  city?: string;
+  lat?: number;
+  lng?: number;
   is_ePOD?: boolean;
   routing_name?: string | null;
   routing_position?: number | null;
@@ -32,6 +35,9 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
       collectionCenterId: seed.id,
       name: seed.name,
       address: seed.address,
+      city: seed.city,
+      lat: seed.lat,
+      lng: seed.lng,
       type,
       is_ePOD: seed.is_ePOD ?? false,
     };

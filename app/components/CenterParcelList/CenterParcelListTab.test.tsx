@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { CenterTabParams } from '../../shell/routes';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../store/constants';
@@ -313,5 +314,38 @@ describe('issue report form', () => {
     expect(screen.getByRole('radio', { name: 'Kedai tutup' }).props.accessibilityState).toEqual({
       checked: false,
     });
+  });
+});
+
+describe('Navigate on a center tab', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'a pickup center with a position',
+      { id: 4, name: 'Kedai', lat: 3.25, lng: 101.5 },
+      'TabNavigatorPickupOnly' as const,
+      'https://www.google.com/maps/search/?api=1&query=3.25%2C101.5',
+    ],
+    [
+      'a delivery center with only an address',
+      { id: 6, name: 'Kedai Hantar', type: 'delivery' as const, address: '3A, Jalan 1' },
+      'TabNavigatorDeliveryOnly' as const,
+      'https://www.google.com/maps/search/?api=1&query=3A%2C%20Jalan%201',
+    ],
+  ])('opens the map of %s', async (_, seed, route, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const store = openCenter({ ...seed, parcels: [A] }, route);
+    fireEvent.press(await screen.findByRole('button', { name: 'Navigate' }));
+    expect(openURL).toHaveBeenCalledWith(url);
+    // The tab stays open and nothing is recorded.
+    expect(screen.getByText('Nombor bungkusan: 1')).toBeTruthy();
+    expect(count(store, 'DriverParcel')).toBe(0);
+  });
+
+  it('offers no Navigate for a center with neither a position nor an address', async () => {
+    openCenter({ id: 4, name: 'Kedai', parcels: [A] });
+    expect(await screen.findByText('Nombor bungkusan: 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ import { AppButton } from '../AppButton';
 import { useConfirmDialog } from '../ConfirmDialog';
 import { HideWithKeyboard } from '../HideWithKeyboard';
 import { IssueForm } from '../IssueForm';
+import { NavigateButton } from '../NavigateButton';
 import { TrackingNumberListItem } from '../TrackingNumberListItem';
 import type { CenterTabKind } from './centerTabKinds';
 import {
@@ -214,13 +215,19 @@ export function CenterParcelListTab({
     <View style={styles.screen}>
       <IssueForm {...formProps}>{formProps.issue.visible && overlays}</IssueForm>
       <View style={styles.header}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {center.name}
-        </Text>
-        <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
-          {center.address}
-        </Text>
-        <Text style={styles.count}>{'Nombor bungkusan: ' + parcels.length}</Text>
+        <View style={styles.headerText}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {center.name}
+          </Text>
+          <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+            {center.address}
+          </Text>
+          <Text style={styles.count}>{'Nombor bungkusan: ' + parcels.length}</Text>
+        </View>
+        <NavigateButton
+          place={center}
+          onError={(message) => showBanner('error', 'Error', message)}
+        />
       </View>
       <HideWithKeyboard style={styles.list}>
         <FlatList
@@ -253,14 +260,25 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, fontWeight: 'bold' },
   header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cccccc',
   },
+  headerText: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold' },
-  address: { fontSize: 14, color: '#555555', marginTop: 2 },
-  count: { fontSize: 14, marginTop: 6 },
+  address: { fontSize: 16, color: '#555555', marginTop: 2 },
+  count: { fontSize: 16, marginTop: 6 },
   list: { flex: 1 },
   controls: { padding: 8, gap: 8 },
-  staffName: { borderWidth: 1, borderColor: '#cccccc', borderRadius: 4, padding: 8, fontSize: 16 },
+  staffName: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 16,
+  },
 });

@@ -1,0 +1,51 @@
+/** "Navigate": opens a center in the driver's maps app; nothing when the center cannot be found on a map. */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { messageOf } from '../shell/errorMessage';
+import { mapsUrl, openMaps, type MapPlace } from '../shell/openMaps';
+
+const NAVIGATE_COLOR = '#1b6e3c';
+
+interface Props {
+  place: MapPlace;
+  /** Shown to the driver when no maps app takes the address. */
+  onError: (message: string) => void;
+}
+
+export function NavigateButton({ place, onError }: Props) {
+  if (mapsUrl(place) === undefined) return null;
+  const onPress = () => {
+    openMaps(place).catch((error: unknown) => {
+      console.log(messageOf(error));
+      onError('Tidak dapat membuka peta: ' + messageOf(error));
+    });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Navigate"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <FontAwesome name="location-arrow" size={18} color="#ffffff" />
+      <Text style={styles.title}>Navigate</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: NAVIGATE_COLOR,
+  },
+  pressed: { opacity: 0.8 },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});
