@@ -233,6 +233,8 @@ export function MainMenuView() {
               <Text style={styles.bold}>{pendingCount}</Text>
             </Text>
           </View>
+          {/* Shows that the badge opens the list of what is unsent. */}
+          <FontAwesome name="chevron-right" size={14} color="#666666" />
         </Pressable>
         {handover.since !== null && handover.count > 0 && (
           <View testID="handover-notice" style={styles.notice}>
@@ -343,7 +345,13 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   greeting: { fontSize: 18 },
   lastUpdated: { fontSize: 14, color: '#444444' },
-  badgeTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  badgeTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: '#ffffff', fontSize: 14 },
   bold: { fontWeight: 'bold' },
