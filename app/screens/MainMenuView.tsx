@@ -204,6 +204,7 @@ export function MainMenuView() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={'Pending To Sync: ' + pendingCount}
+          accessibilityHint="Buka senarai data yang belum dihantar"
           onPress={openUnsentList}
           style={styles.badgeTarget}
         >
