@@ -6,7 +6,7 @@ import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
-import { HANDOVER } from '../session/handover';
+import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../session/testing/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';
@@ -368,7 +368,7 @@ describe('MainMenuView: what is unsent', () => {
 
     it('sees the earlier records counted, a link to them, and the notice go once they are sent', async () => {
       seedUnsent();
-      await AsyncStorage.setItem(HANDOVER.lastEmail, 'driver1@tarvelo.test');
+      await AsyncStorage.setItem(HANDOVER.lastDriver, driverKey('driver1@tarvelo.test'));
       await logInAs('Nur Aina Hassan');
       fakeService(service);
       await openMenu('Nur Aina Hassan');
@@ -389,7 +389,7 @@ describe('MainMenuView: what is unsent', () => {
       expect(screen.queryByText(NOTICE)).toBeNull();
       expect(countUnsent(store).total).toBe(0);
       await waitFor(async () => expect(await getPlainItem(HANDOVER.since)).toBeFalsy());
-      expect(await getPlainItem(HANDOVER.lastEmail)).toBe('driver@tarvelo.test');
+      expect(await getPlainItem(HANDOVER.lastDriver)).toBe(driverKey('driver@tarvelo.test'));
     });
 
     it.each([
@@ -397,11 +397,11 @@ describe('MainMenuView: what is unsent', () => {
       ['nothing is unsent', 'driver1@tarvelo.test', () => {}],
     ])('sees no notice when %s', async (_, lastEmail, arrange) => {
       arrange();
-      await AsyncStorage.setItem(HANDOVER.lastEmail, lastEmail);
+      await AsyncStorage.setItem(HANDOVER.lastDriver, driverKey(lastEmail));
       await logInAs('Ahmad Faizal');
       await openMenu();
       await waitFor(async () =>
-        expect(await getPlainItem(HANDOVER.lastEmail)).toBe('driver@tarvelo.test'),
+        expect(await getPlainItem(HANDOVER.lastDriver)).toBe(driverKey('driver@tarvelo.test')),
       );
       expect(screen.queryByTestId('handover-notice')).toBeNull();
       expect(await getPlainItem(HANDOVER.since)).toBeFalsy();

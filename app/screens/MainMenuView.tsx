@@ -21,15 +21,15 @@ import { messageOf } from '../api/errors';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { DialogFrame } from '../components/DialogFrame';
+import { HandoverNotice } from '../components/HandoverNotice';
+import { LogoutUnsentDialog } from '../components/LogoutUnsentDialog';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
-import { endHandover, noteSessionOpened } from '../session/handover';
+import { noteSessionOpened } from '../session/handover';
 import { verifyLogin } from '../session/session';
 import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
-import { useLiveQuery } from '../store/useLiveQuery';
 import { computePendingCount } from '../sync/pending';
 import { startSync } from '../sync/run';
 
@@ -138,22 +138,8 @@ export function MainMenuView() {
     };
   }, []);
 
-  // Live, so that the notice goes once a sync has sent the earlier session's records. The
-  // answer carries the time it was read for: a render between a new time and its read shows
-  // the old answer, which must not end the new hand-over.
-  const handover = useLiveQuery(
-    (store) => ({
-      since: handoverSince,
-      count: handoverSince === null ? 0 : countUnsent(store, handoverSince).total,
-    }),
-    [handoverSince],
-  );
-  useEffect(() => {
-    if (handover.since !== null && handover.since === handoverSince && handover.count === 0) {
-      endHandover();
-      setHandoverSince(null);
-    }
-  }, [handover, handoverSince]);
+  const forgetHandover = useCallback(() => setHandoverSince(null), []);
+  const openUnsentList = () => navigation.navigate('UnsentView');
 
   const _refreshData = useCallback(
     () =>
@@ -218,7 +204,8 @@ export function MainMenuView() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={'Pending To Sync: ' + pendingCount}
-          onPress={() => navigation.navigate('UnsentView')}
+          accessibilityHint="Buka senarai data yang belum dihantar"
+          onPress={openUnsentList}
           style={styles.badgeTarget}
         >
           <View
@@ -233,20 +220,15 @@ export function MainMenuView() {
               <Text style={styles.bold}>{pendingCount}</Text>
             </Text>
           </View>
+          {/* Shows that the badge opens the list of what is unsent. */}
+          <FontAwesome name="chevron-right" size={14} color="#666666" />
         </Pressable>
-        {handover.since !== null && handover.count > 0 && (
-          <View testID="handover-notice" style={styles.notice}>
-            <Text style={styles.noticeText}>
-              {`Ada ${handover.count} rekod dari log masuk sebelumnya yang belum dihantar.`}
-            </Text>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => navigation.navigate('UnsentView')}
-              style={styles.noticeLink}
-            >
-              <Text style={styles.noticeLinkText}>Lihat senarai</Text>
-            </Pressable>
-          </View>
+        {handoverSince !== null && (
+          <HandoverNotice
+            since={handoverSince}
+            onOpenList={openUnsentList}
+            onEnded={forgetHandover}
+          />
         )}
       </View>
       <ScrollView
@@ -289,29 +271,17 @@ export function MainMenuView() {
           onPress={requestLogout}
         />
       </ScrollView>
-      <DialogFrame
-        visible={unsentAtLogout !== undefined}
-        title="Data Belum Dihantar"
-        message={`Ada ${unsentAtLogout ?? 0} rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.`}
-        buttons={[
-          {
-            title: 'Sync Sekarang',
-            primary: true,
-            onPress: () => {
-              closeLogoutQuestion();
-              void _refreshData();
-            },
-          },
-          {
-            title: 'Log Keluar Juga',
-            onPress: () => {
-              closeLogoutQuestion();
-              logout();
-            },
-          },
-          { title: 'Batal', onPress: closeLogoutQuestion },
-        ]}
-        onRequestClose={closeLogoutQuestion}
+      <LogoutUnsentDialog
+        count={unsentAtLogout}
+        onSyncNow={() => {
+          closeLogoutQuestion();
+          void _refreshData();
+        }}
+        onLogOut={() => {
+          closeLogoutQuestion();
+          logout();
+        }}
+        onCancel={closeLogoutQuestion}
       />
       <BusyOverlay visible={busy} text={busyText} />
       {bannerElement}
@@ -343,27 +313,15 @@ const styles = StyleSheet.create({
   summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   greeting: { fontSize: 18 },
   lastUpdated: { fontSize: 14, color: '#444444' },
-  badgeTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  badgeTarget: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: '#ffffff', fontSize: 14 },
   bold: { fontWeight: 'bold' },
-  notice: {
-    marginHorizontal: 16,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#b26a00',
-    backgroundColor: '#fff4e0',
-    alignSelf: 'stretch',
-  },
-  noticeText: { fontSize: 16, color: '#222222' },
-  noticeLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  noticeLinkText: {
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: '#1d3f72',
-    textDecorationLine: 'underline',
-  },
   buttons: { padding: 16, gap: 12 },
 });

@@ -10,10 +10,11 @@ import {
   TYPE_EPOD_COLLECTION_ORDER as PICKUP_ORDER,
 } from '../store/constants';
 import type { Store } from '../store/store';
+import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
 import { openTestStore } from '../test/testStore';
-import { UNSENT_PAGE_SIZE, UnsentView } from './UnsentView';
+import { UnsentView } from './UnsentView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

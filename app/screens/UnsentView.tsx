@@ -20,10 +20,9 @@ import {
   type UnsentIssueReport,
   type UnsentLimits,
   type UnsentStatusChange,
+  UNSENT_PAGE_SIZE,
 } from '../store/unsent';
 import { useLiveQuery } from '../store/useLiveQuery';
-
-export const UNSENT_PAGE_SIZE = 100;
 
 const STATUS_LABELS: Record<string, string> = {
   [STATUS_COLLECTED_BY_DRIVER]: 'Dipungut dari pusat',

@@ -64,6 +64,9 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS "CollectionCenter_id_type" ON "CollectionCenter"(collectionCenterId, type)',
   'CREATE INDEX IF NOT EXISTS "DriverParcel_number_type" ON "DriverParcel"(consignmentNoteNo, type)',
   'CREATE INDEX IF NOT EXISTS "ParcelStatusUpdateQueue_pending" ON "ParcelStatusUpdateQueue"(syncStatus, newStatus)',
+  // Unsent records newest first (the row id rides along in every index), and their counts.
+  'CREATE INDEX IF NOT EXISTS "ParcelStatusUpdateQueue_unsent" ON "ParcelStatusUpdateQueue"(syncStatus)',
+  'CREATE INDEX IF NOT EXISTS "DriverOrder_unsent" ON "DriverOrder"(is_synced)',
 ];
 
 interface ColumnInfo {

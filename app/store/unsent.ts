@@ -44,6 +44,9 @@ export interface UnsentIssueReport {
   createdAt: string;
 }
 
+/** Rows of a group that the list shows at first, and adds each time the driver asks for more. */
+export const UNSENT_PAGE_SIZE = 100;
+
 /** How many rows of each group to read. */
 export interface UnsentLimits {
   statusChanges: number;
