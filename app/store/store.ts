@@ -10,7 +10,8 @@ export interface Store {
   /**
    * Runs `block` as one write transaction: all of it is committed, or, when it throws, none
    * of it, and the error reaches the caller. The block must be synchronous. A write inside a
-   * write is a savepoint of the outer one: its failure undoes only its own changes.
+   * write is a savepoint of the outer one: its failure undoes only its own changes. No
+   * transaction is ever left open: when a rollback fails, the connection is reopened.
    */
   write<T>(block: () => T): T;
   /** Called after every committed write transaction. */
