@@ -87,6 +87,9 @@ function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): 
 /** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
 function configureConnection(db: SqlDriver): void {
   db.exec('PRAGMA foreign_keys = ON');
+  // A bulk write stages its whole list in a temporary table; on disk that would cost a file
+  // write and read of every list.
+  db.exec('PRAGMA temp_store = MEMORY');
 }
 
 function upgradeTo(db: SqlDriver, version: number): void {
