@@ -1,167 +1,276 @@
 /**
- * Hub scan-out save of 500 numbers (10 destinations) through the store operation, against the
- * same work in hand-written better-sqlite3 statements (the baseline: ratio goal <= 1.5), and
- * against the bare inserts of the same rows. Run: npx tsx bench/hubScanOut.bench.ts
+ * Hub scan-out for a real day (3,000 parcels at the hub, 500 taken out to 10 destinations)
+ * and for ten times that (30,000 at the hub, 5,000 taken out):
+ * (a) opening the screen: the hub numbers for the scan screen's check, against a plain
+ *     better-sqlite3 read of the one column (limit) and reading every hub record (naive);
+ * (b) the save, against raw better-sqlite3 prepared statements doing the same lookups and
+ *     inserts in one transaction (limit) and one record at a time through the store (naive).
+ * Goal: within 1.3x of the limit.
  */
-import { performance } from 'node:perf_hooks';
+import type Database from 'better-sqlite3';
 
 import { now, nowInUTC } from '../app/shell/clock';
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import { LIST_DELIVERY } from '../app/store/constants';
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
-import { openStore, type Store } from '../app/store/store';
-import { seedHubParcels, type HubSeed } from '../app/test/hubFixtures';
+import {
+  getCollectionCenterByUUID,
+  getIsScannedOutFromHubByDriver,
+  getParcelsAtHub,
+  getParcelsAtHubByCN,
+  getParcelsAtHubNumbers,
+} from '../app/store/queries';
+import type { ParcelsAtHubRecord } from '../app/store/records';
+import type { Store } from '../app/store/store';
+import { appendToList, createRecord, createRecords } from '../app/store/write';
+import { compare, openMemoryStore, openRawDatabase, report, timeRuns } from './measure';
 
-const NUMBERS = 500;
 const DESTINATIONS = 10;
-const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 
-const seeds: HubSeed[] = Array.from({ length: NUMBERS }, (_, i) => ({
-  cn: String(100000000000 + i),
-  toCcId: 1 + (i % DESTINATIONS),
-  routing_name: `R${i % DESTINATIONS}`,
-}));
-const numbers = seeds.map((s) => s.cn);
+interface Day {
+  label: string;
+  hub: ParcelsAtHubRecord[];
+  taken: string[];
+}
 
-function freshStore(): Store {
-  const store = openStore(openBetterSqliteDriver(':memory:'));
-  seedHubParcels(store, seeds);
+function dayOf(scale: number): Day {
+  const hub = Array.from(
+    { length: 3000 * scale },
+    (_, i): ParcelsAtHubRecord => ({
+      _id: i + 1,
+      consignmentNoteNo: String(100000000000 + i),
+      toCcId: 1 + (i % (DESTINATIONS * scale)),
+      toCcName: `Center ${i % (DESTINATIONS * scale)}`,
+      toCcState: 'Selangor',
+      toCcAddress: `${i % 97} Jalan Besar`,
+      toCcLat: 3.1 + (i % 89) / 1000,
+      toCcLng: 101.6 + (i % 83) / 1000,
+      dateAdded: '2024-05-01 08:00:00',
+      is_ePOD: i % 3 === 0,
+      routing_name: `R${i % 7}`,
+      routing_position: i % 40,
+    }),
+  );
+  // Every sixth hub parcel, so that the taken ones spread over the destinations.
+  const taken = hub.filter((_, i) => i % 6 === 0).map((h) => h.consignmentNoteNo);
+  return { label: scale === 1 ? '1x day' : `${scale}x day`, hub, taken };
+}
+
+function storeWithHub(day: Day): Store {
+  const store = openMemoryStore();
+  store.write(() =>
+    createRecords(
+      store.db,
+      'ParcelsAtHub',
+      day.hub.map(({ _id, ...values }) => {
+        void _id;
+        return values;
+      }),
+    ),
+  );
   return store;
 }
 
-function saveThroughStore(store: Store): void {
+const HUB_COLUMNS = [
+  'consignmentNoteNo',
+  'toCcId',
+  'toCcName',
+  'toCcState',
+  'toCcAddress',
+  'toCcLat',
+  'toCcLng',
+  'dateAdded',
+  'is_ePOD',
+  'routing_name',
+  'routing_position',
+] as const;
+
+function rawWithHub(day: Day): Database.Database {
+  const db = openRawDatabase();
+  const insert = db.prepare(
+    `INSERT INTO ParcelsAtHub (${HUB_COLUMNS.join(', ')}) VALUES (${HUB_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  db.transaction(() => {
+    for (const h of day.hub)
+      insert.run(...HUB_COLUMNS.map((c) => (c === 'is_ePOD' ? Number(h[c]) : h[c])));
+  })();
+  return db;
+}
+
+const centerKey = (h: { toCcId: number; routing_name: string | null }) =>
+  `delivery-${h.toCcId}-${String(h.routing_name)}`;
+
+/** The save in raw prepared statements: one lookup of each kind per number, as the store does them. */
+function saveRaw(db: Database.Database, numbers: readonly string[]): void {
+  const hubRow = db.prepare<[string], Omit<ParcelsAtHubRecord, 'is_ePOD'> & { is_ePOD: number }>(
+    'SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?',
+  );
+  const centerByKey = db.prepare<[string], { _id: number }>(
+    'SELECT _id FROM CollectionCenter WHERE UUID = ?',
+  );
+  const alreadyOut = db.prepare(
+    "SELECT 1 FROM Parcel WHERE type = 'delivery' AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1",
+  );
+  const center = db.prepare(
+    'INSERT INTO CollectionCenter (UUID, collectionCenterId, name, address, lat, lng, type, is_ePOD, routing_name, routing_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const parcel = db.prepare(
+    'INSERT INTO Parcel (type, consignmentNoteNo, toCcId, toCcName, toCcState, toCcAddress, toCcLat, toCcLng, dateAdded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const link = db.prepare(
+    'INSERT INTO CollectionCenter_parcels (owner, position, target) VALUES (?, ?, ?)',
+  );
+  const queued = db.prepare(
+    'INSERT INTO ParcelStatusUpdateQueue (consignmentNoteNo, newStatus, syncStatus, dateAdded) VALUES (?, ?, 0, ?)',
+  );
+  const localNow = now();
+  const utcNow = nowInUTC();
+  db.transaction(() => {
+    const centers = new Map<number, number | bigint>();
+    const positions = new Map<number | bigint, number>();
+    for (const cn of numbers) {
+      const h = hubRow.get(cn);
+      if (!h) throw new Error(`${cn} is not in the hub list`);
+      let centerId = centers.get(h.toCcId);
+      if (centerId === undefined) {
+        centerId =
+          centerByKey.get(centerKey(h))?._id ??
+          center.run(
+            centerKey(h),
+            h.toCcId,
+            h.toCcName,
+            h.toCcAddress,
+            h.toCcLat,
+            h.toCcLng,
+            LIST_DELIVERY,
+            h.is_ePOD,
+            h.routing_name,
+            h.routing_position,
+          ).lastInsertRowid;
+        centers.set(h.toCcId, centerId);
+      }
+      if (alreadyOut.get(cn, h.toCcId)) continue;
+      const parcelId = parcel.run(
+        LIST_DELIVERY,
+        cn,
+        h.toCcId,
+        h.toCcName,
+        h.toCcState,
+        h.toCcAddress,
+        h.toCcLat,
+        h.toCcLng,
+        localNow,
+      ).lastInsertRowid;
+      const position = positions.get(centerId) ?? 0;
+      positions.set(centerId, position + 1);
+      link.run(centerId, position, parcelId);
+      queued.run(cn, '1030', utcNow);
+    }
+  }).immediate();
+}
+
+/** The save one record at a time through the store, as it was first written. */
+function saveNaive(store: Store, numbers: readonly string[]): void {
+  store.write(() => {
+    const localNow = now();
+    const utcNow = nowInUTC();
+    const centers = new Map<number, number>();
+    for (const cn of numbers) {
+      const h = getParcelsAtHubByCN(store, cn);
+      if (!h) throw new Error(`${cn} is not in the hub list`);
+      let centerId = centers.get(h.toCcId);
+      if (centerId === undefined) {
+        centerId =
+          getCollectionCenterByUUID(store, centerKey(h))?._id ??
+          createRecord(store.db, 'CollectionCenter', {
+            UUID: centerKey(h),
+            collectionCenterId: h.toCcId,
+            name: h.toCcName,
+            address: h.toCcAddress,
+            lat: h.toCcLat,
+            lng: h.toCcLng,
+            type: LIST_DELIVERY,
+            is_ePOD: h.is_ePOD,
+            routing_name: h.routing_name,
+            routing_position: h.routing_position,
+          });
+        centers.set(h.toCcId, centerId);
+      }
+      if (getIsScannedOutFromHubByDriver(store, cn, h.toCcId)) continue;
+      const parcelId = createRecord(store.db, 'Parcel', {
+        type: LIST_DELIVERY,
+        consignmentNoteNo: cn,
+        toCcId: h.toCcId,
+        toCcName: h.toCcName,
+        toCcState: h.toCcState,
+        toCcAddress: h.toCcAddress,
+        toCcLat: h.toCcLat,
+        toCcLng: h.toCcLng,
+        dateAdded: localNow,
+      });
+      appendToList(store.db, 'CollectionCenter', 'parcels', centerId, parcelId);
+      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+        consignmentNoteNo: cn,
+        newStatus: '1030',
+        syncStatus: false,
+        dateAdded: utcNow,
+      });
+    }
+  });
+}
+
+function saveOurs(store: Store, numbers: readonly string[]): void {
   const result = saveScanFromHubParcels(store, numbers);
   if (result !== true) throw result;
 }
 
-interface HubRow {
-  consignmentNoteNo: string;
-  toCcId: number;
-  toCcName: string;
-  toCcState: string;
-  toCcAddress: string | null;
-  toCcLat: number | null;
-  toCcLng: number | null;
-  is_ePOD: number | null;
-  routing_name: string | null;
-  routing_position: number | null;
-}
-
-/**
- * The same work in hand-written SQL: read each number's hub row, check whether it is already
- * out, insert the center, parcel, link and queue rows. With `lookups` false only the inserts
- * are timed (the hub rows are read before the clock starts).
- */
-function saveRaw(store: Store, lookups: boolean): number {
-  const { db } = store;
-  const readHub = (cn: string) =>
-    db.get<HubRow>('SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?', [cn])!;
-  const preRead = lookups ? undefined : numbers.map(readHub);
-  const start = performance.now();
-  const localNow = now();
-  const utcNow = nowInUTC();
-  db.exec('BEGIN IMMEDIATE');
-  const centerIds = new Map<number, number>();
-  const positions = new Map<number, number>();
-  numbers.forEach((cn, i) => {
-    const hub = preRead ? preRead[i] : readHub(cn);
-    let centerId = centerIds.get(hub.toCcId);
-    if (centerId === undefined) {
-      centerId = db.run(
-        'INSERT INTO CollectionCenter (UUID, collectionCenterId, name, address, lat, lng, type, is_ePOD, routing_name, routing_position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          `delivery-${hub.toCcId}-${hub.routing_name}`,
-          hub.toCcId,
-          hub.toCcName,
-          hub.toCcAddress,
-          hub.toCcLat,
-          hub.toCcLng,
-          'delivery',
-          hub.is_ePOD,
-          hub.routing_name,
-          hub.routing_position,
-        ],
-      ).lastInsertRowId;
-      centerIds.set(hub.toCcId, centerId);
-    }
-    if (
-      lookups &&
-      db.get(
-        "SELECT 1 AS found FROM Parcel WHERE type = 'delivery' AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1",
-        [cn, hub.toCcId],
-      )
-    ) {
-      return;
-    }
-    const parcelId = db.run(
-      'INSERT INTO Parcel (type, consignmentNoteNo, toCcId, toCcName, toCcState, toCcAddress, toCcLat, toCcLng, dateAdded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        'delivery',
-        cn,
-        hub.toCcId,
-        hub.toCcName,
-        hub.toCcState,
-        hub.toCcAddress,
-        hub.toCcLat,
-        hub.toCcLng,
-        localNow,
-      ],
-    ).lastInsertRowId;
-    const position = positions.get(centerId) ?? 0;
-    positions.set(centerId, position + 1);
-    db.run('INSERT INTO CollectionCenter_parcels (owner, position, target) VALUES (?, ?, ?)', [
-      centerId,
-      position,
-      parcelId,
-    ]);
-    db.run(
-      'INSERT INTO ParcelStatusUpdateQueue (consignmentNoteNo, newStatus, syncStatus, dateAdded) VALUES (?, ?, ?, ?)',
-      [cn, '1030', 0, utcNow],
-    );
+function benchDay(day: Day): void {
+  const store = storeWithHub(day);
+  const raw = rawWithHub(day);
+  const pluck = raw.prepare('SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id').pluck();
+  const none = () => undefined;
+  const open = compare({
+    ours: () => timeRuns(none, () => getParcelsAtHubNumbers(store)),
+    limit: () => timeRuns(none, () => pluck.all()),
+    naive: () => timeRuns(none, () => getParcelsAtHub(store).map((h) => h.consignmentNoteNo)),
   });
-  db.exec('COMMIT');
-  return performance.now() - start;
+  report({
+    name: `hub scan-out opening, ${day.label} (${day.hub.length} hub numbers)`,
+    ms: open.ours,
+    limitMs: open.limit,
+    naiveMs: open.naive,
+    maxRatioToLimit: 1.3,
+  });
+  store.db.close();
+  raw.close();
+
+  const save = compare({
+    ours: () =>
+      timeRuns(
+        () => storeWithHub(day),
+        (s) => saveOurs(s, day.taken),
+        5,
+      ),
+    limit: () =>
+      timeRuns(
+        () => rawWithHub(day),
+        (db) => saveRaw(db, day.taken),
+        5,
+      ),
+    naive: () =>
+      timeRuns(
+        () => storeWithHub(day),
+        (s) => saveNaive(s, day.taken),
+        5,
+      ),
+  });
+  report({
+    name: `hub scan-out save, ${day.label} (${day.taken.length} numbers)`,
+    ms: save.ours,
+    limitMs: save.limit,
+    naiveMs: save.naive,
+    maxRatioToLimit: 1.3,
+  });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median time of `save` over fresh stores; the first two runs warm up caches and the JIT. */
-function measure(save: (store: Store) => number): number {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS + 2; run++) {
-    const store = freshStore();
-    const elapsed = save(store);
-    store.db.close();
-    if (run >= 2) times.push(elapsed);
-  }
-  return median(times);
-}
-
-function timed(store: Store): number {
-  const start = performance.now();
-  saveThroughStore(store);
-  return performance.now() - start;
-}
-
-function main() {
-  // Each figure is the better of two rounds, interleaved so that machine noise hits all alike.
-  const rounds = [0, 1].map(() => ({
-    store: measure(timed),
-    raw: measure((store) => saveRaw(store, true)),
-    inserts: measure((store) => saveRaw(store, false)),
-  }));
-  const best = (key: 'store' | 'raw' | 'inserts') => Math.min(...rounds.map((r) => r[key]));
-  const [storeMs, rawMs, insertsMs] = [best('store'), best('raw'), best('inserts')];
-  console.log(
-    `hub scan-out save, ${NUMBERS} numbers, ${DESTINATIONS} destinations (median of ${RUNS} runs)`,
-  );
-  console.log(`  saveScanFromHubParcels:           ${storeMs.toFixed(2)} ms`);
-  console.log(`  raw SQL, same lookups and inserts: ${rawMs.toFixed(2)} ms`);
-  console.log(`  raw SQL, inserts only:             ${insertsMs.toFixed(2)} ms`);
-  console.log(`  ratio to raw SQL: ${(storeMs / rawMs).toFixed(2)} (goal <= 1.5)`);
-  console.log(`  ratio to inserts only: ${(storeMs / insertsMs).toFixed(2)}`);
-}
-
-main();
+benchDay(dayOf(1));
+benchDay(dayOf(10));

@@ -1,22 +1,29 @@
 /**
- * Route list rows (order, counts, colours) for 300 centers and 5,000 parcels: the aggregate
- * queries against walking every parcel with one completed-lookup each. Run: npx tsx bench/routeList.bench.ts
+ * The route list's rows (order, both counts, colours) for 300 centers and 5,000 parcels, as the
+ * screen draws them at every change: the store's two aggregate queries against one
+ * hand-written query for every count (limit) and a one-pass walk with a prepared DriverParcel
+ * lookup per parcel (naive), each followed by the same sorting and row building.
+ * Goal: within 1.3x of the limit.
  */
-import { performance } from 'node:perf_hooks';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { formatLocal, parseLocalTimestamp } from '../app/shell/clock';
+import Database from 'better-sqlite3';
+
+import { formatLocal } from '../app/shell/clock';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
-import { matchingOrderType, type CenterCounts, type Indicator } from '../app/store/counts';
-import { getCenterParcels, getCollectionCenter, getDriverParcels } from '../app/store/queries';
-import type { CollectionCenterRecord, ParcelRecord } from '../app/store/records';
+import { indicatorOf, matchingOrderType } from '../app/store/counts';
+import type { CollectionCenterRecord } from '../app/store/records';
 import { buildRouteRows, sortCenters } from '../app/store/routeList';
 import { openStore, type Store } from '../app/store/store';
 import { appendToList, createRecord } from '../app/store/write';
+import { countBaselines, countsKey, type CountsByCenter } from './countBaselines';
+import { compare, report, timeRuns } from './measure';
 
 const CENTERS = 300;
 const PARCELS = 5000;
 const DELIVERY_CENTERS = 60; // of the 300, these also (or only) have a delivery record
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 function seed(store: Store): CollectionCenterRecord[] {
   const day = (offset: number) => formatLocal(new Date(Date.now() + offset * 86_400_000));
@@ -73,100 +80,58 @@ function seed(store: Store): CollectionCenterRecord[] {
   );
 }
 
-// The per-parcel way: walk the first record's parcels, one DriverParcel lookup per parcel.
-function isDue(listType: string, parcel: ParcelRecord, today: Date): boolean {
-  if (listType !== 'pickup') return true;
-  const reference = parcel.is_overdue ? parcel.overdue_date : parcel.drop_off_date;
-  if (reference === null) return true;
-  const date = parseLocalTimestamp(reference);
-  return date !== undefined && date < today;
-}
-
-function countsByWalking(
-  store: Store,
-  centerId: number,
-  listType: string,
-): CenterCounts | undefined {
-  const center = getCollectionCenter(store, centerId, listType);
-  if (!center) return undefined;
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  const counts = { total: 0, completed: 0, due: 0, dueCompleted: 0 };
-  for (const parcel of getCenterParcels(store, center._id)) {
-    const done =
-      getDriverParcels(store, matchingOrderType(listType), parcel.consignmentNoteNo).length > 0;
-    const due = isDue(listType, parcel, today);
-    counts.total++;
-    counts.completed += Number(done);
-    counts.due += Number(due);
-    counts.dueCompleted += Number(due && done);
-  }
-  return counts;
-}
-
-function indicatorByWalking(store: Store, centerId: number): Indicator {
-  let dueDone = true;
-  let allDone = true;
-  const types = store.db.all<{ type: string }>(
-    'SELECT type FROM CollectionCenter WHERE collectionCenterId = ? ORDER BY _id',
-    [centerId],
-  );
-  for (const { type } of types) {
-    const c = countsByWalking(store, centerId, type)!;
-    if (c.dueCompleted !== c.due) dueDone = false;
-    else if (c.completed !== c.total) allDone = false;
-  }
-  return !dueDone ? 'grey' : allDone ? 'green' : 'orange';
-}
-
-function rowsByWalking(store: Store, centers: CollectionCenterRecord[]) {
-  return sortCenters(centers).map((center) => ({
-    name: center.name,
-    pickupCount: countsByWalking(store, center.collectionCenterId, 'pickup')?.total ?? 0,
-    deliveryCount: countsByWalking(store, center.collectionCenterId, 'delivery')?.total ?? 0,
-    indicator: indicatorByWalking(store, center.collectionCenterId),
-  }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  run(); // warm-up: statements prepared, pages cached
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
+/** The rows from counts by center, built as buildRouteRows builds them. */
+function rowsFrom(centers: readonly CollectionCenterRecord[], counts: CountsByCenter) {
+  return sortCenters(centers).map((center) => {
+    const pickup = counts.get(countsKey('pickup', center.collectionCenterId));
+    const delivery = counts.get(countsKey('delivery', center.collectionCenterId));
+    return {
+      name: center.name,
+      pickupCount: pickup?.total ?? 0,
+      deliveryCount: delivery?.total ?? 0,
+      indicator: indicatorOf([pickup, delivery]),
+    };
+  });
 }
 
 function main() {
-  const store = openStore(openBetterSqliteDriver(':memory:'));
+  const dir = mkdtempSync(join(tmpdir(), 'route-bench-'));
+  const path = join(dir, 'driver.db');
+  const store = openStore(openBetterSqliteDriver(path));
   const centers = seed(store);
-  const aggregate = buildRouteRows(store, centers, 'R1').map(
-    ({ name, pickupCount, deliveryCount, indicator }) => ({
+  const raw = new Database(path, { readonly: true });
+  const baselines = countBaselines(raw);
+
+  const ours = () =>
+    buildRouteRows(store, centers, 'R1').map(({ name, pickupCount, deliveryCount, indicator }) => ({
       name,
       pickupCount,
       deliveryCount,
       indicator,
-    }),
-  );
-  const walked = rowsByWalking(store, centers);
-  if (JSON.stringify(aggregate) !== JSON.stringify(walked))
-    throw new Error('The two ways disagree on the rows');
+    }));
+  const limit = () => rowsFrom(centers, baselines.bySingleQuery());
+  const naive = () => rowsFrom(centers, baselines.byWalking());
+  const expected = JSON.stringify(ours());
+  if (JSON.stringify(limit()) !== expected || JSON.stringify(naive()) !== expected) {
+    throw new Error('The baselines disagree with the store on the rows');
+  }
 
-  const fast = time(() => buildRouteRows(store, centers, 'R1'));
-  const slow = time(() => rowsByWalking(store, centers));
-  console.log(
-    `route list rows, ${centers.length} centers, ${PARCELS} parcels (median of ${RUNS} runs)`,
-  );
-  console.log(`  aggregate queries: ${fast.toFixed(2)} ms`);
-  console.log(`  per-parcel lookups: ${slow.toFixed(2)} ms`);
-  console.log(`  ratio: ${(slow / fast).toFixed(1)}x faster`);
+  const none = () => undefined;
+  const times = compare({
+    ours: () => timeRuns(none, ours),
+    limit: () => timeRuns(none, limit),
+    naive: () => timeRuns(none, naive, 5),
+  });
+  report({
+    name: `route list rows, ${centers.length} centers (${PARCELS} parcels)`,
+    ms: times.ours,
+    limitMs: times.limit,
+    naiveMs: times.naive,
+    maxRatioToLimit: 1.3,
+  });
+  raw.close();
+  store.db.close();
+  rmSync(dir, { recursive: true, force: true });
 }
 
 main();

@@ -1,11 +1,14 @@
 /**
  * Runs every bench/*.bench.ts, one after another, each in a process of its own so that one
- * benchmark's memory and JIT state do not colour the next. Arguments narrow the set by name:
- * `npm run bench -- store counts` runs the benchmarks whose file names contain "store" or "counts".
+ * benchmark's memory and JIT state do not colour the next, and ends with one table of every
+ * figure. Arguments narrow the set by name: `npm run bench -- store counts` runs the
+ * benchmarks whose file names contain "store" or "counts".
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { TABLE_ROW_MARK } from './measure';
 
 const filters = process.argv.slice(2);
 const files = readdirSync(__dirname)
@@ -19,12 +22,19 @@ if (files.length === 0) {
 }
 
 const failed: string[] = [];
+const rows: string[] = [];
 for (const name of files) {
   console.log(`\n== ${name}`);
   const started = Date.now();
   const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, name)], {
-    stdio: 'inherit',
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
+  for (const line of (result.stdout ?? '').split('\n')) {
+    if (line.startsWith(`${TABLE_ROW_MARK} `)) rows.push(line);
+    else if (line !== '') console.log(line);
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status === 0) {
     console.log(`== ${name}: done in ${seconds} s`);
@@ -34,6 +44,13 @@ for (const name of files) {
   }
 }
 
+if (rows.length > 0) {
+  console.log(
+    '\n| Figure | Measured | Goal | Limit baseline | Naive baseline | Ratio to limit | Verdict |',
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  rows.forEach((row) => console.log(row));
+}
 console.log(
   `\n${files.length - failed.length} of ${files.length} benchmarks ran${failed.length > 0 ? `; failed: ${failed.join(', ')}` : ''}`,
 );

@@ -10,7 +10,8 @@ export interface Store {
   /**
    * Runs `block` as one write transaction: all of it is committed, or, when it throws, none
    * of it, and the error reaches the caller. The block must be synchronous. A write inside a
-   * write is a savepoint of the outer one: its failure undoes only its own changes.
+   * write is a savepoint of the outer one: its failure undoes only its own changes. No
+   * transaction is ever left open: when a rollback fails, the connection is reopened.
    */
   write<T>(block: () => T): T;
   /** Called after every committed write transaction. */
@@ -86,6 +87,9 @@ function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): 
 /** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
 function configureConnection(db: SqlDriver): void {
   db.exec('PRAGMA foreign_keys = ON');
+  // A bulk write stages its whole list in a temporary table; on disk that would cost a file
+  // write and read of every list.
+  db.exec('PRAGMA temp_store = MEMORY');
 }
 
 function upgradeTo(db: SqlDriver, version: number): void {

@@ -27,13 +27,12 @@ interface TypePlan {
   defaults: SqlValue[];
   /** One bit per required column. */
   requiredMask: number;
-  realPositions: number[];
   primaryKey: ScalarField | undefined;
   /** Single inserts and upserts by the set of columns they bind (a bit per column), so each is built once. */
   inserts: Map<number, Statement>;
   upserts: Map<number, Statement>;
-  /** Inserts the rows of one JSON array of full value arrays, row ids from a bound start. */
-  insertManySql: string;
+  /** Set-based inserts by the columns that any record gives and those with one value for all. */
+  insertsMany: Map<string, ManyStatement>;
   appendSql: Map<string, string>;
   appendManySql: Map<string, string>;
 }
@@ -62,23 +61,12 @@ function planOf(typeName: TypeName): TypePlan {
     const names = columns.map((f) => f.name);
     // The column sets of single writes are bit masks in 32-bit integers.
     if (columns.length > 31) throw new Error(`${typeName} has too many fields`);
-    // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
-    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here),
-    // so reals travel as texts.
-    const extracted = columns
-      .map((f, i) =>
-        f.kind === 'real'
-          ? `CAST(json_extract(value, '$[${i}]') AS REAL)`
-          : `json_extract(value, '$[${i}]')`,
-      )
-      .join(', ');
     plan = {
       name: typeName,
       fields: new Map(def.fields.map((f) => [f.name, f])),
       columns,
       columnIndex: new Map(names.map((name, i) => [name, i])),
       defaults: columns.map(defaultOf),
-      realPositions: columns.flatMap((f, i) => (f.kind === 'real' ? [i] : [])),
       requiredMask: columns.reduce(
         (mask, f, i) => (f.kind !== 'link' && f.required ? mask | (1 << i) : mask),
         0,
@@ -86,9 +74,7 @@ function planOf(typeName: TypeName): TypePlan {
       primaryKey: primaryKeyOf(def),
       inserts: new Map(),
       upserts: new Map(),
-      insertManySql:
-        `INSERT INTO "${typeName}" (${ROW_ID}, ${quoted(names)}) ` +
-        `SELECT ? + key, ${extracted} FROM json_each(?) ORDER BY key`,
+      insertsMany: new Map(),
       appendSql: new Map(),
       appendManySql: new Map(),
     };
@@ -196,6 +182,60 @@ export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldVal
   return db.run(sql, bound).lastInsertRowId;
 }
 
+interface ManyStatement {
+  sql: string;
+  /** Column positions that each row's JSON array holds, in declared order. */
+  positions: number[];
+  /** Column positions bound once for all rows, in declared order. */
+  constant: number[];
+}
+
+/**
+ * The set-based insert for the columns given: the varying ones come as one JSON array of value
+ * arrays, each row's text taken apart once (the materialized step keeps SQLite from rendering
+ * it again for every column); a column with one value for the whole list is bound once.
+ */
+function insertManyFor(plan: TypePlan, given: number, constant: number): ManyStatement {
+  const cacheKey = `${given} ${constant}`;
+  let statement = plan.insertsMany.get(cacheKey);
+  if (!statement) {
+    const positions = plan.columns.flatMap((_, i) => ((given & (1 << i)) !== 0 ? [i] : []));
+    // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
+    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here),
+    // so reals in the JSON travel as texts.
+    const valueOf = (position: number) => {
+      if ((constant & (1 << position)) !== 0) return '?';
+      const extract = `json_extract(value, '$[${positions.indexOf(position)}]')`;
+      return plan.columns[position].kind === 'real' ? `CAST(${extract} AS REAL)` : extract;
+    };
+    const names = [ROW_ID, ...positions.map((i) => `"${plan.columns[i].name}"`)];
+    statement = {
+      // Bound in order of appearance: the rows, the first row id, then the constant columns.
+      sql:
+        'WITH rows AS MATERIALIZED (SELECT key, value FROM json_each(?)) ' +
+        `INSERT INTO "${plan.name}" (${names.join(', ')}) ` +
+        `SELECT ${['? + key', ...positions.map(valueOf)].join(', ')} FROM rows`,
+      positions,
+      constant: positions.filter((i) => (constant & (1 << i)) !== 0),
+    };
+    plan.insertsMany.set(cacheKey, statement);
+  }
+  return statement;
+}
+
+/** The columns (a bit each) among `given` that hold the same value in every row. */
+function constantColumns(rows: readonly SqlValue[][], given: number): number {
+  let constant = given;
+  const first = rows[0];
+  for (let r = 1; r < rows.length && constant !== 0; r++) {
+    const row = rows[r];
+    for (let i = 0; i < row.length; i++) {
+      if ((constant & (1 << i)) !== 0 && row[i] !== first[i]) constant &= ~(1 << i);
+    }
+  }
+  return constant;
+}
+
 /**
  * Creates records of one type in two calls whatever their number: every record is checked
  * first, so a bad one fails the write before anything is bound. Returns their row ids in list
@@ -208,15 +248,35 @@ export function createRecords(
 ): number[] {
   if (records.length === 0) return [];
   const plan = planOf(typeName);
+  let given = 0;
   const rows = records.map((values) => {
-    const row = rowOf(plan, values).values;
-    for (const i of plan.realPositions) if (row[i] !== null) row[i] = String(row[i]);
-    return row;
+    const row = rowOf(plan, values);
+    given |= row.given;
+    return row.values;
   });
+  // Columns that no record gives are left to the table's defaults, as rowOf would fill them.
+  const statement = insertManyFor(plan, given, constantColumns(rows, given));
+  // Taken before the reals of the rows turn into texts.
+  const constantValues = statement.constant.map((i) => rows[0][i]);
+  // Each row's JSON array holds the columns given (constant ones too: leaving them out would
+  // cost a copy of every row); the statement reads only the varying ones from it.
+  const { positions } = statement;
+  const allGiven = positions.length === plan.columns.length;
+  const reals = plan.columns.map((f) => f.kind === 'real');
+  const json = JSON.stringify(
+    rows.map((row) => {
+      const out = allGiven ? row : positions.map((i) => row[i]);
+      for (let k = 0; k < out.length; k++) {
+        const value = out[k];
+        if (reals[positions[k]] && value !== null) out[k] = String(value);
+      }
+      return out;
+    }),
+  );
   const first =
     (db.get<{ last: number }>(`SELECT COALESCE(MAX(${ROW_ID}), 0) AS last FROM "${typeName}"`)
       ?.last ?? 0) + 1;
-  db.run(plan.insertManySql, [first, JSON.stringify(rows)]);
+  db.run(statement.sql, [json, first, ...constantValues]);
   return rows.map((_, i) => first + i);
 }
 
@@ -287,17 +347,24 @@ export function appendToLists(
   let sql = plan.appendManySql.get(field);
   if (sql === undefined) {
     const table = listTableOf(plan, field);
-    // SQLite reads the whole SELECT before inserting, as it reads the table it inserts into,
-    // so each owner's MAX(position) is the one from before this statement.
+    // Each owner's end is read once, before anything is inserted.
     sql =
+      "WITH entries AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS owner, " +
+      "json_extract(value, '$[1]') AS target, json_extract(value, '$[2]') AS rank FROM json_each(?)), " +
+      `ends AS MATERIALIZED (SELECT owner, (SELECT COALESCE(MAX(position), -1) FROM "${table}" t WHERE t.owner = o.owner) AS last ` +
+      'FROM (SELECT DISTINCT owner FROM entries) o) ' +
       `INSERT INTO "${table}" (owner, position, target) ` +
-      `SELECT owner, COALESCE((SELECT MAX(position) FROM "${table}" t WHERE t.owner = e.owner), -1) + rank, target ` +
-      `FROM (SELECT json_extract(value, '$[0]') AS owner, json_extract(value, '$[1]') AS target, ` +
-      `ROW_NUMBER() OVER (PARTITION BY json_extract(value, '$[0]') ORDER BY key) AS rank FROM json_each(?)) e ` +
-      `ORDER BY owner, rank`;
+      'SELECT entries.owner, ends.last + 1 + entries.rank, entries.target FROM entries JOIN ends USING (owner)';
     plan.appendManySql.set(field, sql);
   }
-  db.run(sql, [JSON.stringify(entries)]);
+  // Each entry's place among the entries for the same owner.
+  const counts = new Map<number, number>();
+  const ranked = entries.map(([ownerId, targetId]) => {
+    const rank = counts.get(ownerId) ?? 0;
+    counts.set(ownerId, rank + 1);
+    return [ownerId, targetId, rank];
+  });
+  db.run(sql, [JSON.stringify(ranked)]);
 }
 
 /** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */

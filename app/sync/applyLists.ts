@@ -74,12 +74,21 @@ export function applyHubList(store: Store, elements: readonly HubParcel[]): void
   store.write(() => {
     dropKeptCollectionRecords(store);
     store.db.run('DELETE FROM ParcelsAtHub');
-    deleteDriverParcels(
-      store,
-      TYPE_EPOD_COLLECTION_ORDER,
-      elements.map((element) => element.consignment_note_no),
-    );
     createRecords(store.db, 'ParcelsAtHub', records);
+    // Every listed number, problem or not; the stored ones are looked up by their key.
+    store.db.run(
+      'DELETE FROM DriverParcel AS d WHERE type = ? AND (' +
+        'consignmentNoteNo IN (SELECT consignmentNoteNo FROM ParcelsAtHub) OR ' +
+        `consignmentNoteNo IN (SELECT value FROM json_each(?))) AND NOT ${IN_UNPOSTED_BATCH}`,
+      [
+        TYPE_EPOD_COLLECTION_ORDER,
+        JSON.stringify(
+          elements
+            .filter((element) => element.is_problem === true)
+            .map((element) => element.consignment_note_no),
+        ),
+      ],
+    );
   });
 }
 

@@ -5,7 +5,7 @@
  */
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../app/store/constants';
 import type { Store } from '../../app/store/store';
-import { appendToList, createRecord } from '../../app/store/write';
+import { appendToLists, createRecord, createRecords, type ListEntry } from '../../app/store/write';
 
 export type WriteKind = 'pickupList' | 'scanOut' | 'signedBatch';
 
@@ -29,35 +29,54 @@ function writeMarker(store: Store, batch: number): void {
   });
 }
 
-/** Replaces the whole pickup list, as the pickup-list download does. */
+/** Replaces the whole pickup list, as the pickup-list download does: set-based, a statement per table. */
 function replacePickupList(store: Store, batch: number): void {
   const { db } = store;
   const name = nameOf(batch);
   db.run("DELETE FROM Parcel WHERE type = 'pickup'");
   db.run("DELETE FROM CollectionCenter WHERE type = 'pickup'");
   db.run("DELETE FROM Tag WHERE type = 'pickup'");
-  for (let t = 0; t < TAGS; t++) {
-    const tag = createRecord(db, 'Tag', { UUID: `pickup-${name}-${t}`, name, type: 'pickup' });
-    for (let c = 0; c < CENTERS_PER_TAG; c++) {
-      const id = t * CENTERS_PER_TAG + c;
-      const center = createRecord(db, 'CollectionCenter', {
-        UUID: `pickup-${id}-${name}-${t}`,
-        collectionCenterId: id,
-        name,
-        type: 'pickup',
-      });
-      appendToList(db, 'Tag', 'collectionCenters', tag, center);
-      for (let p = 0; p < PARCELS_PER_CENTER; p++) {
-        const parcel = createRecord(db, 'Parcel', {
-          consignmentNoteNo: `${batch}-${id}-${p}`,
-          type: 'pickup',
-          fromCcName: name,
-          drop_off_date: '2024-05-01 08:00:00',
-        });
-        appendToList(db, 'CollectionCenter', 'parcels', center, parcel);
-      }
-    }
-  }
+  const tags = createRecords(
+    db,
+    'Tag',
+    Array.from({ length: TAGS }, (_, t) => ({ UUID: `pickup-${name}-${t}`, name, type: 'pickup' })),
+  );
+  const centerIds = Array.from({ length: TAGS * CENTERS_PER_TAG }, (_, id) => id);
+  const centers = createRecords(
+    db,
+    'CollectionCenter',
+    centerIds.map((id) => ({
+      UUID: `pickup-${id}-${name}-${Math.floor(id / CENTERS_PER_TAG)}`,
+      collectionCenterId: id,
+      name,
+      type: 'pickup',
+    })),
+  );
+  appendToLists(
+    db,
+    'Tag',
+    'collectionCenters',
+    centerIds.map((id): ListEntry => [tags[Math.floor(id / CENTERS_PER_TAG)], centers[id]]),
+  );
+  const parcelsOf = centerIds.flatMap((id) =>
+    Array.from({ length: PARCELS_PER_CENTER }, (_, p) => ({ id, cn: `${batch}-${id}-${p}` })),
+  );
+  const parcels = createRecords(
+    db,
+    'Parcel',
+    parcelsOf.map(({ cn }) => ({
+      consignmentNoteNo: cn,
+      type: 'pickup',
+      fromCcName: name,
+      drop_off_date: '2024-05-01 08:00:00',
+    })),
+  );
+  appendToLists(
+    db,
+    'CollectionCenter',
+    'parcels',
+    parcelsOf.map(({ id }, i): ListEntry => [centers[id], parcels[i]]),
+  );
 }
 
 /** A delivery center with its parcels and an "on the way" change per parcel, as a hub scan-out save. */
@@ -70,21 +89,28 @@ function saveScanOut(store: Store, batch: number): void {
     name,
     type: 'delivery',
   });
-  for (let p = 0; p < SCANNED; p++) {
-    const cn = `${batch}-${p}`;
-    const parcel = createRecord(db, 'Parcel', {
+  const numbers = Array.from({ length: SCANNED }, (_, p) => `${batch}-${p}`);
+  const parcels = createRecords(
+    db,
+    'Parcel',
+    numbers.map((cn) => ({
       consignmentNoteNo: cn,
       type: 'delivery',
       toCcId: batch,
       toCcName: name,
-    });
-    appendToList(db, 'CollectionCenter', 'parcels', center, parcel);
-    createRecord(db, 'ParcelStatusUpdateQueue', {
-      consignmentNoteNo: cn,
-      newStatus: '1030',
-      dateAdded: name,
-    });
-  }
+    })),
+  );
+  appendToLists(
+    db,
+    'CollectionCenter',
+    'parcels',
+    parcels.map((parcel): ListEntry => [center, parcel]),
+  );
+  createRecords(
+    db,
+    'ParcelStatusUpdateQueue',
+    numbers.map((cn) => ({ consignmentNoteNo: cn, newStatus: '1030', dateAdded: name })),
+  );
 }
 
 /** A signed batch: an order holding one DriverParcel per number. */
@@ -99,14 +125,21 @@ function saveSignedBatch(store: Store, batch: number): void {
     signature: 'data:image/svg+xml;base64,PHN2Zy8+',
     signed_at: '2024-05-01 08:00:00',
   });
-  for (let p = 0; p < SIGNED; p++) {
-    const parcel = createRecord(db, 'DriverParcel', {
+  const parcels = createRecords(
+    db,
+    'DriverParcel',
+    Array.from({ length: SIGNED }, (_, p) => ({
       consignmentNoteNo: `${batch}-${p}`,
       dateAdded: name,
       type: TYPE_EPOD_COLLECTION_ORDER,
-    });
-    appendToList(db, 'DriverOrder', 'parcels', order, parcel);
-  }
+    })),
+  );
+  appendToLists(
+    db,
+    'DriverOrder',
+    'parcels',
+    parcels.map((parcel): ListEntry => [order, parcel]),
+  );
 }
 
 const WRITERS: Record<WriteKind, (store: Store, batch: number) => void> = {
