@@ -1,16 +1,19 @@
 /** Entry point: starts the app and registers its root component as driverMobileApp. */
 import 'expo';
-import { createElement } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { createElement, lazy, Suspense } from 'react';
+import { AppRegistry, Platform, View } from 'react-native';
 
-import { App } from './app/shell/App';
 import { startUp } from './app/shell/startUp';
 
 const ROOT_COMPONENT_NAME = 'driverMobileApp';
 
-// The store starts opening at once, while the first frame is drawn.
+// The store starts opening at once. The screens' code is loaded meanwhile (on the web as a
+// script of its own, which the browser reads while the store's worker starts).
 const ready = startUp();
-const Root = () => createElement(App, { ready });
+const App = lazy(() => import('./app/shell/App').then(({ App }) => ({ default: App })));
+const Blank = () => createElement(View, { style: { flex: 1, backgroundColor: '#ffffff' } });
+const Root = () =>
+  createElement(Suspense, { fallback: createElement(Blank) }, createElement(App, { ready }));
 
 AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => Root);
 // Expo's generated Android activity asks for the component named "main".
