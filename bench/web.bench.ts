@@ -288,6 +288,14 @@ async function main() {
   reportBundle('blank app', blankDist);
 
   const sandbox = startSandboxProcess(PORT);
+  // However this process ends, the sandbox (a process group of its own) ends with it.
+  process.on('exit', () => {
+    try {
+      if (sandbox.pid !== undefined) process.kill(-sandbox.pid, 'SIGKILL');
+    } catch {
+      // Already stopped.
+    }
+  });
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
