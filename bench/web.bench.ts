@@ -43,6 +43,8 @@ const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
 const LOAD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const NODE_RUNS = 5;
+// BENCH_WEB_PARTS=load,1x,10x (the default: all) narrows a run to some of its parts.
+const PARTS = new Set((process.env.BENCH_WEB_PARTS ?? 'load,1x,10x').split(','));
 const WORK_DIR = path.join(tmpdir(), 'tarvelo-bench-web');
 const LOGIN_TEXT = 'Drivers App';
 const VIEWPORT = { width: 412, height: 860 };
@@ -208,10 +210,38 @@ function reportSync(name: string, result: SyncResult, blockGoal: Goal | undefine
     undefined,
     `(${byType}; ${result.storeCallMs.toFixed(0)} ms in them)`,
   );
+  const slowest = result.slowestCall;
+  if (slowest && Number.isFinite(slowest.ms))
+    figure(
+      `${name}: slowest store call`,
+      slowest.ms,
+      'ms',
+      undefined,
+      `(${slowest.type}: ${slowest.sql})`,
+    );
+  else if (slowest)
+    console.log(`${name}: a store call got no answer (${slowest.type}: ${slowest.sql})`);
 }
 
 const afterAnswers = (result: SyncResult) =>
   result.steps.reduce((sum, step) => sum + (step.afterAnswerMs ?? 0), 0);
+
+/** The 1x sync's work on its answers in the browser against the same work in Node. */
+function compareWithNode(oneX: SyncResult[]) {
+  const node = nodeSyncWork('bigDay');
+  console.log('\n1x sync work on its answers (read, check, store), browser against Node');
+  figure(
+    'Node',
+    node.ms,
+    'ms',
+    undefined,
+    `(${node.calls} store calls, ${node.callMs.toFixed(0)} ms in them)`,
+  );
+  if (oneX[0]?.ok) {
+    figure('browser', afterAnswers(oneX[0]), 'ms');
+    figure('ratio browser / Node', afterAnswers(oneX[0]) / node.ms, '', atMost(3, ''));
+  } else failed('ratio browser / Node', 'the 1x sync failed', atMost(3, ''));
+}
 
 async function measureDay(browser: Browser, appUrl: string, scale: 1 | 10, syncs: number) {
   const label = `${scale}x`;
@@ -306,24 +336,9 @@ async function main() {
     servers.push(blank);
     browser = await launchBrowser();
 
-    await measureLoad(browser, app.url, blank.url);
-
-    const oneX = await measureDay(browser, app.url, 1, 1);
-    const node = nodeSyncWork('bigDay');
-    console.log('\n1x sync work on its answers (read, check, store), browser against Node');
-    figure(
-      'Node',
-      node.ms,
-      'ms',
-      undefined,
-      `(${node.calls} store calls, ${node.callMs.toFixed(0)} ms in them)`,
-    );
-    if (oneX[0]?.ok) {
-      figure('browser', afterAnswers(oneX[0]), 'ms');
-      figure('ratio browser / Node', afterAnswers(oneX[0]) / node.ms, '', atMost(3, ''));
-    } else failed('ratio browser / Node', 'the 1x sync failed', atMost(3, ''));
-
-    await measureDay(browser, app.url, 10, 2);
+    if (PARTS.has('load')) await measureLoad(browser, app.url, blank.url);
+    if (PARTS.has('1x')) compareWithNode(await measureDay(browser, app.url, 1, 1));
+    if (PARTS.has('10x')) await measureDay(browser, app.url, 10, 2);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

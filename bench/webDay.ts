@@ -37,6 +37,7 @@ export interface SyncResult {
   storeCalls: number;
   storeCallMs: number;
   storeCallsByType: Record<string, number>;
+  slowestCall: { type: string; sql: string; ms: number } | null;
 }
 
 const waitForText = (page: Page, texts: string[]) =>
@@ -56,6 +57,7 @@ export async function measureSync(page: Page): Promise<SyncResult> {
       syncCalls: window.__probe.syncCalls,
       syncCallMs: window.__probe.syncCallMs,
       syncCallsByType: window.__probe.syncCallsByType,
+      slowestCall: window.__probe.slowestCall,
       longTasks: window.__probe.longTasks,
       log: window.__probe.log,
       lastInput: window.__probe.lastInput,
@@ -97,6 +99,7 @@ export async function measureSync(page: Page): Promise<SyncResult> {
     storeCalls: probe.syncCalls,
     storeCallMs: probe.syncCallMs,
     storeCallsByType: probe.syncCallsByType,
+    slowestCall: probe.slowestCall,
   };
 }
 

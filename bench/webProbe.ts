@@ -18,6 +18,8 @@ export interface ProbeState {
   syncCalls: number;
   syncCallMs: number;
   syncCallsByType: Record<string, number>;
+  /** The longest synchronous call: its type and the text of the statement prepared last. */
+  slowestCall: { type: string; sql: string; ms: number } | null;
   longTasks: { start: number; duration: number }[];
   /** The sync steps' "Data sync - ..." log lines. */
   log: { t: number; text: string }[];
@@ -42,6 +44,7 @@ export function installProbe(watched: string[]): void {
     syncCalls: 0,
     syncCallMs: 0,
     syncCallsByType: {},
+    slowestCall: null,
     longTasks: [],
     log: [],
     lastInput: null,
@@ -50,6 +53,7 @@ export function installProbe(watched: string[]): void {
       probe.syncCalls = 0;
       probe.syncCallMs = 0;
       probe.syncCallsByType = {};
+      probe.slowestCall = null;
       probe.longTasks = [];
       probe.log = [];
       probe.lastInput = null;
@@ -71,24 +75,36 @@ export function installProbe(watched: string[]): void {
 
   // A synchronous call posts its message, spins until the worker answers, then decodes the
   // answer: the time from the post to the decode is the call's.
-  let pendingSince: number | null = null;
+  let pending: { since: number; type: string } | null = null;
+  let lastSql = '';
   const postMessage = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    const message = args[0] as { isSync?: unknown; type?: unknown } | null;
+    const message = args[0] as {
+      isSync?: unknown;
+      type?: unknown;
+      data?: { source?: unknown };
+    } | null;
     if (message && typeof message === 'object' && message.isSync === true) {
       probe.syncCalls++;
       const type = String(message.type);
       probe.syncCallsByType[type] = (probe.syncCallsByType[type] ?? 0) + 1;
-      pendingSince = performance.now();
+      // A call that got no answer (it timed out) is the slowest of all.
+      if (pending !== null)
+        probe.slowestCall = { type: `${pending.type}, no answer`, sql: lastSql, ms: Infinity };
+      if (typeof message.data?.source === 'string') lastSql = message.data.source.slice(0, 100);
+      pending = { since: performance.now(), type };
     }
     return (postMessage as (...a: unknown[]) => void).apply(this, args);
   };
   const decode = TextDecoder.prototype.decode;
   TextDecoder.prototype.decode = function (this: TextDecoder, ...args: unknown[]) {
     const text = (decode as (...a: unknown[]) => string).apply(this, args);
-    if (pendingSince !== null) {
-      probe.syncCallMs += performance.now() - pendingSince;
-      pendingSince = null;
+    if (pending !== null) {
+      const ms = performance.now() - pending.since;
+      probe.syncCallMs += ms;
+      if (ms > (probe.slowestCall?.ms ?? 0))
+        probe.slowestCall = { type: pending.type, sql: lastSql, ms };
+      pending = null;
     }
     return text;
   };
