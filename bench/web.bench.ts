@@ -1,83 +1,348 @@
 /**
- * Web build figures: the main bundle's gzipped size, and the time from opening the page to the
- * login screen (median of several cold loads). Needs a build in dist/ (npm run build:web) and
- * Chromium; starts its own static server.
+ * The web build at a real day's size, in Chromium (`npm run bench:web`):
+ * - cold load to the login screen against Expo's blank app built and served the same way, and
+ *   the bytes over the wire;
+ * - a 1x day (5,000 pickup parcels at 300 centers under 20 tags, 3,000 hub parcels) and a 10x
+ *   day served by the sandbox: each sync step, the longest main-thread block, the store calls per
+ *   sync, opening the route list and hub scan-out; the 10x sync twice without a reload;
+ * - the 1x sync's work on its answers in the browser against the same work in Node.
+ * Every figure is printed with its goal. A step that fails is reported as a figure, with its
+ * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the two after it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
+import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
+import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import type { SqlDriver } from '../app/store/driver';
+import { getParcelsOnTheWay } from '../app/store/queries';
+import { openStore } from '../app/store/store';
+import { applyHubList, applyIssueOptions, applyPickupList } from '../app/sync/applyLists';
+import { launchBrowser } from '../e2e/chromium';
+import { DRIVER, submitLogin } from '../e2e/support';
+import { BIG_DAY } from '../sandbox/bigDay';
+import { createState, hubAnswer, pickupAnswer } from '../sandbox/state';
+import { ensureWebBuild } from '../scripts/build-web.mjs';
+import { startStaticServer } from '../scripts/serve-web.mjs';
+import {
+  assertPortFree,
+  startSandboxProcess,
+  stopProcess,
+  waitForHttp,
+} from '../scripts/services.mjs';
+import { atMost, below, failed, figure, median, type Goal } from './figures';
+import { BLANK_APP_TEXT, buildBlankApp } from './webBlankApp';
+import { MAIN_MENU_TEXT, measureScreens, measureSync, type SyncResult } from './webDay';
+import { probeScript } from './webProbe';
 
-const DIST = process.env.WEB_DIST ?? 'dist';
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
+const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
+const LOAD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const NODE_RUNS = 5;
+// BENCH_WEB_PARTS=load,1x,10x (the default: all) narrows a run to some of its parts.
+const PARTS = new Set((process.env.BENCH_WEB_PARTS ?? 'load,1x,10x').split(','));
+const WORK_DIR = path.join(tmpdir(), 'tarvelo-bench-web');
+const LOGIN_TEXT = 'Drivers App';
+const VIEWPORT = { width: 412, height: 860 };
 
-function bundleFiles(dir: string): string[] {
+const kb = (bytes: number) => bytes / 1024;
+
+function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return bundleFiles(path);
-    return path.endsWith('.js') ? [path] : [];
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The largest script of a build: its size as built and as the server sends it. */
+function reportBundle(label: string, dist: string) {
+  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
+  const main = scripts.sort((a, b) => statSync(b).size - statSync(a).size)[0];
+  const size = (file: string) => {
+    try {
+      return statSync(file).size;
+    } catch {
+      return NaN;
+    }
+  };
+  figure(
+    `${label} main script`,
+    kb(size(main)),
+    'KB',
+    undefined,
+    `(brotli ${kb(size(`${main}.br`)).toFixed(0)} KB, gzip ${kb(size(`${main}.gz`)).toFixed(0)} KB)`,
+  );
 }
 
-async function waitForHttp(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+/** One cold load in a fresh context: ms from navigation start to `text`, and bytes received. */
+async function coldLoad(browser: Browser, url: string, text: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const sizes: Promise<number>[] = [];
+  context.on('requestfinished', (request) =>
+    sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize)),
+  );
+  try {
+    await context.addInitScript(probeScript([text]));
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((t) => window.__probe.firstSeen[t] !== undefined, text, {
+      timeout: 60000,
+    });
+    const ms = await page.evaluate((t) => window.__probe.firstSeen[t], text);
+    await page.waitForLoadState('networkidle');
+    // A request that the page dropped counts nothing.
+    const bytes = (await Promise.all(sizes.map((s) => s.catch(() => 0)))).reduce(
+      (a, b) => a + b,
+      0,
+    );
+    return { ms, bytes, requests: sizes.length };
+  } finally {
+    await context.close();
   }
-  throw new Error(`${url} did not answer`);
+}
+
+async function measureLoad(browser: Browser, appUrl: string, blankUrl: string) {
+  const app: number[] = [];
+  const blank: number[] = [];
+  let appBytes = 0;
+  let blankBytes = 0;
+  let appRequests = 0;
+  // Alternating, so that both see the same state of the machine.
+  for (let run = 0; run < LOAD_RUNS; run++) {
+    const b = await coldLoad(browser, blankUrl, BLANK_APP_TEXT);
+    const a = await coldLoad(browser, appUrl, LOGIN_TEXT);
+    blank.push(b.ms);
+    app.push(a.ms);
+    blankBytes = b.bytes;
+    appBytes = a.bytes;
+    appRequests = a.requests;
+  }
+  console.log(`\ncold load, median of ${LOAD_RUNS} fresh contexts`);
+  figure('blank app to its text', median(blank), 'ms', undefined, `(${blank.map(Math.round)})`);
+  figure('app to the login screen', median(app), 'ms', undefined, `(${app.map(Math.round)})`);
+  figure('ratio app / blank', median(app) / median(blank), '', atMost(2, ''));
+  figure(
+    'app bytes over the wire until idle',
+    kb(appBytes),
+    'KB',
+    below(1024, 'KB'),
+    `(${appRequests} requests; blank app ${kb(blankBytes).toFixed(0)} KB)`,
+  );
+}
+
+/** The driver that counts its calls and the time spent in them. */
+function countingDriver(driver: SqlDriver) {
+  const counter = { calls: 0, ms: 0 };
+  const timed =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      const start = performance.now();
+      try {
+        return call(...args);
+      } finally {
+        counter.calls++;
+        counter.ms += performance.now() - start;
+      }
+    };
+  const counted: SqlDriver = {
+    exec: timed((sql) => driver.exec(sql)),
+    run: timed((sql, params) => driver.run(sql, params)),
+    all: timed((sql, params) => driver.all(sql, params)) as SqlDriver['all'],
+    get: timed((sql, params) => driver.get(sql, params)) as SqlDriver['get'],
+    close: () => driver.close(),
+  };
+  return { driver: counted, counter };
+}
+
+/**
+ * The same work as the browser's download steps after their answers arrived, in Node on a
+ * fresh store file: read the answer text, check it, store it. Median of a few fresh stores.
+ */
+function nodeSyncWork(scenario: string) {
+  const state = createState(scenario);
+  const answers = {
+    hub: JSON.stringify({ data: hubAnswer(state) }),
+    pickup: JSON.stringify({ data: pickupAnswer(state) }),
+    issues: JSON.stringify({ data: state.issueOptions }),
+  };
+  const dir = path.join(WORK_DIR, 'node-store');
+  mkdirSync(dir, { recursive: true });
+  const runs: { ms: number; calls: number; callMs: number }[] = [];
+  for (let run = 0; run < NODE_RUNS; run++) {
+    const { driver, counter } = countingDriver(
+      openBetterSqliteDriver(path.join(dir, `store-${process.pid}-${run}.db`)),
+    );
+    const store = openStore(driver);
+    counter.calls = 0;
+    counter.ms = 0;
+    const start = performance.now();
+    applyHubList(store, parseHubList(JSON.parse(answers.hub)));
+    applyPickupList(store, parsePickupList(JSON.parse(answers.pickup)));
+    getParcelsOnTheWay(store);
+    applyIssueOptions(store, parseIssueOptions(JSON.parse(answers.issues)));
+    runs.push({ ms: performance.now() - start, calls: counter.calls, callMs: counter.ms });
+    driver.close();
+  }
+  const middle = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+  return middle;
+}
+
+function reportSync(name: string, result: SyncResult, blockGoal: Goal | undefined) {
+  if (result.ok) figure(name, result.totalMs, 'ms');
+  else failed(name, result.message ?? 'no message', atMost(0, 'failures'));
+  for (const step of result.steps) {
+    const after =
+      step.afterAnswerMs === null ? '' : `(after its answer: ${step.afterAnswerMs.toFixed(0)} ms)`;
+    figure(`  step ${step.name}`, step.ms, 'ms', undefined, after);
+  }
+  figure(`${name}: longest main-thread block`, result.longestBlockMs, 'ms', blockGoal);
+  const byType = Object.entries(result.storeCallsByType)
+    .map(([type, n]) => `${type} ${n}`)
+    .join(', ');
+  figure(
+    `${name}: store calls`,
+    result.storeCalls,
+    '',
+    undefined,
+    `(${byType}; ${result.storeCallMs.toFixed(0)} ms in them)`,
+  );
+  const slowest = result.slowestCall;
+  if (slowest && Number.isFinite(slowest.ms))
+    figure(
+      `${name}: slowest store call`,
+      slowest.ms,
+      'ms',
+      undefined,
+      `(${slowest.type}: ${slowest.sql})`,
+    );
+  else if (slowest)
+    console.log(`${name}: a store call got no answer (${slowest.type}: ${slowest.sql})`);
+}
+
+const afterAnswers = (result: SyncResult) =>
+  result.steps.reduce((sum, step) => sum + (step.afterAnswerMs ?? 0), 0);
+
+/** The 1x sync's work on its answers in the browser against the same work in Node. */
+function compareWithNode(oneX: SyncResult[]) {
+  const node = nodeSyncWork('bigDay');
+  console.log('\n1x sync work on its answers (read, check, store), browser against Node');
+  figure(
+    'Node',
+    node.ms,
+    'ms',
+    undefined,
+    `(${node.calls} store calls, ${node.callMs.toFixed(0)} ms in them)`,
+  );
+  if (oneX[0]?.ok) {
+    figure('browser', afterAnswers(oneX[0]), 'ms');
+    figure('ratio browser / Node', afterAnswers(oneX[0]) / node.ms, '', atMost(3, ''));
+  } else failed('ratio browser / Node', 'the 1x sync failed', atMost(3, ''));
+}
+
+async function measureDay(browser: Browser, appUrl: string, scale: 1 | 10, syncs: number) {
+  const label = `${scale}x`;
+  const scenario = scale === 1 ? 'bigDay' : 'bigDay10';
+  console.log(
+    `\n${label} day: ${BIG_DAY.pickupParcels * scale} pickup parcels at ${BIG_DAY.centers * scale} centers under ${BIG_DAY.tags * scale} tags, ${BIG_DAY.hubParcels * scale} hub parcels`,
+  );
+  await control('scenario', { name: scenario });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const results: SyncResult[] = [];
+  try {
+    await context.addInitScript(probeScript([]));
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(appUrl);
+    await submitLogin(page, DRIVER.email, DRIVER.password);
+    await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor({ timeout: 60000 });
+    for (let run = 1; run <= syncs; run++) {
+      const result = await measureSync(page);
+      results.push(result);
+      const name = syncs > 1 ? `${label} sync ${run} of ${syncs}` : `${label} sync`;
+      reportSync(name, result, scale === 1 ? atMost(150, 'ms') : undefined);
+    }
+    try {
+      const screens = await measureScreens(page, 'Route 0');
+      figure(
+        `${label} open the route list`,
+        screens.routeListMs,
+        'ms',
+        undefined,
+        '(with its 500 ms loading delay)',
+      );
+      figure(`${label} route list: choose a tag to its rows`, screens.routeRowsMs, 'ms');
+      figure(
+        `${label} open hub scan-out`,
+        screens.hubScanOutMs,
+        'ms',
+        scale === 10 ? below(300, 'ms') : undefined,
+      );
+    } catch (error) {
+      failed(
+        `${label} screens`,
+        (error as Error).message.split('\n')[0],
+        scale === 10 ? below(300, 'ms') : undefined,
+      );
+    }
+    if (pageErrors.length > 0)
+      failed(`${label} uncaught page errors`, pageErrors.slice(0, 3).join(' / '), atMost(0, ''));
+  } catch (error) {
+    failed(`${label} day`, (error as Error).message.split('\n')[0]);
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+async function control(route: string, body: unknown) {
+  const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Sandbox ${route}: HTTP ${response.status}`);
 }
 
 async function main() {
-  const sizes = bundleFiles(join(DIST, '_expo')).map((file) => ({
-    file,
-    raw: statSync(file).size,
-    gzip: gzipSync(readFileSync(file)).length,
-  }));
-  const main = sizes.sort((a, b) => b.gzip - a.gzip)[0];
-  console.log(
-    `web bundle: ${main.file} ${(main.raw / 1024).toFixed(0)} KB raw, ${(main.gzip / 1024).toFixed(0)} KB gzipped (goal < 400 KB)`,
-  );
+  for (const port of [PORT, PORT + 1, PORT + 2]) await assertPortFree(port);
+  const appDist = path.join(WORK_DIR, 'app');
+  await ensureWebBuild(appDist, { ...process.env, EXPO_PUBLIC_BASE_URL: SANDBOX_URL });
+  console.log('Building the blank app');
+  const blankDist = await buildBlankApp(path.join(WORK_DIR, 'blank'));
+  reportBundle('app', appDist);
+  reportBundle('blank app', blankDist);
 
-  const children: ChildProcess[] = [];
-  const port = 18190;
-  children.push(
-    spawn('node', ['scripts/serve-web.mjs', DIST], {
-      env: { ...process.env, PORT: String(port) },
-      stdio: 'ignore',
-    }),
-  );
-  try {
-    await waitForHttp(`http://127.0.0.1:${port}/`);
-    const browser = await chromium.launch({ executablePath: findChromium() });
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByText('Drivers App', { exact: true }).waitFor({ timeout: 30000 });
-      times.push(Date.now() - start);
-      await context.close();
+  const sandbox = startSandboxProcess(PORT);
+  // However this process ends, the sandbox (a process group of its own) ends with it.
+  process.on('exit', () => {
+    try {
+      if (sandbox.pid !== undefined) process.kill(-sandbox.pid, 'SIGKILL');
+    } catch {
+      // Already stopped.
     }
-    await browser.close();
-    console.log(
-      `page open to login screen: median ${median(times)} ms over ${RUNS} cold loads (${times.join(', ')})`,
-    );
+  });
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    await waitForHttp(`${SANDBOX_URL}/__control/state`);
+    const app = await startStaticServer({ root: appDist, port: PORT + 1 });
+    servers.push(app);
+    const blank = await startStaticServer({ root: blankDist, port: PORT + 2 });
+    servers.push(blank);
+    browser = await launchBrowser();
+
+    if (PARTS.has('load')) await measureLoad(browser, app.url, blank.url);
+    if (PARTS.has('1x')) compareWithNode(await measureDay(browser, app.url, 1, 1));
+    if (PARTS.has('10x')) await measureDay(browser, app.url, 10, 2);
   } finally {
-    children.forEach((child) => child.kill());
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await stopProcess(sandbox);
   }
 }
 

@@ -1,20 +1,30 @@
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { APP_URL, useAppPage } from './support';
 
-/** A GET with the path sent exactly as written (fetch would normalise it). */
+/**
+ * A GET with the path sent exactly as written (fetch would normalise it) and the body as it
+ * came, not decompressed.
+ */
 function rawGet(
   rawPath: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }> {
   const { hostname, port } = new URL(APP_URL);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: rawPath, method: 'GET' }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
-      );
+    const req = request({ hostname, port, path: rawPath, method: 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -45,6 +55,51 @@ describe('web server', () => {
     const answer = await rawGet(path);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body).not.toContain('"devDependencies"');
+  });
+
+  const mainBundlePath = async () => {
+    const page = await rawGet('/');
+    const script = /<script src="([^"]+\.js)"/.exec(page.body);
+    if (!script) throw new Error(`No script in the app page:\n${page.body}`);
+    return script[1];
+  };
+  const decompress: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['identity', 'none'],
+    ['gzip;q=0, br;q=0', 'none'],
+    ['', 'none'],
+  ])('Accept-Encoding "%s" gets the bundle as %s', async (accept, expected) => {
+    const path = await mainBundlePath();
+    const plain = await rawGet(path);
+    const answer = await rawGet(path, { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    expect(decompress[expected](answer.bytes).equals(plain.bytes)).toBe(true);
+    expect(answer.headers['cross-origin-embedder-policy']).toBe('require-corp');
+  });
+
+  test('files named by their content are kept for a year; the page is always checked', async () => {
+    const bundle = await rawGet(await mainBundlePath());
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await rawGet('/', { 'Accept-Encoding': 'br' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(page.bytes).toString('utf8')).toContain('<div id="root">');
+    const icon = await rawGet('/favicon.ico');
+    expect(icon.headers['cache-control']).toBe('public, max-age=300');
   });
 
   test('a missing asset is 404, not the app page', async () => {

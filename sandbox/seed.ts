@@ -2,6 +2,7 @@
  * Seeded data of the sandbox's scenarios. Dates are made relative to the current day in
  * the server's local time, so "due" and "not yet due" parcels stay so whenever it runs.
  */
+import { bigDay } from './bigDay';
 
 export interface IssueValue {
   type_id: number;
@@ -283,4 +284,7 @@ function emptySeed(): SeedData {
 export const SCENARIOS: Record<string, (today: Date) => SeedData> = {
   default: defaultSeed,
   empty: emptySeed,
+  // A real day's size and ten times that, for the browser benchmark.
+  bigDay: (today) => bigDay(1, ISSUE_OPTIONS, (days, time) => localDay(days, time, today)),
+  bigDay10: (today) => bigDay(10, ISSUE_OPTIONS, (days, time) => localDay(days, time, today)),
 };

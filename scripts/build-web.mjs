@@ -1,13 +1,18 @@
-// Builds the web app with `expo export` into a folder and stamps it with what it was built
-// from (the EXPO_PUBLIC_* settings and a fingerprint of the sources), so that a build that
-// still fits can be reused.
+// Builds the web app with `expo export` into a folder, writes a brotli and a gzip twin of
+// every compressible file for the web server to send, and stamps the folder with what it was
+// built from (the EXPO_PUBLIC_* settings and a fingerprint of the sources), so that a build
+// that still fits can be reused.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { applyPatches } from './patch-dependencies.mjs';
+import { COMPRESSIBLE, ENCODINGS } from './serve-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
@@ -22,7 +27,23 @@ const SOURCES = [
   'babel.config.js',
   // Changes what is installed, and with it the bundle.
   'scripts/patch-dependencies.mjs',
+  // Decide which compressed twins the build writes.
+  'scripts/build-web.mjs',
+  'scripts/serve-web.mjs',
 ];
+// Smaller files gain less from compression than the header costs.
+const MIN_COMPRESSED_SIZE = 1024;
+
+const COMPRESSORS = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION }),
+};
 
 /** The EXPO_PUBLIC_* settings of `env`, sorted by name, with the service address defaulted. */
 export function publicEnv(env = process.env) {
@@ -53,6 +74,25 @@ export function sourceFingerprint() {
       .update('\0');
   }
   return hash.digest('hex');
+}
+
+/** Writes `file.br` and `file.gz` beside every compressible file that they make smaller. */
+export async function compressBuild(outDir) {
+  const files = filesUnder(path.relative(ROOT, outDir)).filter(
+    (file) =>
+      COMPRESSIBLE.has(path.extname(file).toLowerCase()) &&
+      statSync(path.join(ROOT, file)).size >= MIN_COMPRESSED_SIZE,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const full = path.join(ROOT, file);
+      const data = await readFile(full);
+      for (const { name, suffix } of ENCODINGS) {
+        const packed = await COMPRESSORS[name](data);
+        if (packed.length < data.length) await writeFile(full + suffix, packed);
+      }
+    }),
+  );
 }
 
 function readStamp(outDir) {
@@ -91,6 +131,7 @@ export async function buildWeb(outDir, env = process.env) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   });
+  await compressBuild(outDir);
   writeFileSync(
     path.join(outDir, STAMP_FILE),
     `${JSON.stringify({ settings, fingerprint }, null, 2)}\n`,

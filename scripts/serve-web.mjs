@@ -1,5 +1,7 @@
 // Serves the exported web app on 127.0.0.1 with the headers that make the page cross-origin
 // isolated (SQLite's synchronous calls in the browser need SharedArrayBuffer). No framework.
+// Text and wasm files go out brotli- or gzip-compressed when the build left a compressed twin
+// beside them (`file.br`, `file.gz`) and the browser accepts it.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -31,10 +33,72 @@ const ISOLATION_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/** The compressed twins that the build writes, best first, by their file suffix. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.txt',
+]);
+
+// Exported names carry a content hash (`index-<32 hex>.js`, `logo.<32 hex>.png`): such a file
+// never changes under its name and may be kept for a year.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+function cacheControl(file, extension) {
+  if (extension === '.html') return 'no-cache';
+  return HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
+
+/**
+ * The encodings that an Accept-Encoding header allows, by name; `*` stands for every other
+ * one, and `q=0` refuses. Identity is always possible, so it is not listed.
+ */
+export function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  const accepted = (name) => {
+    const weight = weights.get(name) ?? weights.get('*') ?? 0;
+    return Number.isFinite(weight) && weight > 0;
+  };
+  return ENCODINGS.filter(({ name }) => accepted(name));
+}
+
 const isInside = (root, file) => {
   const relative = path.relative(root, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 };
+
+/** The compressed twin of `file` that the request accepts, best first; null for none. */
+async function compressedTwin(root, file, acceptEncoding) {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    try {
+      const real = await realpath(file + encoding.suffix);
+      const info = await stat(real);
+      if (isInside(root, real) && info.isFile())
+        return { file: real, size: info.size, encoding: encoding.name };
+    } catch {
+      // No twin in this encoding.
+    }
+  }
+  return null;
+}
 
 /**
  * The file a request path names inside `root`, or null for a path that leaves the folder
@@ -92,17 +156,25 @@ async function handle(root, request, response) {
     return;
   }
   const extension = path.extname(found.file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(extension);
+  const twin = compressible
+    ? await compressedTwin(root, found.file, request.headers['accept-encoding'])
+    : null;
+  const sent = twin ?? found;
   response.writeHead(200, {
     ...ISOLATION_HEADERS,
     'Content-Type': MIME_TYPES[extension] ?? 'application/octet-stream',
-    'Content-Length': found.size,
-    'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=300',
+    'Content-Length': sent.size,
+    'Cache-Control': cacheControl(found.file, extension),
+    // Caches must keep the compressed and the plain answer apart.
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(twin ? { 'Content-Encoding': twin.encoding } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(found.file)
+  createReadStream(sent.file)
     .on('error', () => response.destroy())
     .pipe(response);
 }

@@ -1,0 +1,88 @@
+/**
+ * A real day's data at any scale, for benchmarks: at scale 1 a pickup list of 5,000 parcels
+ * at 300 centers under 20 route tags, and 3,000 parcels at the hub; every count grows with the
+ * scale. Generated, not random, so that every run sees the same lists.
+ */
+import type { CenterInfo, HubElement, IssueOption, PickupParcel, SeedData } from './seed';
+
+/** Local timestamp text `days` from the seed's day at the given time. */
+type Day = (days: number, time: string) => string;
+
+export const BIG_DAY = { tags: 20, centers: 300, pickupParcels: 5000, hubParcels: 3000 };
+
+const ISSUES = [
+  { type_id: 101, description: 'Bungkusan tiada di kedai' },
+  { type_id: 102, description: 'Bungkusan rosak' },
+];
+
+function center(index: number, tags: number): CenterInfo {
+  const info: CenterInfo = {
+    id: 50000 + index,
+    name: `Kedai Runcit ${index + 1}`,
+    address: index % 17 === 0 ? null : `${index + 1}, Jalan Perdana ${index % 40}`,
+    state: index % 2 === 0 ? 'Selangor' : 'Kuala Lumpur',
+    city: index % 11 === 0 ? null : `Bandar ${index % 25}`,
+    lat: index % 13 === 0 ? null : 3 + (index % 100) / 1000,
+    lng: index % 13 === 0 ? null : 101.5 + (index % 100) / 1000,
+  };
+  // Some centers leave the optional keys out, as the service does.
+  if (index % 5 !== 4) info.is_ePod = index % 3 === 0;
+  if (index % 7 !== 6) {
+    info.routing_name = `ROUTE ${index % tags}`;
+    info.routing_position = Math.floor(index / tags) + 1;
+  }
+  return info;
+}
+
+function pickupParcel(index: number, day: Day): PickupParcel {
+  const dropOff = index % 50 === 0 ? null : day(-(index % 4), '09:30:00');
+  const overdue = index % 9 === 0;
+  return {
+    consignment_note_no: String(730000000000 + index),
+    drop_off_date: dropOff,
+    overdue_date: overdue ? day(-1, '09:30:00') : null,
+    ...(index % 3 === 0 ? { is_overdue: overdue } : {}),
+    issue: index % 20 === 0 ? ISSUES[index % ISSUES.length] : null,
+  };
+}
+
+function hubElement(index: number, destination: CenterInfo): HubElement {
+  const element: HubElement = {
+    // Every tenth number comes as a JSON number, as the service sends some.
+    consignment_note_no: index % 10 === 0 ? 740000000000 + index : String(740000000000 + index),
+    toCcId: destination.id,
+    toCcName: destination.name,
+    toCcState: destination.state ?? '',
+    toCcAddress: destination.address,
+    toCcLat: destination.lat,
+    toCcLng: destination.lng,
+  };
+  if (destination.is_ePod !== undefined) element.is_ePod = destination.is_ePod;
+  if (destination.routing_name !== undefined) element.routing_name = destination.routing_name;
+  if (destination.routing_position !== undefined)
+    element.routing_position = destination.routing_position;
+  if (index % 97 === 0) element.is_problem = true;
+  return element;
+}
+
+/** The day's lists at `scale` times the real day's size, with the given issue options. */
+export function bigDay(scale: number, issueOptions: IssueOption[], day: Day): SeedData {
+  const tags = BIG_DAY.tags * scale;
+  const centers = Array.from({ length: BIG_DAY.centers * scale }, (_, i) => center(i, tags));
+  const groups = Array.from({ length: tags }, (_, t) => ({
+    tag: `ROUTE ${t}`,
+    centers: [] as { center: CenterInfo; parcels: PickupParcel[] }[],
+  }));
+  const entries = centers.map((info, i) => {
+    const entry = { center: info, parcels: [] as PickupParcel[] };
+    groups[i % tags].centers.push(entry);
+    return entry;
+  });
+  for (let p = 0; p < BIG_DAY.pickupParcels * scale; p++)
+    entries[p % entries.length].parcels.push(pickupParcel(p, day));
+  const hub = Array.from({ length: BIG_DAY.hubParcels * scale }, (_, i) =>
+    hubElement(i, centers[(i * 7) % centers.length]),
+  );
+  // The parcel lookup is not part of this day: it knows no routes.
+  return { tags: groups, hub, issueOptions, routes: {} };
+}
