@@ -153,6 +153,7 @@ function countingDriver(driver: SqlDriver) {
     run: timed((sql, params) => driver.run(sql, params)),
     all: timed((sql, params) => driver.all(sql, params)) as SqlDriver['all'],
     get: timed((sql, params) => driver.get(sql, params)) as SqlDriver['get'],
+    reopen: () => driver.reopen(),
     close: () => driver.close(),
   };
   return { driver: counted, counter };

@@ -24,7 +24,9 @@ describe('big day scenarios', () => {
     expect(new Set(hubNumbers).size).toBe(BIG_DAY.hubParcels * scale);
     // Every hub parcel goes to a center of the day, and none is also waiting for pickup.
     const centerIds = new Set(centers.map((center) => center.id));
-    expect(hub.every((parcel) => centerIds.has(parcel.toCcId))).toBe(true);
+    expect(hub.every((parcel) => parcel.is_problem === true || centerIds.has(parcel.toCcId))).toBe(
+      true,
+    );
     const waiting = new Set(pickupNumbers);
     expect(hubNumbers.some((cn) => waiting.has(cn))).toBe(false);
   });

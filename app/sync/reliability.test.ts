@@ -321,10 +321,15 @@ test(
     void writeEntry(SESSION.email, EMAIL);
     void writeEntry(SESSION.password, PASSWORD);
 
+    const readSandboxLog = async () =>
+      ((await control(sandbox.url, 'GET', 'requests')) as { requests: LoggedRequest[] }).requests;
     const collectSandboxLog = async () => {
-      const { requests } = (await control(sandbox.url, 'GET', 'requests')) as {
-        requests: LoggedRequest[];
-      };
+      // A request that the app gave up on may still be on its way to the service.
+      let requests = await readSandboxLog();
+      for (let tries = 0; requests.length < network.sent.length && tries < 3000; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        requests = await readSandboxLog();
+      }
       await control(sandbox.url, 'DELETE', 'requests');
       recordReached(reached, requests, network.sent, refused);
       network.sent = [];

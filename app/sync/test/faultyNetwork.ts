@@ -27,7 +27,10 @@ export interface FaultyNetwork {
   requests: number;
   /** The most requests that were ever under way at once. */
   maxInFlight: number;
-  /** The fault each request got, in the order sent; cleared by the caller with the sandbox's log. */
+  /**
+   * The fault each request got, in the order sent; cleared by the caller with the sandbox's
+   * log. Every request sent reaches the service, so the log holds as many once they arrived.
+   */
   sent: (FaultKind | undefined)[];
   /** Answers to GET requests handed to the app, in order; cleared by the caller. */
   answers: ReceivedAnswer[];
@@ -86,9 +89,9 @@ export function routeFetchToSandbox(sandboxUrl: string, random: () => number): F
     // service's log and the injected faults would no longer line up with what was sent.
     const delivered = (async () => {
       network.onRequest(target.pathname);
-      network.sent.push(
-        random() < network.faultRate ? await injectFault(target.pathname) : undefined,
-      );
+      // Counted as sent at once, so that a reader of the service's log knows to wait for it.
+      const slot = network.sent.push(undefined) - 1;
+      if (random() < network.faultRate) network.sent[slot] = await injectFault(target.pathname);
       const response = await realFetch(target, { ...init, signal: undefined });
       const text = await response.clone().text();
       let body: unknown;
