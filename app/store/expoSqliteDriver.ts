@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
-import { Platform } from 'react-native';
 
+import { tuneConnection } from './connectionTuning';
 import type { SqlDriver, SqlValue } from './driver';
 import { StoreOpenError } from './store';
 
@@ -50,18 +50,6 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
 }
 
 /**
- * Settings of a connection in the browser, where every page read or written is a call into
- * the origin's file system: 64 KiB pages (taken when the file is created; an existing file
- * keeps its own) cut a day's sync to a third, and a 64 MiB page cache keeps a 10x day's route
- * queries from reading the file again page by page.
- */
-function tuneForBrowser(db: SQLite.SQLiteDatabase): void {
-  if (Platform.OS !== 'web') return;
-  db.execSync('PRAGMA page_size = 65536');
-  db.execSync('PRAGMA cache_size = -65536');
-}
-
-/**
  * Opens the app's store file with expo-sqlite. The first statement is asynchronous so the
  * web worker has loaded before the synchronous calls begin; a file that cannot even be read
  * fails here with a StoreOpenError, as openStore's own checks do.
@@ -71,7 +59,7 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
   try {
     db = await SQLite.openDatabaseAsync(fileName);
     await db.getFirstAsync('PRAGMA user_version');
-    tuneForBrowser(db);
+    tuneConnection(db);
   } catch (error) {
     throw new StoreOpenError(
       `The local store file cannot be read: ${error instanceof Error ? error.message : String(error)}`,
@@ -106,7 +94,7 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
     reopen: () => {
       close();
       db = SQLite.openDatabaseSync(fileName);
-      tuneForBrowser(db);
+      tuneConnection(db);
     },
     close,
   };
