@@ -58,10 +58,8 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The largest script of a build: its size as built and as the server sends it. */
+/** Every script of a build: its size as built and as the server sends it (brotli). */
 function reportBundle(label: string, dist: string) {
-  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
-  const main = scripts.sort((a, b) => statSync(b).size - statSync(a).size)[0];
   const size = (file: string) => {
     try {
       return statSync(file).size;
@@ -69,12 +67,21 @@ function reportBundle(label: string, dist: string) {
       return NaN;
     }
   };
+  const scripts = filesUnder(dist)
+    .filter((file) => file.endsWith('.js'))
+    .sort((a, b) => size(b) - size(a));
+  const total = (suffix: string) => scripts.reduce((sum, file) => sum + size(file + suffix), 0);
+  const each = scripts
+    .map(
+      (file) => `${path.basename(file).replace(/-[0-9a-f]{32}/, '')} ${kb(size(file)).toFixed(0)}`,
+    )
+    .join(', ');
   figure(
-    `${label} main script`,
-    kb(size(main)),
+    `${label} scripts`,
+    kb(total('')),
     'KB',
     undefined,
-    `(brotli ${kb(size(`${main}.br`)).toFixed(0)} KB, gzip ${kb(size(`${main}.gz`)).toFixed(0)} KB)`,
+    `(brotli ${kb(total('.br')).toFixed(0)} KB; ${each})`,
   );
 }
 
