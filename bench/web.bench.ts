@@ -7,7 +7,7 @@
  *   sync, opening the route list and hub scan-out; the 10x sync twice without a reload;
  * - the 1x sync's work on its answers in the browser against the same work in Node.
  * Every figure is printed with its goal. A step that fails is reported as a figure, with its
- * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the two after it.
+ * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the four after it.
  */
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +37,7 @@ import {
 import { atMost, below, failed, figure, median, type Goal } from './figures';
 import { BLANK_APP_TEXT, buildBlankApp } from './webBlankApp';
 import { MAIN_MENU_TEXT, measureScreens, measureSync, type SyncResult } from './webDay';
+import { startSlowLink } from './slowLink';
 import { probeScript } from './webProbe';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
@@ -58,10 +59,8 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The largest script of a build: its size as built and as the server sends it. */
+/** Every script of a build: its size as built and as the server sends it (brotli). */
 function reportBundle(label: string, dist: string) {
-  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
-  const main = scripts.sort((a, b) => statSync(b).size - statSync(a).size)[0];
   const size = (file: string) => {
     try {
       return statSync(file).size;
@@ -69,12 +68,21 @@ function reportBundle(label: string, dist: string) {
       return NaN;
     }
   };
+  const scripts = filesUnder(dist)
+    .filter((file) => file.endsWith('.js'))
+    .sort((a, b) => size(b) - size(a));
+  const total = (suffix: string) => scripts.reduce((sum, file) => sum + size(file + suffix), 0);
+  const each = scripts
+    .map(
+      (file) => `${path.basename(file).replace(/-[0-9a-f]{32}/, '')} ${kb(size(file)).toFixed(0)}`,
+    )
+    .join(', ');
   figure(
-    `${label} main script`,
-    kb(size(main)),
+    `${label} scripts`,
+    kb(total('')),
     'KB',
     undefined,
-    `(brotli ${kb(size(`${main}.br`)).toFixed(0)} KB, gzip ${kb(size(`${main}.gz`)).toFixed(0)} KB)`,
+    `(brotli ${kb(total('.br')).toFixed(0)} KB; ${each})`,
   );
 }
 
@@ -105,6 +113,9 @@ async function coldLoad(browser: Browser, url: string, text: string) {
   }
 }
 
+// A 4G-like link: 9 Mbit/s down, 150 ms round trip.
+const SLOW_LINK = { latencyMs: 75, downBytesPerSecond: 9_000_000 / 8 };
+
 async function measureLoad(browser: Browser, appUrl: string, blankUrl: string) {
   const app: number[] = [];
   const blank: number[] = [];
@@ -125,6 +136,7 @@ async function measureLoad(browser: Browser, appUrl: string, blankUrl: string) {
   figure('blank app to its text', median(blank), 'ms', undefined, `(${blank.map(Math.round)})`);
   figure('app to the login screen', median(app), 'ms', undefined, `(${app.map(Math.round)})`);
   figure('ratio app / blank', median(app) / median(blank), '', atMost(2, ''));
+  await measureSlowLoad(browser, appUrl, blankUrl);
   figure(
     'app bytes over the wire until idle',
     kb(appBytes),
@@ -132,6 +144,29 @@ async function measureLoad(browser: Browser, appUrl: string, blankUrl: string) {
     below(1024, 'KB'),
     `(${appRequests} requests; blank app ${kb(blankBytes).toFixed(0)} KB)`,
   );
+}
+
+/** The same cold loads through a slow link in front of each server. */
+async function measureSlowLoad(browser: Browser, appUrl: string, blankUrl: string) {
+  const links = await Promise.all(
+    [appUrl, blankUrl].map((url, i) =>
+      startSlowLink({ ...SLOW_LINK, targetPort: Number(new URL(url).port), port: PORT + 3 + i }),
+    ),
+  );
+  try {
+    const app: number[] = [];
+    const blank: number[] = [];
+    for (let run = 0; run < Math.max(3, Math.ceil(LOAD_RUNS / 2)); run++) {
+      blank.push((await coldLoad(browser, links[1].url, BLANK_APP_TEXT)).ms);
+      app.push((await coldLoad(browser, links[0].url, LOGIN_TEXT)).ms);
+    }
+    const label = 'on a 4G-like link (9 Mbit/s, 150 ms round trip)';
+    figure(`blank app ${label}`, median(blank), 'ms');
+    figure(`app ${label}`, median(app), 'ms');
+    figure(`ratio app / blank ${label}`, median(app) / median(blank), '', atMost(2, ''));
+  } finally {
+    await Promise.all(links.map((link) => link.close()));
+  }
 }
 
 /** The driver that counts its calls and the time spent in them. */
@@ -310,7 +345,7 @@ async function control(route: string, body: unknown) {
 }
 
 async function main() {
-  for (const port of [PORT, PORT + 1, PORT + 2]) await assertPortFree(port);
+  for (let port = PORT; port <= PORT + 4; port++) await assertPortFree(port);
   const appDist = path.join(WORK_DIR, 'app');
   await ensureWebBuild(appDist, { ...process.env, EXPO_PUBLIC_BASE_URL: SANDBOX_URL });
   console.log('Building the blank app');
