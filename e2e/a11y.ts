@@ -120,12 +120,17 @@ interface ControlBox {
   y: number;
   width: number;
   height: number;
+  /** The size as laid out, before any transform. */
+  layoutWidth: number;
+  layoutHeight: number;
 }
 
 // Runs in the page, kept as source text like RUN_AXE. The controls are the elements a driver
 // presses: buttons and links (by role or by tag), pickers, radios, switches and tabs. Hidden
 // ones (another tab, a closed dialog) and those under an open dialog do not count.
-const CONTROL_BOXES = `() => {
+const CONTROL_BOXES = `async () => {
+  // A dialog that opens or closes is scaled while it moves: measure once it has settled.
+  await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {})));
   const selector =
     'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="tab"]';
   const visible = (element) => element.checkVisibility({ visibilityProperty: true });
@@ -137,9 +142,21 @@ const CONTROL_BOXES = `() => {
     .filter((element) => !element.parentElement.closest(selector))
     .map((element) => {
       const box = element.getBoundingClientRect();
+      // The laid-out size, which no transform of an ancestor changes (SVG has none: its box).
+      const layoutWidth = element.offsetWidth ?? box.width;
+      const layoutHeight = element.offsetHeight ?? box.height;
       const name = (element.getAttribute('aria-label') || element.textContent || '').trim();
       const role = element.getAttribute('role') || element.tagName.toLowerCase();
-      return { role, name: name.slice(0, 40), x: box.x, y: box.y, width: box.width, height: box.height };
+      return {
+        role,
+        name: name.slice(0, 40),
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+        layoutWidth,
+        layoutHeight,
+      };
     })
     .filter((box) => box.width > 0 && box.height > 0);
 }`;
@@ -161,7 +178,8 @@ function crowdedPairs(boxes: readonly ControlBox[]): [ControlBox, ControlBox][] 
       if (a.role === 'tab' && b.role === 'tab') continue;
       const sameRow = a.y < b.y + b.height && b.y < a.y + a.height;
       const gap = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
-      if (sameRow && gap < MIN_CONTROL_GAP_PX) pairs.push([a, b]);
+      // Half a pixel for the rounding of fractional layouts.
+      if (sameRow && gap < MIN_CONTROL_GAP_PX - 0.5) pairs.push([a, b]);
     }
   });
   return pairs;
@@ -174,7 +192,9 @@ function crowdedPairs(boxes: readonly ControlBox[]): [ControlBox, ControlBox][] 
  */
 export async function expectThumbSizedControls(page: Page, screenName: string): Promise<void> {
   const boxes = await controlBoxes(page);
-  const small = boxes.filter((box) => box.width < MIN_TOUCH_PX || box.height < MIN_TOUCH_PX);
+  const small = boxes.filter(
+    (box) => box.layoutWidth < MIN_TOUCH_PX || box.layoutHeight < MIN_TOUCH_PX,
+  );
   const crowded = crowdedPairs(boxes);
   const problems = [
     ...small.map((box) => `too small: ${describeBox(box)}`),

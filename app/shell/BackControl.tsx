@@ -1,5 +1,6 @@
 /** The header's back arrow as the app draws it: thumb-sized, named "Kembali". */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
@@ -21,8 +22,9 @@ export function BackControl({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * Stack options that give every header this arrow on the web, where the stack's own one is a
- * 30 px box. The phone keeps its native arrow, which already has a thumb-sized touch area.
+ * Stack options that give every header on the web the stack's own back arrow, with its own
+ * name and link, in a thumb-sized box: drawn as it comes, it is a 30 px box there. The phone
+ * keeps its native arrow, which already has a thumb-sized touch area.
  */
 export function thumbSizedBackOptions({
   navigation,
@@ -31,11 +33,20 @@ export function thumbSizedBackOptions({
 }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
   return {
-    headerLeft: ({ canGoBack }) =>
-      canGoBack ? <BackControl onPress={() => navigation.goBack()} /> : null,
+    headerLeft: ({ canGoBack, ...props }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          {...props}
+          displayMode="minimal"
+          onPress={() => navigation.goBack()}
+          style={styles.stackArrow}
+        />
+      ) : null,
   };
 }
 
 const styles = StyleSheet.create({
   control: { minWidth: 48, minHeight: 48, alignItems: 'flex-start', justifyContent: 'center' },
+  // The stack's arrow lays its icon out in a row: centred both ways in the larger box.
+  stackArrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
