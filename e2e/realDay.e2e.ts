@@ -128,13 +128,17 @@ describe("a driver's day at a real day's size", () => {
       day.hub
         .filter((e) => e.toCcId === id && hubOut.includes(cnText(e.consignment_note_no)))
         .map((e) => cnText(e.consignment_note_no));
+    // Each from another tag; the plain one has a long name and leaves `is_ePod` out.
     const all = [...day.centers.values()];
-    const plain = all.find((c) => c.is_ePod !== true && c.parcels.length >= 16)!;
-    const signed = all.find((c) => c.is_ePod === true && c.parcels.length >= 16)!;
-    const dropOff = all.find(
-      (c) => c.is_ePod === true && c !== signed && deliveriesTo(c.id).length > 0,
-    )!;
-    const issueAt = all.find((c) => ![plain, signed, dropOff].includes(c))!;
+    const pick = (taken: (typeof all)[number][], fits: (c: (typeof all)[number]) => boolean) =>
+      all.find((c) => !taken.some((t) => t.tag === c.tag) && fits(c))!;
+    const plain = pick([], (c) => c.is_ePod === undefined && c.name.length > 40);
+    const signed = pick([plain], (c) => c.is_ePod === true && c.parcels.length >= 16);
+    const dropOff = pick(
+      [plain, signed],
+      (c) => c.is_ePod === true && deliveriesTo(c.id).length > 0,
+    );
+    const issueAt = pick([plain, signed, dropOff], () => true);
     const titleCase = (tag: string) =>
       tag.toLowerCase().replace(/(^|\s)\S/g, (first) => first.toUpperCase());
 
