@@ -14,6 +14,7 @@ import {
   logIn,
   openFromMainMenu,
   openRouteList,
+  pendingBadge,
   posts,
   routeRow,
   sandbox,
@@ -201,13 +202,19 @@ describe("a driver's day at a real day's size", () => {
     await goBack(page);
     // The issue, the status changes (one for all), two signed batches.
     await expectPendingCount(page, 4);
+    // What waits for upload, from the badge: the long list of status changes comes in pages.
+    await pendingBadge(page).click();
+    await exact(page, `Status bungkusan (${plainNumbers.length + hubOut.length})`).waitFor();
+    await exact(page, 'Batch bertandatangan (2)').waitFor();
+    await screenshot(page, 'realDay-07-unsent');
+    await goBack(page);
 
     // The parcels collected today, to be handed in at the hub.
     const collected = [...plainNumbers, ...signedNumbers].sort();
     await openFromMainMenu(page, '3. Bungkusan bagi Hub');
     await exact(page, `Nombor Bungkusan: ${collected.length}`).waitFor();
     for (const cn of collected.slice(0, 8)) await exact(page, grouped(cn)).waitFor();
-    await screenshot(page, 'realDay-07-parcels-for-hub');
+    await screenshot(page, 'realDay-08-parcels-for-hub');
     await goBack(page);
 
     await sandbox.clearRequests();
@@ -300,7 +307,7 @@ describe("a driver's day at a real day's size", () => {
     expect((await badgeOf(page, signed.name)).text).toBe(
       `CO:${signed.parcels.length - signedNumbers.length} | DO:${deliveriesTo(signed.id).length}`,
     );
-    await screenshot(page, 'realDay-08-route-list-after-sync');
+    await screenshot(page, 'realDay-09-route-list-after-sync');
     await goBack(page);
     expect(console.errors).toEqual([]);
   }, 300_000);

@@ -72,6 +72,9 @@ describe('login', () => {
   });
 });
 
+/** "YYYY-MM-DD HH:mm:ss" of a moment, in UTC. */
+const wireTime = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
+
 describe('refuses requests that do not fit the wire formats', () => {
   const ok1015 = { consignment_note_no: '710011010001', status: '1015' };
   const ok1030 = {
@@ -176,6 +179,19 @@ describe('refuses requests that do not fit the wire formats', () => {
       },
       400,
       /created_at must be a timestamp/,
+    ],
+    [
+      'a local time from east of UTC where UTC belongs',
+      'POST',
+      '/driver/parcels/status',
+      {
+        token: true,
+        body: {
+          parcels: [{ ...ok1030, dateAdded: wireTime(new Date(Date.now() + 8 * 3600 * 1000)) }],
+        },
+      },
+      400,
+      /parcels\[0\]\.dateAdded must be in UTC/,
     ],
     [
       'a batch status that is not allowed',

@@ -24,7 +24,7 @@ import {
   expectQuery,
   expectString,
   expectStringOrNull,
-  expectTimestamp,
+  expectUtcTimestamp,
   RequestError,
   type Json,
 } from './validate';
@@ -101,7 +101,7 @@ function statusUpdates(context: ServiceContext, body: Json): Reply {
       collected.push(expectNonEmptyString(e.consignment_note_no, `${where}.consignment_note_no`));
     } else {
       const e = expectKeys(element, ['consignment_note_no', 'status', 'dateAdded'], where);
-      expectTimestamp(e.dateAdded, `${where}.dateAdded`);
+      expectUtcTimestamp(e.dateAdded, `${where}.dateAdded`);
       onTheWay.push(expectNonEmptyString(e.consignment_note_no, `${where}.consignment_note_no`));
     }
   });
@@ -125,7 +125,7 @@ function driverBatch(context: ServiceContext, body: Json): Reply {
   expectString(keeper.name, 'storekeeper.name');
   expectString(keeper.reference, 'storekeeper.reference');
   expectStringOrNull(keeper.signature, 'storekeeper.signature');
-  expectTimestamp(keeper.signed_at, 'storekeeper.signed_at');
+  expectUtcTimestamp(keeper.signed_at, 'storekeeper.signed_at');
   const status = expectOneOf(batch.status, [STATUS_COLLECTED, STATUS_HANDED_OVER], 'status');
   const numbers = expectNonEmptyArray(batch.parcels, 'parcels').map((n, i) =>
     expectNonEmptyString(n, `parcels[${i}]`),
@@ -152,7 +152,7 @@ function issueReports(context: ServiceContext, body: Json): Reply {
       type_id: expectInteger(e.type_id, `${where}.type_id`),
       remark: expectStringOrNull(e.remark, `${where}.remark`),
     };
-    expectTimestamp(e.created_at, `${where}.created_at`);
+    expectUtcTimestamp(e.created_at, `${where}.created_at`);
     if (!findIssueOption(context.state, report.type_id)) {
       throw badRequest(`${where}.type_id ${report.type_id} is not a known issue option`);
     }
