@@ -1,12 +1,12 @@
 /** Logic tests run in plain Node over better-sqlite3; screen tests use the jest-expo preset. */
 const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  // A busy machine can take seconds over a file's first render; a test fails by what it
-  // finds, not by Jest's 5 s default running out.
-  testTimeout: 30000,
 };
 
 module.exports = {
+  // A busy machine can take seconds over a file's first render; a test fails by what it
+  // finds, not by Jest's 5 s default running out.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
