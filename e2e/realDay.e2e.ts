@@ -145,13 +145,15 @@ describe("a driver's day at a real day's size", () => {
 
     // The route list under several tags: each center's counts as the sandbox's lists give them.
     await openRouteList(page, titleCase(plain.tag));
-    for (const center of [plain, signed, dropOff]) {
+    for (const center of [signed, dropOff, plain]) {
       await page.getByTestId('tag-picker').selectOption({ label: titleCase(center.tag) });
       await routeRow(page, center.name).waitFor();
       expect((await badgeOf(page, center.name)).text).toBe(
         `CO:${center.parcels.length} | DO:${deliveriesTo(center.id).length}`,
       );
     }
+    // A long name among the rows, for the screenshot.
+    await routeRow(page, plain.name).scrollIntoViewIfNeeded();
     await screenshot(page, 'realDay-04-route-list');
 
     // A pickup without signature of every parcel at a busy center.
