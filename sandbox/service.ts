@@ -33,6 +33,8 @@ export interface ServiceRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query as sent, after the "?", still percent-encoded. */
+  rawQuery: string;
   headers: Record<string, string | string[] | undefined>;
   rawBody: string;
 }
@@ -170,9 +172,22 @@ function checkDelivered(context: ServiceContext, body: Json): Reply {
   return dataReply(deliveredCheck(context.state, numbers));
 }
 
-function parcelInfo(context: ServiceContext, query: URLSearchParams): Reply {
-  const number = query.get('consignment_note_no') ?? '';
+/**
+ * The number must come percent-encoded as a URI component: every character but letters,
+ * digits and - _ . ! ~ * ' ( ) as upper-case %XX, so a blank is %20, never "+". Browsers
+ * send ' as %27 of their own accord, which is taken as the same.
+ */
+function expectEncodedNumber(rawQuery: string, number: string) {
+  const sent = rawQuery.replace(/%27/g, "'");
+  if (sent !== `consignment_note_no=${encodeURIComponent(number)}`) {
+    throw badRequest('consignment_note_no must be percent-encoded as a URI component');
+  }
+}
+
+function parcelInfo(context: ServiceContext, request: ServiceRequest): Reply {
+  const number = request.query.get('consignment_note_no') ?? '';
   if (number === '') throw badRequest('consignment_note_no must not be empty');
+  expectEncodedNumber(request.rawQuery, number);
   const route = context.state.routes[number];
   if (!route) return { status: 204 };
   return dataReply({
@@ -196,7 +211,7 @@ const DATA_ENDPOINTS: Record<string, DataEndpoint> = {
   '/parcels/info': {
     method: 'GET',
     query: ['consignment_note_no'],
-    handle: (context, request) => parcelInfo(context, request.query),
+    handle: parcelInfo,
   },
   '/parcels/driver_pickup': {
     method: 'GET',
