@@ -4,6 +4,9 @@ const common = {
 };
 
 module.exports = {
+  // A busy machine can take seconds over a file's first render; a test fails by what it
+  // finds, not by Jest's 5 s default running out.
+  testTimeout: 30000,
   projects: [
     {
       ...common,

@@ -175,6 +175,8 @@ describe('a driver’s day', () => {
     await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
     await button(page, 'OK, Saya Pasti').click();
     await exact(page, 'Issue reported successfully').waitFor();
+    // The form shrinks as it closes; its controls must be gone before they are measured.
+    await exact(page, 'Tak boleh pick-up parcel?').waitFor({ state: 'hidden' });
     await record('center-after-issue');
     await goBack(page);
     await goBack(page);

@@ -5,7 +5,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { launchBrowser } from './chromium';
 
@@ -55,8 +61,11 @@ export interface AppPage {
 }
 
 /** A new, empty browser context (no stored session, no local store) with the app opened. */
-export async function openApp(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function openApp(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
   const page = await context.newPage();
   const log = new ConsoleLog(page);
   await page.goto(APP_URL);
@@ -65,9 +74,9 @@ export async function openApp(browser: Browser): Promise<AppPage> {
 
 /**
  * Opens the browser once for a test file and an app page for each test; the page is closed
- * after its test.
+ * after its test. `options` set up each test's context (a time zone, for example).
  */
-export function useAppPage(): () => AppPage {
+export function useAppPage(options: BrowserContextOptions = {}): () => AppPage {
   let browser: Browser | undefined;
   let current: AppPage | undefined;
   beforeAll(async () => {
@@ -79,7 +88,7 @@ export function useAppPage(): () => AppPage {
   beforeEach(async () => {
     await sandbox.reset();
     if (!browser) throw new Error('The browser did not start');
-    current = await openApp(browser);
+    current = await openApp(browser, options);
   });
   afterEach(async () => {
     await current?.context.close();
@@ -249,8 +258,11 @@ export async function openRouteList(page: Page, tag: string): Promise<void> {
   await page.getByTestId('route-row').first().waitFor();
 }
 
+/** The route row whose title is exactly `name` ("Kedai 1" does not match "Kedai 10"). */
 export const routeRow = (page: Page, name: string) =>
-  page.getByTestId('route-row').filter({ hasText: name });
+  page
+    .getByTestId('route-row')
+    .filter({ has: page.getByTestId('route-row-name').getByText(name, { exact: true }) });
 
 /** A route row's "CO:n | DO:n" badge: its text and its background colour. */
 export async function badgeOf(page: Page, name: string) {

@@ -18,7 +18,11 @@ const ISSUES = [
 function center(index: number, tags: number): CenterInfo {
   const info: CenterInfo = {
     id: 50000 + index,
-    name: `Kedai Runcit ${index + 1}`,
+    // Some names run long, as real shop names do, to show how rows and headers wrap.
+    name:
+      index % 25 === 14
+        ? `Kedai Runcit ${index + 1} Pusat Serahan Bungkusan Bandar Baru Seri Kembangan Selatan`
+        : `Kedai Runcit ${index + 1}`,
     address: index % 17 === 0 ? null : `${index + 1}, Jalan Perdana ${index % 40}`,
     state: index % 2 === 0 ? 'Selangor' : 'Kuala Lumpur',
     city: index % 11 === 0 ? null : `Bandar ${index % 25}`,

@@ -72,6 +72,9 @@ describe('login', () => {
   });
 });
 
+/** "YYYY-MM-DD HH:mm:ss" of a moment, in UTC. */
+const wireTime = (at: Date) => at.toISOString().slice(0, 19).replace('T', ' ');
+
 describe('refuses requests that do not fit the wire formats', () => {
   const ok1015 = { consignment_note_no: '710011010001', status: '1015' };
   const ok1030 = {
@@ -134,6 +137,22 @@ describe('refuses requests that do not fit the wire formats', () => {
       /Query parameters/,
     ],
     [
+      'a blank in the parcel number sent as "+"',
+      'GET',
+      '/parcels/info?consignment_note_no=7100+1101',
+      { token: true },
+      400,
+      /percent-encoded as a URI component/,
+    ],
+    [
+      'lower-case hex digits in the parcel number',
+      'GET',
+      '/parcels/info?consignment_note_no=A%2fB',
+      { token: true },
+      400,
+      /percent-encoded as a URI component/,
+    ],
+    [
       'dateAdded on a "1015" element',
       'POST',
       '/driver/parcels/status',
@@ -176,6 +195,19 @@ describe('refuses requests that do not fit the wire formats', () => {
       },
       400,
       /created_at must be a timestamp/,
+    ],
+    [
+      'a local time from east of UTC where UTC belongs',
+      'POST',
+      '/driver/parcels/status',
+      {
+        token: true,
+        body: {
+          parcels: [{ ...ok1030, dateAdded: wireTime(new Date(Date.now() + 8 * 3600 * 1000)) }],
+        },
+      },
+      400,
+      /parcels\[0\]\.dateAdded must be in UTC/,
     ],
     [
       'a batch status that is not allowed',
@@ -284,6 +316,17 @@ describe('injected faults', () => {
     await post('/__control/fail', { count: 1, kind: 'drop' });
     await expect(call('GET', '/parcels/at_hub', { token: 'x' })).rejects.toThrow();
     expect((await call('GET', '/parcels/at_hub', { token: await login() })).status).toBe(200);
+  });
+});
+
+describe('parcel lookup', () => {
+  it.each([
+    ['a blank and an ampersand as %20 and %26', 'A%26B%20C'],
+    ["marks left as they are, and ' as browsers send it", "(x)!~*'.-_%27"],
+  ])('takes a number percent-encoded as a URI component: %s', async (_, encoded) => {
+    const token = await login();
+    const answer = await call('GET', `/parcels/info?consignment_note_no=${encoded}`, { token });
+    expect(answer.status).toBe(204);
   });
 });
 

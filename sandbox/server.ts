@@ -228,6 +228,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
             method,
             path: url.pathname,
             query: url.searchParams,
+            rawQuery: url.search.slice(1),
             headers: req.headers,
             rawBody: raw,
           });

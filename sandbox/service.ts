@@ -24,7 +24,7 @@ import {
   expectQuery,
   expectString,
   expectStringOrNull,
-  expectTimestamp,
+  expectUtcTimestamp,
   RequestError,
   type Json,
 } from './validate';
@@ -33,6 +33,8 @@ export interface ServiceRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query as sent, after the "?", still percent-encoded. */
+  rawQuery: string;
   headers: Record<string, string | string[] | undefined>;
   rawBody: string;
 }
@@ -101,7 +103,7 @@ function statusUpdates(context: ServiceContext, body: Json): Reply {
       collected.push(expectNonEmptyString(e.consignment_note_no, `${where}.consignment_note_no`));
     } else {
       const e = expectKeys(element, ['consignment_note_no', 'status', 'dateAdded'], where);
-      expectTimestamp(e.dateAdded, `${where}.dateAdded`);
+      expectUtcTimestamp(e.dateAdded, `${where}.dateAdded`);
       onTheWay.push(expectNonEmptyString(e.consignment_note_no, `${where}.consignment_note_no`));
     }
   });
@@ -125,7 +127,7 @@ function driverBatch(context: ServiceContext, body: Json): Reply {
   expectString(keeper.name, 'storekeeper.name');
   expectString(keeper.reference, 'storekeeper.reference');
   expectStringOrNull(keeper.signature, 'storekeeper.signature');
-  expectTimestamp(keeper.signed_at, 'storekeeper.signed_at');
+  expectUtcTimestamp(keeper.signed_at, 'storekeeper.signed_at');
   const status = expectOneOf(batch.status, [STATUS_COLLECTED, STATUS_HANDED_OVER], 'status');
   const numbers = expectNonEmptyArray(batch.parcels, 'parcels').map((n, i) =>
     expectNonEmptyString(n, `parcels[${i}]`),
@@ -152,7 +154,7 @@ function issueReports(context: ServiceContext, body: Json): Reply {
       type_id: expectInteger(e.type_id, `${where}.type_id`),
       remark: expectStringOrNull(e.remark, `${where}.remark`),
     };
-    expectTimestamp(e.created_at, `${where}.created_at`);
+    expectUtcTimestamp(e.created_at, `${where}.created_at`);
     if (!findIssueOption(context.state, report.type_id)) {
       throw badRequest(`${where}.type_id ${report.type_id} is not a known issue option`);
     }
@@ -170,9 +172,22 @@ function checkDelivered(context: ServiceContext, body: Json): Reply {
   return dataReply(deliveredCheck(context.state, numbers));
 }
 
-function parcelInfo(context: ServiceContext, query: URLSearchParams): Reply {
-  const number = query.get('consignment_note_no') ?? '';
+/**
+ * The number must come percent-encoded as a URI component: every character but letters,
+ * digits and - _ . ! ~ * ' ( ) as upper-case %XX, so a blank is %20, never "+". Browsers
+ * send ' as %27 of their own accord, which is taken as the same.
+ */
+function expectEncodedNumber(rawQuery: string, number: string) {
+  const sent = rawQuery.replace(/%27/g, "'");
+  if (sent !== `consignment_note_no=${encodeURIComponent(number)}`) {
+    throw badRequest('consignment_note_no must be percent-encoded as a URI component');
+  }
+}
+
+function parcelInfo(context: ServiceContext, request: ServiceRequest): Reply {
+  const number = request.query.get('consignment_note_no') ?? '';
   if (number === '') throw badRequest('consignment_note_no must not be empty');
+  expectEncodedNumber(request.rawQuery, number);
   const route = context.state.routes[number];
   if (!route) return { status: 204 };
   return dataReply({
@@ -196,7 +211,7 @@ const DATA_ENDPOINTS: Record<string, DataEndpoint> = {
   '/parcels/info': {
     method: 'GET',
     query: ['consignment_note_no'],
-    handle: (context, request) => parcelInfo(context, request.query),
+    handle: parcelInfo,
   },
   '/parcels/driver_pickup': {
     method: 'GET',

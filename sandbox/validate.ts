@@ -96,6 +96,24 @@ export function expectTimestamp(value: Json, where: string): string {
   return text;
 }
 
+/** Clocks of phone and service may differ a little; more than this is a wrong time zone. */
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+/**
+ * A timestamp text in UTC: besides the form, it must not lie ahead of the service's clock. A
+ * local time sent from a zone east of UTC (as far as eight hours ahead here) is caught so.
+ */
+export function expectUtcTimestamp(value: Json, where: string, now = new Date()): string {
+  const text = expectTimestamp(value, where);
+  const at = Date.parse(`${text.replace(' ', 'T')}Z`);
+  if (at > now.getTime() + CLOCK_SKEW_MS) {
+    throw badRequest(
+      `${where} must be in UTC, got "${text}", which is ahead of the service's clock`,
+    );
+  }
+  return text;
+}
+
 type Headers = Record<string, string | string[] | undefined>;
 
 function expectHeader(headers: Headers, name: string, expected: string) {

@@ -41,6 +41,9 @@ import { useLiveQuery } from '../store/useLiveQuery';
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
 const LOAD_DELAY_MS = 500;
+// About 30 screens of rows above and below the visible part, 40 rows at a time.
+const ROW_WINDOW_SCREENS = 61;
+const ROWS_PER_BATCH = 40;
 const NO_TAG = '';
 const NO_MATCH_TEXT = 'Tiada pusat yang sepadan dengan carian.';
 
@@ -162,6 +165,11 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         testID="route-list"
         data={shownRows}
         keyExtractor={(row) => row.key}
+        // After a big hub scan-out a tag's own centers sort below hundreds of delivery rows:
+        // rows for many screens around the visible part are filled in, in batches after the
+        // first paint, so that a long scroll down meets rows rather than blank space.
+        windowSize={ROW_WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         renderItem={({ item }) => (
           <CenterRow row={item} onPress={openCenter} onNavigateError={showError} />
         )}
