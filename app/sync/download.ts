@@ -18,12 +18,15 @@ import { appStore } from '../store/appStore';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import {
   applyDeliveryOutcome,
-  applyHubList,
   applyIssueOptions,
-  applyPickupList,
   dropDoneDeliveryRecords,
+  prepareHubList,
+  preparePickupList,
+  writeHubList,
+  writePickupList,
   type DeliveryParcelRef,
 } from './applyLists';
+import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
 
 export async function getHubParcelList(): Promise<true> {
@@ -31,7 +34,13 @@ export async function getHubParcelList(): Promise<true> {
   return runStep('Failed to download parcels at hub - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getHubParcelList(token);
-    applyHubList(appStore(), parseHubList(response.body));
+    // Checking, building the rows and the write transaction each take a task of their own.
+    await nextTask();
+    const elements = parseHubList(response.body);
+    await nextTask();
+    const list = prepareHubList(elements);
+    await nextTask();
+    writeHubList(appStore(), list);
     console.log('Data sync - getHubParcelList - done');
   });
 }
@@ -41,7 +50,12 @@ export async function getPickupListGroupByTag(): Promise<true> {
   return runStep('Failed to get parcels to be collected - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getPickupListGroupByTag(token);
-    applyPickupList(appStore(), parsePickupList(response.body));
+    await nextTask();
+    const groups = parsePickupList(response.body);
+    await nextTask();
+    const list = preparePickupList(groups);
+    await nextTask();
+    writePickupList(appStore(), list);
     console.log('Data sync - getPickupListGroupByTag - done');
   });
 }
