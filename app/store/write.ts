@@ -327,7 +327,8 @@ export function insertPrepared(
     const link = prepared.relative.get(i);
     if (link === undefined) return prepared.constants.get(i) ?? null;
     const base = bases[link];
-    if (base === undefined) throw new Error(`${typeName}.${link} needs the first row id it counts from`);
+    if (base === undefined)
+      throw new Error(`${typeName}.${link} needs the first row id it counts from`);
     return base;
   });
   db.run(statement.sql, [prepared.json, first, ...bound]);

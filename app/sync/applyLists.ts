@@ -172,7 +172,10 @@ export function preparePickupList(groups: readonly PickupGroup[]): PreparedPicku
           overdue_date: parcel.overdue_date,
           is_overdue: parcel.is_overdue ?? false,
           issue: parcel.issue
-            ? issues.push({ type_id: parcel.issue.type_id, description: parcel.issue.description }) - 1
+            ? issues.push({
+                type_id: parcel.issue.type_id,
+                description: parcel.issue.description,
+              }) - 1
             : undefined,
         });
       }
