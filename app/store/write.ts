@@ -218,11 +218,12 @@ function insertManyFor(
     };
     const names = [ROW_ID, ...positions.map((i) => `"${plan.columns[i].name}"`)];
     statement = {
-      // Bound in order of appearance: the rows, the first row id, then the bound columns.
+      // Bound in order of appearance: the rows, then the bound columns. A null row id makes
+      // SQLite give the rows the ids that follow the largest one, in list order.
       sql:
-        'WITH rows AS MATERIALIZED (SELECT key, value FROM json_each(?)) ' +
+        'WITH rows AS MATERIALIZED (SELECT value FROM json_each(?)) ' +
         `INSERT INTO "${plan.name}" (${names.join(', ')}) ` +
-        `SELECT ${['? + key', ...positions.map(valueOf)].join(', ')} FROM rows`,
+        `SELECT ${['NULL', ...positions.map(valueOf)].join(', ')} FROM rows`,
       positions,
       bound: positions.filter((i) => ((constant | relative) & (1 << i)) !== 0),
     };
@@ -309,7 +310,7 @@ export function prepareRecords(
 }
 
 /**
- * Inserts prepared records in two calls whatever their number and answers the first row id
+ * Inserts prepared records in one call whatever their number and answers the first row id
  * (0 for none, with no call); the others follow in list order. `bases` gives, for each relative link, the first row id of
  * the list it points into. Fails when a primary key exists already or comes twice.
  */
@@ -320,9 +321,6 @@ export function insertPrepared(
 ): number {
   const { typeName, statement } = prepared;
   if (prepared.count === 0) return 0;
-  const first =
-    (db.get<{ last: number }>(`SELECT COALESCE(MAX(${ROW_ID}), 0) AS last FROM "${typeName}"`)
-      ?.last ?? 0) + 1;
   const bound = statement.bound.map((i) => {
     const link = prepared.relative.get(i);
     if (link === undefined) return prepared.constants.get(i) ?? null;
@@ -331,8 +329,9 @@ export function insertPrepared(
       throw new Error(`${typeName}.${link} needs the first row id it counts from`);
     return base;
   });
-  db.run(statement.sql, [prepared.json, first, ...bound]);
-  return first;
+  const { changes, lastInsertRowId } = db.run(statement.sql, [prepared.json, ...bound]);
+  if (changes !== prepared.count) throw new Error(`${typeName} could not be written`);
+  return lastInsertRowId - prepared.count + 1;
 }
 
 /** The row ids of `count` records inserted from `first` on. */
@@ -340,7 +339,7 @@ export const rowIdsFrom = (first: number, count: number): number[] =>
   Array.from({ length: count }, (_, i) => first + i);
 
 /**
- * Creates records of one type in two calls whatever their number: every record is checked
+ * Creates records of one type in one call whatever their number: every record is checked
  * first, so a bad one fails the write before anything is bound. Returns their row ids in list
  * order. Fails when a primary key exists already or comes twice.
  */
