@@ -16,6 +16,7 @@ import {
 import { getSessionToken } from '../session/session';
 import { appStore } from '../store/appStore';
 import { getParcelsOnTheWayRefs } from '../store/queries';
+import type { Store } from '../store/store';
 import {
   applyDeliveryOutcome,
   applyIssueOptions,
@@ -29,18 +30,30 @@ import {
 import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
 
+/**
+ * Checks a downloaded list, builds its rows and writes them, each in a task of its own: the
+ * page paints in between, and the longest task is the write transaction alone.
+ */
+async function applyInTasks<Answer, List>(
+  body: unknown,
+  parse: (body: unknown) => Answer,
+  prepare: (answer: Answer) => List,
+  write: (store: Store, list: List) => void,
+): Promise<void> {
+  await nextTask();
+  const answer = parse(body);
+  await nextTask();
+  const list = prepare(answer);
+  await nextTask();
+  write(appStore(), list);
+}
+
 export async function getHubParcelList(): Promise<true> {
   console.log('Data sync - getHubParcelList');
   return runStep('Failed to download parcels at hub - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getHubParcelList(token);
-    // Checking, building the rows and the write transaction each take a task of their own.
-    await nextTask();
-    const elements = parseHubList(response.body);
-    await nextTask();
-    const list = prepareHubList(elements);
-    await nextTask();
-    writeHubList(appStore(), list);
+    await applyInTasks(response.body, parseHubList, prepareHubList, writeHubList);
     console.log('Data sync - getHubParcelList - done');
   });
 }
@@ -50,12 +63,7 @@ export async function getPickupListGroupByTag(): Promise<true> {
   return runStep('Failed to get parcels to be collected - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getPickupListGroupByTag(token);
-    await nextTask();
-    const groups = parsePickupList(response.body);
-    await nextTask();
-    const list = preparePickupList(groups);
-    await nextTask();
-    writePickupList(appStore(), list);
+    await applyInTasks(response.body, parsePickupList, preparePickupList, writePickupList);
     console.log('Data sync - getPickupListGroupByTag - done');
   });
 }
