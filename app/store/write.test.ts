@@ -8,6 +8,8 @@ import {
   appendToLists,
   createRecord,
   createRecords,
+  insertPrepared,
+  prepareRecords,
   type FieldValues,
 } from './write';
 
@@ -116,6 +118,37 @@ describe('createRecords', () => {
       ),
     ).toThrow(/UNIQUE/);
     expect(count(store, 'Tag')).toBe(1);
+  });
+});
+
+describe('prepareRecords with a link given as a place in another list', () => {
+  test.each<[string, (number | undefined)[]]>([
+    ['places that vary, some left out', [1, undefined, 0, 2]],
+    // One place for every record must still count from the base, not be bound as it is.
+    ['the same place for every record', [1, 1]],
+  ])('links each record to the row at base + place (%s)', (_, places) => {
+    const store = openTestStore();
+    // Issues written earlier move the new list's first row id away from 1.
+    store.write(() => createRecords(store.db, 'ParcelIssue', [{ type_id: 1, description: 'old' }]));
+    const issues = prepareRecords(
+      'ParcelIssue',
+      ['x', 'y', 'z'].map((description) => ({ type_id: 2, description })),
+    );
+    const prepared = prepareRecords(
+      'Parcel',
+      places.map((issue, i) => ({ consignmentNoteNo: `p${i}`, type: 'pickup', issue })),
+      ['issue'],
+    );
+    store.write(() => {
+      const issue = insertPrepared(store.db, issues);
+      insertPrepared(store.db, prepared, { issue });
+    });
+    const linked = store.db.all<{ description: string | null }>(
+      'SELECT i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue ORDER BY p._id',
+    );
+    expect(linked.map((row) => row.description)).toEqual(
+      places.map((place) => (place === undefined ? null : ['x', 'y', 'z'][place])),
+    );
   });
 });
 

@@ -186,17 +186,23 @@ interface ManyStatement {
   sql: string;
   /** Column positions that each row's JSON array holds, in declared order. */
   positions: number[];
-  /** Column positions bound once for all rows, in declared order. */
-  constant: number[];
+  /** Column positions bound once for all rows (a value, or a base row id), in declared order. */
+  bound: number[];
 }
 
 /**
  * The set-based insert for the columns given: the varying ones come as one JSON array of value
  * arrays, each row's text taken apart once (the materialized step keeps SQLite from rendering
- * it again for every column); a column with one value for the whole list is bound once.
+ * it again for every column); a column with one value for the whole list is bound once, and a
+ * link given as a place in another list is that list's first row id (bound) plus the place.
  */
-function insertManyFor(plan: TypePlan, given: number, constant: number): ManyStatement {
-  const cacheKey = `${given} ${constant}`;
+function insertManyFor(
+  plan: TypePlan,
+  given: number,
+  constant: number,
+  relative: number,
+): ManyStatement {
+  const cacheKey = `${given} ${constant} ${relative}`;
   let statement = plan.insertsMany.get(cacheKey);
   if (!statement) {
     const positions = plan.columns.flatMap((_, i) => ((given & (1 << i)) !== 0 ? [i] : []));
@@ -206,17 +212,20 @@ function insertManyFor(plan: TypePlan, given: number, constant: number): ManySta
     const valueOf = (position: number) => {
       if ((constant & (1 << position)) !== 0) return '?';
       const extract = `json_extract(value, '$[${positions.indexOf(position)}]')`;
+      // A null place stays null: null plus the base is null.
+      if ((relative & (1 << position)) !== 0) return `? + ${extract}`;
       return plan.columns[position].kind === 'real' ? `CAST(${extract} AS REAL)` : extract;
     };
     const names = [ROW_ID, ...positions.map((i) => `"${plan.columns[i].name}"`)];
     statement = {
-      // Bound in order of appearance: the rows, the first row id, then the constant columns.
+      // Bound in order of appearance: the rows, then the bound columns. A null row id makes
+      // SQLite give the rows the ids that follow the largest one, in list order.
       sql:
-        'WITH rows AS MATERIALIZED (SELECT key, value FROM json_each(?)) ' +
+        'WITH rows AS MATERIALIZED (SELECT value FROM json_each(?)) ' +
         `INSERT INTO "${plan.name}" (${names.join(', ')}) ` +
-        `SELECT ${['? + key', ...positions.map(valueOf)].join(', ')} FROM rows`,
+        `SELECT ${['NULL', ...positions.map(valueOf)].join(', ')} FROM rows`,
       positions,
-      constant: positions.filter((i) => (constant & (1 << i)) !== 0),
+      bound: positions.filter((i) => ((constant | relative) & (1 << i)) !== 0),
     };
     plan.insertsMany.set(cacheKey, statement);
   }
@@ -236,17 +245,28 @@ function constantColumns(rows: readonly SqlValue[][], given: number): number {
   return constant;
 }
 
+/** Records of one type checked and turned into the text of one set-based insert. */
+export interface PreparedRecords {
+  typeName: TypeName;
+  count: number;
+  statement: ManyStatement;
+  json: string;
+  /** The value of each constant column by position. */
+  constants: Map<number, SqlValue>;
+  /** The links given as a place in another list: field name by position. */
+  relative: Map<number, string>;
+}
+
 /**
- * Creates records of one type in two calls whatever their number: every record is checked
- * first, so a bad one fails the write before anything is bound. Returns their row ids in list
- * order. Fails when a primary key exists already or comes twice.
+ * Checks records of one type and builds the text of their insert, touching no store: a bad
+ * record fails here, before any write starts. The links named in `relativeLinks` hold a place
+ * in another list written in the same transaction; `insertPrepared` adds that list's first row id.
  */
-export function createRecords(
-  db: SqlDriver,
+export function prepareRecords(
   typeName: TypeName,
   records: readonly FieldValues[],
-): number[] {
-  if (records.length === 0) return [];
+  relativeLinks: readonly string[] = [],
+): PreparedRecords {
   const plan = planOf(typeName);
   let given = 0;
   const rows = records.map((values) => {
@@ -254,10 +274,23 @@ export function createRecords(
     given |= row.given;
     return row.values;
   });
+  let relative = 0;
+  const relativeNames = new Map<number, string>();
+  for (const name of relativeLinks) {
+    const position = plan.columnIndex.get(name);
+    if (position === undefined || plan.columns[position].kind !== 'link')
+      throw new Error(`${typeName} has no link ${name}`);
+    if ((given & (1 << position)) === 0) continue;
+    relative |= 1 << position;
+    relativeNames.set(position, name);
+  }
   // Columns that no record gives are left to the table's defaults, as rowOf would fill them.
-  const statement = insertManyFor(plan, given, constantColumns(rows, given));
+  const constant = rows.length === 0 ? 0 : constantColumns(rows, given) & ~relative;
+  const statement = insertManyFor(plan, given, constant, relative);
   // Taken before the reals of the rows turn into texts.
-  const constantValues = statement.constant.map((i) => rows[0][i]);
+  const constants = new Map(
+    statement.bound.filter((i) => (constant & (1 << i)) !== 0).map((i) => [i, rows[0][i]]),
+  );
   // Each row's JSON array holds the columns given (constant ones too: leaving them out would
   // cost a copy of every row); the statement reads only the varying ones from it.
   const { positions } = statement;
@@ -273,11 +306,51 @@ export function createRecords(
       return out;
     }),
   );
-  const first =
-    (db.get<{ last: number }>(`SELECT COALESCE(MAX(${ROW_ID}), 0) AS last FROM "${typeName}"`)
-      ?.last ?? 0) + 1;
-  db.run(statement.sql, [json, first, ...constantValues]);
-  return rows.map((_, i) => first + i);
+  return { typeName, count: rows.length, statement, json, constants, relative: relativeNames };
+}
+
+/**
+ * Inserts prepared records in one call whatever their number and answers the first row id
+ * (0 for none, with no call); the others follow in list order. `bases` gives, for each relative link, the first row id of
+ * the list it points into. Fails when a primary key exists already or comes twice.
+ */
+export function insertPrepared(
+  db: SqlDriver,
+  prepared: PreparedRecords,
+  bases: Readonly<Record<string, number>> = {},
+): number {
+  const { typeName, statement } = prepared;
+  if (prepared.count === 0) return 0;
+  const bound = statement.bound.map((i) => {
+    const link = prepared.relative.get(i);
+    if (link === undefined) return prepared.constants.get(i) ?? null;
+    const base = bases[link];
+    if (base === undefined)
+      throw new Error(`${typeName}.${link} needs the first row id it counts from`);
+    return base;
+  });
+  const { changes, lastInsertRowId } = db.run(statement.sql, [prepared.json, ...bound]);
+  if (changes !== prepared.count) throw new Error(`${typeName} could not be written`);
+  return lastInsertRowId - prepared.count + 1;
+}
+
+/** The row ids of `count` records inserted from `first` on. */
+export const rowIdsFrom = (first: number, count: number): number[] =>
+  Array.from({ length: count }, (_, i) => first + i);
+
+/**
+ * Creates records of one type in one call whatever their number: every record is checked
+ * first, so a bad one fails the write before anything is bound. Returns their row ids in list
+ * order. Fails when a primary key exists already or comes twice.
+ */
+export function createRecords(
+  db: SqlDriver,
+  typeName: TypeName,
+  records: readonly FieldValues[],
+): number[] {
+  if (records.length === 0) return [];
+  const prepared = prepareRecords(typeName, records);
+  return rowIdsFrom(insertPrepared(db, prepared), prepared.count);
 }
 
 /**

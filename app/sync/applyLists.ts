@@ -13,7 +13,16 @@ import {
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../store/constants';
 import type { Store } from '../store/store';
-import { appendToLists, createRecords, type FieldValues, type ListEntry } from '../store/write';
+import {
+  appendToLists,
+  createRecords,
+  insertPrepared,
+  prepareRecords,
+  rowIdsFrom,
+  type FieldValues,
+  type ListEntry,
+  type PreparedRecords,
+} from '../store/write';
 
 /** Holds for a DriverParcel (as `d`) that belongs to a signed batch not yet posted. */
 const IN_UNPOSTED_BATCH =
@@ -51,12 +60,23 @@ function dropKeptCollectionRecords(store: Store): void {
   );
 }
 
-/** Replaces the hub list; every listed number also stops counting as collected for the hub. */
-export function applyHubList(store: Store, elements: readonly HubParcel[]): void {
+/** A hub list checked and ready to write: nothing left to do but the SQLite calls. */
+export interface PreparedHubList {
+  parcels: PreparedRecords;
+  /** The numbers marked as a problem, as one JSON text. */
+  problemNumbers: string;
+}
+
+/** Checks a hub list and builds its rows, touching no store. */
+export function prepareHubList(elements: readonly HubParcel[]): PreparedHubList {
   const dateAdded = now();
   const records: FieldValues[] = [];
+  const problems: string[] = [];
   for (const element of elements) {
-    if (element.is_problem === true) continue;
+    if (element.is_problem === true) {
+      problems.push(element.consignment_note_no);
+      continue;
+    }
     records.push({
       consignmentNoteNo: element.consignment_note_no,
       toCcId: element.toCcId,
@@ -71,39 +91,54 @@ export function applyHubList(store: Store, elements: readonly HubParcel[]): void
       routing_position: element.routing_position,
     });
   }
+  return {
+    parcels: prepareRecords('ParcelsAtHub', records),
+    problemNumbers: JSON.stringify(problems),
+  };
+}
+
+/** Replaces the hub list; every listed number also stops counting as collected for the hub. */
+export function writeHubList(store: Store, list: PreparedHubList): void {
   store.write(() => {
     dropKeptCollectionRecords(store);
     store.db.run('DELETE FROM ParcelsAtHub');
-    createRecords(store.db, 'ParcelsAtHub', records);
+    insertPrepared(store.db, list.parcels);
     // Every listed number, problem or not; the stored ones are looked up by their key.
     store.db.run(
       'DELETE FROM DriverParcel AS d WHERE type = ? AND (' +
         'consignmentNoteNo IN (SELECT consignmentNoteNo FROM ParcelsAtHub) OR ' +
         `consignmentNoteNo IN (SELECT value FROM json_each(?))) AND NOT ${IN_UNPOSTED_BATCH}`,
-      [
-        TYPE_EPOD_COLLECTION_ORDER,
-        JSON.stringify(
-          elements
-            .filter((element) => element.is_problem === true)
-            .map((element) => element.consignment_note_no),
-        ),
-      ],
+      [TYPE_EPOD_COLLECTION_ORDER, list.problemNumbers],
     );
   });
 }
 
-/** Replaces the pickup list: tags, their centers (one record per tag) and each center's parcels. */
-export function applyPickupList(store: Store, groups: readonly PickupGroup[]): void {
+export function applyHubList(store: Store, elements: readonly HubParcel[]): void {
+  writeHubList(store, prepareHubList(elements));
+}
+
+/** A pickup list checked and ready to write. */
+export interface PreparedPickupList {
+  tags: PreparedRecords;
+  centers: PreparedRecords;
+  issues: PreparedRecords;
+  /** Each parcel's issue is a place in `issues`. */
+  parcels: PreparedRecords;
+  /** For each center, the index of its tag. */
+  tagOfCenter: number[];
+  /** For each parcel, the index of its center. */
+  centerOfParcel: number[];
+}
+
+/** Checks a pickup list and builds its rows: tags, their centers (one record per tag) and each center's parcels. */
+export function preparePickupList(groups: readonly PickupGroup[]): PreparedPickupList {
   const dateAdded = now();
   const tags: FieldValues[] = [];
   const centers: FieldValues[] = [];
-  /** For each center, the index of its tag. */
   const tagOfCenter: number[] = [];
   const issues: FieldValues[] = [];
   const parcels: FieldValues[] = [];
-  /** For each parcel, the index of its center and of its issue (or -1). */
   const centerOfParcel: number[] = [];
-  const issueOfParcel: number[] = [];
   for (const group of groups) {
     const tagIndex = tags.push({ UUID: `pickup-${group.tag}`, name: group.tag, type: LIST_PICKUP });
     for (const center of group.collection_centers) {
@@ -123,14 +158,6 @@ export function applyPickupList(store: Store, groups: readonly PickupGroup[]): v
       });
       tagOfCenter.push(tagIndex - 1);
       for (const parcel of center.parcels) {
-        issueOfParcel.push(
-          parcel.issue
-            ? issues.push({
-                type_id: parcel.issue.type_id,
-                description: parcel.issue.description,
-              }) - 1
-            : -1,
-        );
         centerOfParcel.push(centerIndex - 1);
         parcels.push({
           consignmentNoteNo: parcel.consignment_note_no,
@@ -144,10 +171,28 @@ export function applyPickupList(store: Store, groups: readonly PickupGroup[]): v
           drop_off_date: parcel.drop_off_date,
           overdue_date: parcel.overdue_date,
           is_overdue: parcel.is_overdue ?? false,
+          issue: parcel.issue
+            ? issues.push({
+                type_id: parcel.issue.type_id,
+                description: parcel.issue.description,
+              }) - 1
+            : undefined,
         });
       }
     }
   }
+  return {
+    tags: prepareRecords('Tag', tags),
+    centers: prepareRecords('CollectionCenter', centers),
+    issues: prepareRecords('ParcelIssue', issues),
+    parcels: prepareRecords('Parcel', parcels, ['issue']),
+    tagOfCenter,
+    centerOfParcel,
+  };
+}
+
+/** Replaces the pickup list. */
+export function writePickupList(store: Store, list: PreparedPickupList): void {
   store.write(() => {
     const { db } = store;
     db.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
@@ -157,29 +202,27 @@ export function applyPickupList(store: Store, groups: readonly PickupGroup[]): v
     db.run(
       'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
     );
-    const tagIds = createRecords(db, 'Tag', tags);
-    const centerIds = createRecords(db, 'CollectionCenter', centers);
+    const tagIds = rowIdsFrom(insertPrepared(db, list.tags), list.tags.count);
+    const centerIds = rowIdsFrom(insertPrepared(db, list.centers), list.centers.count);
     appendToLists(
       db,
       'Tag',
       'collectionCenters',
-      centerIds.map((id, i): ListEntry => [tagIds[tagOfCenter[i]], id]),
+      centerIds.map((id, i): ListEntry => [tagIds[list.tagOfCenter[i]], id]),
     );
-    const issueIds = createRecords(db, 'ParcelIssue', issues);
-    const parcelIds = createRecords(
-      db,
-      'Parcel',
-      parcels.map((parcel, i) =>
-        issueOfParcel[i] < 0 ? parcel : { ...parcel, issue: issueIds[issueOfParcel[i]] },
-      ),
-    );
+    const issue = insertPrepared(db, list.issues);
+    const firstParcel = insertPrepared(db, list.parcels, { issue });
     appendToLists(
       db,
       'CollectionCenter',
       'parcels',
-      parcelIds.map((id, i): ListEntry => [centerIds[centerOfParcel[i]], id]),
+      list.centerOfParcel.map((center, i): ListEntry => [centerIds[center], firstParcel + i]),
     );
   });
+}
+
+export function applyPickupList(store: Store, groups: readonly PickupGroup[]): void {
+  writePickupList(store, preparePickupList(groups));
 }
 
 export interface DeliveryParcelRef {

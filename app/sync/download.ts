@@ -16,22 +16,44 @@ import {
 import { getSessionToken } from '../session/session';
 import { appStore } from '../store/appStore';
 import { getParcelsOnTheWayRefs } from '../store/queries';
+import type { Store } from '../store/store';
 import {
   applyDeliveryOutcome,
-  applyHubList,
   applyIssueOptions,
-  applyPickupList,
   dropDoneDeliveryRecords,
+  prepareHubList,
+  preparePickupList,
+  writeHubList,
+  writePickupList,
   type DeliveryParcelRef,
 } from './applyLists';
+import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
+
+/**
+ * Checks a downloaded list, builds its rows and writes them, each in a task of its own: the
+ * page paints in between, and the longest task is the write transaction alone.
+ */
+async function applyInTasks<Answer, List>(
+  body: unknown,
+  parse: (body: unknown) => Answer,
+  prepare: (answer: Answer) => List,
+  write: (store: Store, list: List) => void,
+): Promise<void> {
+  await nextTask();
+  const answer = parse(body);
+  await nextTask();
+  const list = prepare(answer);
+  await nextTask();
+  write(appStore(), list);
+}
 
 export async function getHubParcelList(): Promise<true> {
   console.log('Data sync - getHubParcelList');
   return runStep('Failed to download parcels at hub - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getHubParcelList(token);
-    applyHubList(appStore(), parseHubList(response.body));
+    await applyInTasks(response.body, parseHubList, prepareHubList, writeHubList);
     console.log('Data sync - getHubParcelList - done');
   });
 }
@@ -41,7 +63,7 @@ export async function getPickupListGroupByTag(): Promise<true> {
   return runStep('Failed to get parcels to be collected - ', async () => {
     const token = await getSessionToken();
     const response = await requests.getPickupListGroupByTag(token);
-    applyPickupList(appStore(), parsePickupList(response.body));
+    await applyInTasks(response.body, parsePickupList, preparePickupList, writePickupList);
     console.log('Data sync - getPickupListGroupByTag - done');
   });
 }
