@@ -185,6 +185,52 @@ describe('opening a store file', () => {
     expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
   });
 
+  /** Every table, index and column of the open file, by name. */
+  const shapeOf = (db: SqlDriver) =>
+    db
+      .all<{
+        type: string;
+        name: string;
+      }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+      .map(({ type, name }) => ({
+        type,
+        name,
+        columns: type === 'table' ? db.all(`PRAGMA table_xinfo("${name}")`) : [],
+      }));
+
+  test('a new file has the same tables, columns and indexes as an upgraded version-0 file', () => {
+    writeVersion0File();
+    const upgraded = shapeOf(open().db);
+    closeAll();
+    rmSync(path);
+    expect(shapeOf(open().db)).toEqual(upgraded);
+  });
+
+  test('a new file whose creation fails halfway is left empty, and the next start creates it', () => {
+    const driver = openBetterSqliteDriver(path);
+    drivers.push(driver);
+    // Runs the whole creation script but its COMMIT, then fails: the transaction is left open.
+    const failingCommit: SqlDriver = {
+      ...driver,
+      exec: (sql) => {
+        if (!sql.endsWith('COMMIT')) return driver.exec(sql);
+        driver.exec(sql.slice(0, -'COMMIT'.length));
+        throw new Error('disk I/O error');
+      },
+    };
+    expect(() => openStore(failingCommit)).toThrow(
+      /could not be created at version 1: disk I\/O error/,
+    );
+    expect(driver.get("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual({
+      n: 0,
+    });
+    closeAll();
+    const store = open();
+    expect(store.version).toBe(1);
+    store.write(() => addOption(store, 1));
+    expect(count(store, 'IssueOption')).toBe(1);
+  });
+
   test('a version-0 file is upgraded once, keeping every record, list and link', () => {
     writeVersion0File();
     const log = jest.fn();
