@@ -27,6 +27,8 @@ interface PageMarks {
   lastSyncCallBeforeLogin?: number;
   syncCallsBeforeLogin: number;
   syncCallMsBeforeLogin: number;
+  /** Each synchronous call before the login screen: its type, statement and ms. */
+  calls: string[];
   firstSeen: Record<string, number>;
   longTasks: { start: number; duration: number }[];
 }
@@ -42,6 +44,7 @@ function installMarks(texts: string[], loginText: string) {
   const marks: PageMarks = {
     syncCallsBeforeLogin: 0,
     syncCallMsBeforeLogin: 0,
+    calls: [],
     firstSeen: {},
     longTasks: [],
   };
@@ -52,15 +55,22 @@ function installMarks(texts: string[], loginText: string) {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       marks.workerCreated ??= performance.now();
-      this.addEventListener('message', () => (marks.firstWorkerAnswer ??= performance.now()));
+      this.addEventListener('message', () => {
+        marks.firstWorkerAnswer ??= performance.now();
+        marks.calls.push(`${performance.now().toFixed(0)} answer to an asynchronous call`);
+      });
     }
   };
   let since: number | null = null;
+  let call = '';
   const post = NativeWorker.prototype.postMessage;
   NativeWorker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    const message = args[0] as { isSync?: unknown } | null;
+    const message = args[0] as { isSync?: unknown; type?: unknown; data?: { source?: unknown } };
+    if (message?.isSync === false)
+      marks.calls.push(`${performance.now().toFixed(0)} asynchronous ${String(message.type)}`);
     if (message?.isSync === true && !loggedIn()) {
       since = performance.now();
+      call = `${String(message.type)} ${String(message.data?.source ?? '').slice(0, 60)}`;
       marks.firstSyncCall ??= since;
       marks.syncCallsBeforeLogin++;
     }
@@ -72,6 +82,7 @@ function installMarks(texts: string[], loginText: string) {
     if (since !== null) {
       const now = performance.now();
       marks.syncCallMsBeforeLogin += now - since;
+      marks.calls.push(`${since.toFixed(0)} +${(now - since).toFixed(1)} ms ${call}`);
       marks.lastSyncCallBeforeLogin = now;
       since = null;
     }
@@ -112,6 +123,8 @@ async function oneLoad(browser: Browser, url: string): Promise<Map<string, numbe
       timeout: 60000,
     });
     const marks = await page.evaluate(() => window.__marks);
+    if (process.env.BENCH_CALLS)
+      console.log([...marks.calls, `${marks.firstSeen[LOGIN_TEXT]} login`].join('\n'));
     const origin = await page.evaluate(() => performance.timeOrigin);
     const times = new Map<string, number>();
     for (const request of requests) {

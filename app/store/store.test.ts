@@ -18,7 +18,7 @@ import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters 
 import { selectRecords } from './read';
 import type { CollectionCenterRecord, ParcelRecord } from './records';
 import { SCHEMA_VERSIONS } from './schema';
-import { openStore, StoreOpenError, type Store } from './store';
+import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from './testing/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 
@@ -134,6 +134,15 @@ describe('opening a store file', () => {
     return openStore(driver, log);
   };
   const closeAll = () => drivers.splice(0).forEach((driver) => driver.close());
+  /** The file's driver with the asynchronous calls that the browser's opening makes first. */
+  const openAsync = (): AsyncSql => {
+    const driver = openBetterSqliteDriver(path);
+    drivers.push(driver);
+    return {
+      getAsync: async (sql) => driver.get(sql),
+      execAsync: async (sql) => driver.exec(sql),
+    };
+  };
   const hash = () => createHash('sha256').update(readFileSync(path)).digest('hex');
 
   beforeEach(() => {
@@ -229,6 +238,24 @@ describe('opening a store file', () => {
     expect(store.version).toBe(1);
     store.write(() => addOption(store, 1));
     expect(count(store, 'IssueOption')).toBe(1);
+  });
+
+  test('made ahead asynchronously, a new file is then opened as it is; an older one is left for the upgrade', async () => {
+    await createIfNew(openAsync());
+    closeAll();
+    const log = jest.fn();
+    expect(open(log).version).toBe(1);
+    expect(log).not.toHaveBeenCalled();
+    closeAll();
+    rmSync(path);
+
+    writeVersion0File();
+    const before = hash();
+    await createIfNew(openAsync());
+    closeAll();
+    expect(hash()).toBe(before);
+    expect(open(log).version).toBe(1);
+    expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
   });
 
   test('a version-0 file is upgraded once, keeping every record, list and link', () => {
@@ -334,7 +361,7 @@ describe('opening a store file', () => {
       },
       /not a store of this app at schema 0: it has no table State, State_collectionCenters/,
     ],
-  ])('%s is refused and left unchanged', (_, makeFile, message) => {
+  ])('%s is refused and left unchanged, also when made ahead', async (_, makeFile, message) => {
     makeFile();
     const before = hash();
     let thrown: unknown;
@@ -345,6 +372,10 @@ describe('opening a store file', () => {
     }
     expect(thrown).toBeInstanceOf(StoreOpenError);
     expect((thrown as Error).message).toMatch(message);
+    closeAll();
+    const ahead = createIfNew(openAsync());
+    await expect(ahead).rejects.toBeInstanceOf(StoreOpenError);
+    await expect(ahead).rejects.toThrow(message);
     closeAll();
     expect(hash()).toBe(before);
     expect(existsSync(`${path}-wal`)).toBe(false);

@@ -38,24 +38,31 @@ const INSPECT_SQL = `SELECT
   (SELECT json_group_array(name) FROM sqlite_master WHERE type = 'table') AS tables,
   (SELECT json_group_array(quick_check) FROM (SELECT quick_check FROM pragma_quick_check LIMIT 3)) AS checks`;
 
+interface InspectRow {
+  version: number;
+  tables: string;
+  checks: string;
+}
+
+const unreadable = (error: unknown) =>
+  new StoreOpenError(`The local store file cannot be read: ${messageOf(error)}`);
+
 /**
- * Reads what the file holds and refuses one this app cannot use. Only reads: a refused file
- * is left exactly as it was.
+ * Judges what a file holds (read by INSPECT_SQL) and refuses one this app cannot use. The
+ * read only reads: a refused file is left exactly as it was.
  */
-function inspectFile(db: SqlDriver): FileState {
+function fileStateOf(row: InspectRow | undefined): FileState {
   let tables: string[];
-  let version: number;
   let check: string[];
   try {
-    // quick_check because a damaged file may read fine until a deeper page is needed.
-    const row = db.get<{ version: number; tables: string; checks: string }>(INSPECT_SQL);
     if (!row) throw new Error('the file answered nothing');
-    version = row.version;
     tables = JSON.parse(row.tables) as string[];
     check = JSON.parse(row.checks) as string[];
   } catch (error) {
-    throw new StoreOpenError(`The local store file cannot be read: ${messageOf(error)}`);
+    throw unreadable(error);
   }
+  const { version } = row;
+  // quick_check because a damaged file may read fine until a deeper page is needed.
   if (check.length !== 1 || check[0] !== 'ok') {
     throw new StoreOpenError(`The local store file is damaged: ${check.join('; ')}`);
   }
@@ -72,6 +79,16 @@ function inspectFile(db: SqlDriver): FileState {
     );
   }
   return { version };
+}
+
+function inspectFile(db: SqlDriver): FileState {
+  let row: InspectRow | undefined;
+  try {
+    row = db.get<InspectRow>(INSPECT_SQL);
+  } catch (error) {
+    throw unreadable(error);
+  }
+  return fileStateOf(row);
 }
 
 /** What SQLite says to a ROLLBACK when it has already rolled back itself (it does on some errors). */
@@ -109,21 +126,61 @@ function abandonSchemaChange(db: SqlDriver): void {
   }
 }
 
-/**
- * Makes the whole newest schema in a new, empty file in one call: one transaction that
- * creates every table and index and records the version, all of it or none.
- */
+/** Makes the whole newest schema in a new, empty file: one transaction, all of it or none. */
+const CREATE_FILE_SQL = `BEGIN IMMEDIATE;
+${createSchemaSql(CURRENT_SCHEMA)};
+PRAGMA user_version = ${CURRENT_VERSION};
+COMMIT`;
+
+const creationFailed = (error: unknown) =>
+  new StoreOpenError(
+    `The local store could not be created at version ${CURRENT_VERSION}: ${messageOf(error)}`,
+  );
+
 function createFile(db: SqlDriver): void {
   try {
-    db.exec(
-      `BEGIN IMMEDIATE;\n${createSchemaSql(CURRENT_SCHEMA)};\nPRAGMA user_version = ${CURRENT_VERSION};\nCOMMIT`,
-    );
+    db.exec(CREATE_FILE_SQL);
   } catch (error) {
     // The script may have stopped inside its transaction (or before it began).
     abandonSchemaChange(db);
-    throw new StoreOpenError(
-      `The local store could not be created at version ${CURRENT_VERSION}: ${messageOf(error)}`,
-    );
+    throw creationFailed(error);
+  }
+}
+
+/** The asynchronous calls of a driver that has them (expo-sqlite's). */
+export interface AsyncSql {
+  getAsync<T>(sql: string): Promise<T | undefined>;
+  execAsync(sql: string): Promise<void>;
+}
+
+/**
+ * Makes a new, empty file at the newest version through asynchronous calls, so that the
+ * calling thread stays free meanwhile (in the browser the store's worker does the work while
+ * the page runs the screens' code). Any other file is left as it is, for openStore to check
+ * and upgrade; one that this app cannot use is refused here already, unchanged. `pageFree` is
+ * called once the file has been inspected and, for a new one, its making is under way.
+ */
+export async function createIfNew(db: AsyncSql, pageFree: () => void = () => {}): Promise<void> {
+  let state: FileState;
+  try {
+    state = fileStateOf(await db.getAsync<InspectRow>(INSPECT_SQL));
+  } catch (error) {
+    pageFree();
+    throw error instanceof StoreOpenError ? error : unreadable(error);
+  }
+  if (state.version !== undefined) {
+    pageFree();
+    return;
+  }
+  try {
+    const creating = db.execAsync(CREATE_FILE_SQL);
+    pageFree();
+    await creating;
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => {
+      // Nothing to undo, or the connection is gone: the creation is refused either way.
+    });
+    throw creationFailed(error);
   }
 }
 
