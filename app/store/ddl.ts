@@ -87,11 +87,17 @@ export function missingTables(present: readonly string[], schema: SchemaVersion)
   return tableNamesOf(schema).filter((name) => !names.has(name));
 }
 
-/** Creates the lookup indexes that are missing; writes nothing when all exist. */
-export function ensureIndexes(db: SqlDriver): void {
-  // One call: on the web every call is a round trip to the store's worker.
-  db.exec(INDEXES.join(';\n'));
+/**
+ * Creates the lookup indexes that are missing; writes nothing when all exist. Given the names
+ * of the indexes that the file has, it makes no call when none is missing.
+ */
+export function ensureIndexes(db: SqlDriver, present?: readonly string[]): void {
+  // One call at most: on the web every call is a round trip to the store's worker.
+  const missing = present ? INDEXES.filter((sql) => !present.includes(indexName(sql))) : INDEXES;
+  if (missing.length > 0) db.exec(missing.join(';\n'));
 }
+
+const indexName = (sql: string) => /^CREATE INDEX IF NOT EXISTS "([^"]+)"/.exec(sql)?.[1] ?? sql;
 
 /**
  * Every statement that creates a schema version's tables, list tables and indexes in an empty

@@ -41,6 +41,7 @@ function mockDatabase() {
     getFirstAsync: async () => ({
       version: CURRENT_SCHEMA.version,
       tables: JSON.stringify(tableNamesOf(CURRENT_SCHEMA)),
+      indexes: '[]',
       checks: '["ok"]',
     }),
     execAsync: async () => {},

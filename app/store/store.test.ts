@@ -289,6 +289,13 @@ describe('opening a store file', () => {
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
   });
 
+  test('a file at version 1 that lacks a lookup index gets it back when opened', () => {
+    const shapeOfNew = shapeOf(open().db);
+    drivers[0].exec('DROP INDEX "Parcel_type_number"');
+    closeAll();
+    expect(shapeOf(open().db)).toEqual(shapeOfNew);
+  });
+
   test('a file at version 1 runs no upgrade and is left unchanged', () => {
     const first = open();
     first.write(() => addOption(first, 1));

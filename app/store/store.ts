@@ -30,17 +30,21 @@ export class StoreOpenError extends Error {
 interface FileState {
   /** undefined: a new, empty file. */
   version: number | undefined;
+  /** The names of the file's indexes. */
+  indexes: string[];
 }
 
 /** What a file holds, read in one call: on the web every call is a round trip to the worker. */
 const INSPECT_SQL = `SELECT
   (SELECT user_version FROM pragma_user_version) AS version,
   (SELECT json_group_array(name) FROM sqlite_master WHERE type = 'table') AS tables,
+  (SELECT json_group_array(name) FROM sqlite_master WHERE type = 'index') AS indexes,
   (SELECT json_group_array(quick_check) FROM (SELECT quick_check FROM pragma_quick_check LIMIT 3)) AS checks`;
 
 interface InspectRow {
   version: number;
   tables: string;
+  indexes: string;
   checks: string;
 }
 
@@ -53,10 +57,12 @@ const unreadable = (error: unknown) =>
  */
 function fileStateOf(row: InspectRow | undefined): FileState {
   let tables: string[];
+  let indexes: string[];
   let check: string[];
   try {
     if (!row) throw new Error('the file answered nothing');
     tables = JSON.parse(row.tables) as string[];
+    indexes = JSON.parse(row.indexes) as string[];
     check = JSON.parse(row.checks) as string[];
   } catch (error) {
     throw unreadable(error);
@@ -71,14 +77,14 @@ function fileStateOf(row: InspectRow | undefined): FileState {
       `The local store was written by a newer version of the app (schema ${version}, this app knows up to ${CURRENT_VERSION}). Please update the app.`,
     );
   }
-  if (tables.length === 0 && version === 0) return { version: undefined };
+  if (tables.length === 0 && version === 0) return { version: undefined, indexes };
   const missing = missingTables(tables, SCHEMA_VERSIONS[version]);
   if (missing.length > 0) {
     throw new StoreOpenError(
       `The local store file is not a store of this app at schema ${version}: it has no table ${missing.join(', ')}`,
     );
   }
-  return { version };
+  return { version, indexes };
 }
 
 function inspectFile(db: SqlDriver): FileState {
@@ -221,7 +227,7 @@ export function openStore(db: SqlDriver, log: (line: string) => void = () => {})
       log(`Upgrading local store to version ${version}`);
       upgradeTo(db, version);
     }
-    ensureIndexes(db);
+    ensureIndexes(db, file.indexes);
   }
   return createStore(db, CURRENT_VERSION);
 }
