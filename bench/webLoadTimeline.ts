@@ -1,7 +1,8 @@
 /**
  * Where a cold load of the web build spends its time until the login screen
  * (`tsx bench/webLoadTimeline.ts [dist folder]`, default the bench:web build; BENCH_WEB_PORT
- * for the server's port, BENCH_RUNS for the number of loads). Prints the median, from
+ * for the server's port, BENCH_RUNS for the number of loads, BENCH_CALLS=1 to list every store
+ * call of each load with its time). Prints the median, from
  * navigation start, of: each script's and the wasm's arrival, the store worker's start, its
  * first answer (SQLite and its file system ready), the store's synchronous calls, the main
  * menu's first frame and the login screen's.
