@@ -9,11 +9,19 @@ import { startUp } from './app/shell/startUp';
 const ROOT_COMPONENT_NAME = 'driverMobileApp';
 
 // The store starts opening at once. The screens' code is loaded meanwhile: on the web as a
-// script of its own, which the browser reads while the store's worker starts. (No Suspense:
-// React holds a suspended tree back for up to 300 ms before showing it.)
-const ready = startUp();
+// script of its own, fetched at once (the page hints it) and run once the store no longer
+// needs the page, because every step of the opening passes through the page and a long
+// script would hold each one up (the worker even gets its first message only when the page
+// is free). A new file is then made in the worker while the page runs the screens' code.
+// (No Suspense: React holds a suspended tree back for up to 300 ms before showing it.)
+let freePage = () => {};
+const pageFree = new Promise<void>((resolve) => (freePage = resolve));
+const ready = startUp(undefined, () => freePage());
 type AppComponent = ComponentType<{ ready: Promise<StartUpResult> }>;
-const app: Promise<AppComponent> = import('./app/shell/App').then((module) => module.App);
+// A store that fails early still needs the screens' code to say so.
+const app: Promise<AppComponent> = Promise.race([pageFree, ready])
+  .then(() => import('./app/shell/App'))
+  .then((module) => module.App);
 
 function Root() {
   const [App, setApp] = useState<AppComponent | undefined>(undefined);

@@ -13,25 +13,32 @@ import { ensureCrossOriginIsolation } from './isolation';
 export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
 
 export interface StartUpSteps {
-  openStore: () => Promise<Store>;
+  /**
+   * Calls `pageFree` once the rest of the opening needs the page no more for a while (in the
+   * browser: the store's worker is at work on its own).
+   */
+  openStore: (pageFree: () => void) => Promise<Store>;
   installCrashHandler: () => void;
   log: (line: string) => void;
 }
 
 const DEFAULT_STEPS: StartUpSteps = {
-  openStore: async () => {
+  openStore: async (pageFree) => {
     await ensureCrossOriginIsolation();
-    return openAppStore();
+    return openAppStore(pageFree);
   },
   installCrashHandler: init,
   log: (line) => console.log(line),
 };
 
 /** A store that cannot be opened is reported, never deleted: the driver's records stay in it. */
-export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<StartUpResult> {
+export async function startUp(
+  steps: StartUpSteps = DEFAULT_STEPS,
+  pageFree: () => void = () => {},
+): Promise<StartUpResult> {
   let result: StartUpResult;
   try {
-    const store = await steps.openStore();
+    const store = await steps.openStore(pageFree);
     setAppStore(store);
     steps.log(`Local store schema version: ${store.version}`);
     result = { ok: true, store };

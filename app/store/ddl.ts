@@ -81,19 +81,37 @@ export function tableNamesOf(schema: SchemaVersion): string[] {
   ]);
 }
 
-/** The tables of a schema version that an open file lacks. */
-export function missingTables(db: SqlDriver, schema: SchemaVersion): string[] {
-  const present = new Set(
-    db
-      .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .map((t) => t.name),
-  );
-  return tableNamesOf(schema).filter((name) => !present.has(name));
+/** The tables of a schema version that are not among `present`. */
+export function missingTables(present: readonly string[], schema: SchemaVersion): string[] {
+  const names = new Set(present);
+  return tableNamesOf(schema).filter((name) => !names.has(name));
 }
 
-/** Creates the lookup indexes that are missing; writes nothing when all exist. */
-export function ensureIndexes(db: SqlDriver): void {
-  INDEXES.forEach((sql) => db.exec(sql));
+/**
+ * Creates the lookup indexes that are missing; writes nothing when all exist. Given the names
+ * of the indexes that the file has, it makes no call when none is missing.
+ */
+export function ensureIndexes(db: SqlDriver, present?: readonly string[]): void {
+  // One call at most: on the web every call is a round trip to the store's worker.
+  const missing = present ? INDEXES.filter((sql) => !present.includes(indexName(sql))) : INDEXES;
+  if (missing.length > 0) db.exec(missing.join(';\n'));
+}
+
+const indexName = (sql: string) => /^CREATE INDEX IF NOT EXISTS "([^"]+)"/.exec(sql)?.[1] ?? sql;
+
+/**
+ * Every statement that creates a schema version's tables, list tables and indexes in an empty
+ * file, as one script, so that a new file is made in a single call.
+ */
+export function createSchemaSql(schema: SchemaVersion): string {
+  const statements = [
+    ...schema.types.map(createTableSql),
+    ...schema.types.flatMap((def) =>
+      def.fields.flatMap((field) => (field.kind === 'list' ? createListTableSql(def, field) : [])),
+    ),
+    ...INDEXES,
+  ];
+  return statements.join(';\n');
 }
 
 /**

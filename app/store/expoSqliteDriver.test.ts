@@ -2,7 +2,9 @@
  * The expo-sqlite driver's kept statements, over a stand-in for expo-sqlite that records what
  * is prepared and finalized (expo-sqlite itself does not run under Jest).
  */
+import { tableNamesOf } from './ddl';
 import { openExpoSqliteDriver } from './expoSqliteDriver';
+import { CURRENT_SCHEMA } from './schema';
 
 interface FakeStatement {
   sql: string;
@@ -35,7 +37,14 @@ function mockDatabase() {
     };
   };
   return {
-    getFirstAsync: async () => ({ user_version: 1 }),
+    // The opening's inspection finds a store file at the current version.
+    getFirstAsync: async () => ({
+      version: CURRENT_SCHEMA.version,
+      tables: JSON.stringify(tableNamesOf(CURRENT_SCHEMA)),
+      indexes: '[]',
+      checks: '["ok"]',
+    }),
+    execAsync: async () => {},
     execSync: () => {},
     prepareSync,
     closeSync: () => mockClosed.push(id),

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { tuneConnection } from './connectionTuning';
 import type { SqlDriver, SqlValue } from './driver';
-import { StoreOpenError } from './store';
+import { createIfNew, StoreOpenError } from './store';
 
 export const STORE_FILE_NAME = 'driver.db';
 
@@ -50,17 +50,29 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
 }
 
 /**
- * Opens the app's store file with expo-sqlite. The first statement is asynchronous so the
- * web worker has loaded before the synchronous calls begin; a file that cannot even be read
- * fails here with a StoreOpenError, as openStore's own checks do.
+ * Opens the app's store file with expo-sqlite. The opening is asynchronous so the web worker
+ * has loaded before the synchronous calls begin, and a new file is made asynchronously too,
+ * so that the page stays free meanwhile: `pageFree` is called once that work is under way.
+A file that cannot be read or used fails here with a
+ * StoreOpenError, as openStore's own checks do.
  */
-export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<SqlDriver> {
+export async function openExpoSqliteDriver(
+  fileName = STORE_FILE_NAME,
+  pageFree: () => void = () => {},
+): Promise<SqlDriver> {
   let db: SQLite.SQLiteDatabase;
   try {
     db = await SQLite.openDatabaseAsync(fileName);
-    await db.getFirstAsync('PRAGMA user_version');
     tuneConnection(db);
+    await createIfNew(
+      {
+        getAsync: async (sql) => (await db.getFirstAsync(sql)) ?? undefined,
+        execAsync: (sql) => db.execAsync(sql),
+      },
+      pageFree,
+    );
   } catch (error) {
+    if (error instanceof StoreOpenError) throw error;
     throw new StoreOpenError(
       `The local store file cannot be read: ${error instanceof Error ? error.message : String(error)}`,
     );

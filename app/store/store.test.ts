@@ -18,7 +18,7 @@ import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters 
 import { selectRecords } from './read';
 import type { CollectionCenterRecord, ParcelRecord } from './records';
 import { SCHEMA_VERSIONS } from './schema';
-import { openStore, StoreOpenError, type Store } from './store';
+import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from './testing/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 
@@ -134,6 +134,15 @@ describe('opening a store file', () => {
     return openStore(driver, log);
   };
   const closeAll = () => drivers.splice(0).forEach((driver) => driver.close());
+  /** The file's driver with the asynchronous calls that the browser's opening makes first. */
+  const openAsync = (): AsyncSql => {
+    const driver = openBetterSqliteDriver(path);
+    drivers.push(driver);
+    return {
+      getAsync: async (sql) => driver.get(sql),
+      execAsync: async (sql) => driver.exec(sql),
+    };
+  };
   const hash = () => createHash('sha256').update(readFileSync(path)).digest('hex');
 
   beforeEach(() => {
@@ -185,6 +194,70 @@ describe('opening a store file', () => {
     expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
   });
 
+  /** Every table, index and column of the open file, by name. */
+  const shapeOf = (db: SqlDriver) =>
+    db
+      .all<{
+        type: string;
+        name: string;
+      }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+      .map(({ type, name }) => ({
+        type,
+        name,
+        columns: type === 'table' ? db.all(`PRAGMA table_xinfo("${name}")`) : [],
+      }));
+
+  test('a new file has the same tables, columns and indexes as an upgraded version-0 file', () => {
+    writeVersion0File();
+    const upgraded = shapeOf(open().db);
+    closeAll();
+    rmSync(path);
+    expect(shapeOf(open().db)).toEqual(upgraded);
+  });
+
+  test('a new file whose creation fails halfway is left empty, and the next start creates it', () => {
+    const driver = openBetterSqliteDriver(path);
+    drivers.push(driver);
+    // Runs the whole creation script but its COMMIT, then fails: the transaction is left open.
+    const failingCommit: SqlDriver = {
+      ...driver,
+      exec: (sql) => {
+        if (!sql.endsWith('COMMIT')) return driver.exec(sql);
+        driver.exec(sql.slice(0, -'COMMIT'.length));
+        throw new Error('disk I/O error');
+      },
+    };
+    expect(() => openStore(failingCommit)).toThrow(
+      /could not be created at version 1: disk I\/O error/,
+    );
+    expect(driver.get("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual({
+      n: 0,
+    });
+    closeAll();
+    const store = open();
+    expect(store.version).toBe(1);
+    store.write(() => addOption(store, 1));
+    expect(count(store, 'IssueOption')).toBe(1);
+  });
+
+  test('made ahead asynchronously, a new file is then opened as it is; an older one is left for the upgrade', async () => {
+    await createIfNew(openAsync());
+    closeAll();
+    const log = jest.fn();
+    expect(open(log).version).toBe(1);
+    expect(log).not.toHaveBeenCalled();
+    closeAll();
+    rmSync(path);
+
+    writeVersion0File();
+    const before = hash();
+    await createIfNew(openAsync());
+    closeAll();
+    expect(hash()).toBe(before);
+    expect(open(log).version).toBe(1);
+    expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
+  });
+
   test('a version-0 file is upgraded once, keeping every record, list and link', () => {
     writeVersion0File();
     const log = jest.fn();
@@ -214,6 +287,13 @@ describe('opening a store file', () => {
     // The new field can be written after the upgrade.
     store.write(() => addOption(store, 2));
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
+  });
+
+  test('a file at version 1 that lacks a lookup index gets it back when opened', () => {
+    const shapeOfNew = shapeOf(open().db);
+    drivers[0].exec('DROP INDEX "Parcel_type_number"');
+    closeAll();
+    expect(shapeOf(open().db)).toEqual(shapeOfNew);
   });
 
   test('a file at version 1 runs no upgrade and is left unchanged', () => {
@@ -288,7 +368,7 @@ describe('opening a store file', () => {
       },
       /not a store of this app at schema 0: it has no table State, State_collectionCenters/,
     ],
-  ])('%s is refused and left unchanged', (_, makeFile, message) => {
+  ])('%s is refused and left unchanged, also when made ahead', async (_, makeFile, message) => {
     makeFile();
     const before = hash();
     let thrown: unknown;
@@ -299,6 +379,10 @@ describe('opening a store file', () => {
     }
     expect(thrown).toBeInstanceOf(StoreOpenError);
     expect((thrown as Error).message).toMatch(message);
+    closeAll();
+    const ahead = createIfNew(openAsync());
+    await expect(ahead).rejects.toBeInstanceOf(StoreOpenError);
+    await expect(ahead).rejects.toThrow(message);
     closeAll();
     expect(hash()).toBe(before);
     expect(existsSync(`${path}-wal`)).toBe(false);

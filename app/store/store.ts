@@ -1,7 +1,7 @@
 import { messageOf } from '../shell/errorMessage';
-import { applySchema, ensureIndexes, missingTables } from './ddl';
+import { applySchema, createSchemaSql, ensureIndexes, missingTables } from './ddl';
 import type { SqlDriver } from './driver';
-import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
+import { CURRENT_SCHEMA, CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
 
 export interface Store {
   readonly db: SqlDriver;
@@ -30,41 +30,71 @@ export class StoreOpenError extends Error {
 interface FileState {
   /** undefined: a new, empty file. */
   version: number | undefined;
+  /** The names of the file's indexes. */
+  indexes: string[];
 }
 
+/** What a file holds, read in one call: on the web every call is a round trip to the worker. */
+const INSPECT_SQL = `SELECT
+  (SELECT user_version FROM pragma_user_version) AS version,
+  (SELECT json_group_array(name) FROM sqlite_master WHERE type = 'table') AS tables,
+  (SELECT json_group_array(name) FROM sqlite_master WHERE type = 'index') AS indexes,
+  (SELECT json_group_array(quick_check) FROM (SELECT quick_check FROM pragma_quick_check LIMIT 3)) AS checks`;
+
+interface InspectRow {
+  version: number;
+  tables: string;
+  indexes: string;
+  checks: string;
+}
+
+const unreadable = (error: unknown) =>
+  new StoreOpenError(`The local store file cannot be read: ${messageOf(error)}`);
+
 /**
- * Reads what the file holds and refuses one this app cannot use. Only reads: a refused file
- * is left exactly as it was.
+ * Judges what a file holds (read by INSPECT_SQL) and refuses one this app cannot use. The
+ * read only reads: a refused file is left exactly as it was.
  */
-function inspectFile(db: SqlDriver): FileState {
-  let tableCount: number;
-  let version: number;
+function fileStateOf(row: InspectRow | undefined): FileState {
+  let tables: string[];
+  let indexes: string[];
   let check: string[];
   try {
-    tableCount =
-      db.get<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")?.n ?? 0;
-    version = db.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
-    // A damaged file may read fine until a deeper page is needed.
-    check = db.all<{ quick_check: string }>('PRAGMA quick_check').map((row) => row.quick_check);
+    if (!row) throw new Error('the file answered nothing');
+    tables = JSON.parse(row.tables) as string[];
+    indexes = JSON.parse(row.indexes) as string[];
+    check = JSON.parse(row.checks) as string[];
   } catch (error) {
-    throw new StoreOpenError(`The local store file cannot be read: ${messageOf(error)}`);
+    throw unreadable(error);
   }
+  const { version } = row;
+  // quick_check because a damaged file may read fine until a deeper page is needed.
   if (check.length !== 1 || check[0] !== 'ok') {
-    throw new StoreOpenError(`The local store file is damaged: ${check.slice(0, 3).join('; ')}`);
+    throw new StoreOpenError(`The local store file is damaged: ${check.join('; ')}`);
   }
   if (version > CURRENT_VERSION) {
     throw new StoreOpenError(
       `The local store was written by a newer version of the app (schema ${version}, this app knows up to ${CURRENT_VERSION}). Please update the app.`,
     );
   }
-  if (tableCount === 0 && version === 0) return { version: undefined };
-  const missing = missingTables(db, SCHEMA_VERSIONS[version]);
+  if (tables.length === 0 && version === 0) return { version: undefined, indexes };
+  const missing = missingTables(tables, SCHEMA_VERSIONS[version]);
   if (missing.length > 0) {
     throw new StoreOpenError(
       `The local store file is not a store of this app at schema ${version}: it has no table ${missing.join(', ')}`,
     );
   }
-  return { version };
+  return { version, indexes };
+}
+
+function inspectFile(db: SqlDriver): FileState {
+  let row: InspectRow | undefined;
+  try {
+    row = db.get<InspectRow>(INSPECT_SQL);
+  } catch (error) {
+    throw unreadable(error);
+  }
+  return fileStateOf(row);
 }
 
 /** What SQLite says to a ROLLBACK when it has already rolled back itself (it does on some errors). */
@@ -85,11 +115,79 @@ function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): 
 }
 
 /** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
+// A bulk write stages its whole list in a temporary table; on disk that would cost a file
+// write and read of every list.
+const CONNECTION_SETTINGS = 'PRAGMA foreign_keys = ON; PRAGMA temp_store = MEMORY';
+
 function configureConnection(db: SqlDriver): void {
-  db.exec('PRAGMA foreign_keys = ON');
-  // A bulk write stages its whole list in a temporary table; on disk that would cost a file
-  // write and read of every list.
-  db.exec('PRAGMA temp_store = MEMORY');
+  db.exec(CONNECTION_SETTINGS);
+}
+
+/** Rolls back after a failed schema change; an open transaction dies with the connection. */
+function abandonSchemaChange(db: SqlDriver): void {
+  try {
+    rollBack(db);
+  } catch {
+    // The change is refused either way.
+  }
+}
+
+/** Makes the whole newest schema in a new, empty file: one transaction, all of it or none. */
+const CREATE_FILE_SQL = `BEGIN IMMEDIATE;
+${createSchemaSql(CURRENT_SCHEMA)};
+PRAGMA user_version = ${CURRENT_VERSION};
+COMMIT`;
+
+const creationFailed = (error: unknown) =>
+  new StoreOpenError(
+    `The local store could not be created at version ${CURRENT_VERSION}: ${messageOf(error)}`,
+  );
+
+function createFile(db: SqlDriver): void {
+  try {
+    db.exec(CREATE_FILE_SQL);
+  } catch (error) {
+    // The script may have stopped inside its transaction (or before it began).
+    abandonSchemaChange(db);
+    throw creationFailed(error);
+  }
+}
+
+/** The asynchronous calls of a driver that has them (expo-sqlite's). */
+export interface AsyncSql {
+  getAsync<T>(sql: string): Promise<T | undefined>;
+  execAsync(sql: string): Promise<void>;
+}
+
+/**
+ * Makes a new, empty file at the newest version through asynchronous calls, so that the
+ * calling thread stays free meanwhile (in the browser the store's worker does the work while
+ * the page runs the screens' code). Any other file is left as it is, for openStore to check
+ * and upgrade; one that this app cannot use is refused here already, unchanged. `pageFree` is
+ * called once the file has been inspected and, for a new one, its making is under way.
+ */
+export async function createIfNew(db: AsyncSql, pageFree: () => void = () => {}): Promise<void> {
+  let state: FileState;
+  try {
+    state = fileStateOf(await db.getAsync<InspectRow>(INSPECT_SQL));
+  } catch (error) {
+    pageFree();
+    throw error instanceof StoreOpenError ? error : unreadable(error);
+  }
+  if (state.version !== undefined) {
+    pageFree();
+    return;
+  }
+  try {
+    const creating = db.execAsync(CREATE_FILE_SQL);
+    pageFree();
+    await creating;
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => {
+      // Nothing to undo, or the connection is gone: the creation is refused either way.
+    });
+    throw creationFailed(error);
+  }
 }
 
 function upgradeTo(db: SqlDriver, version: number): void {
@@ -101,13 +199,7 @@ function upgradeTo(db: SqlDriver, version: number): void {
     db.exec(`PRAGMA user_version = ${version}`);
     db.exec('COMMIT');
   } catch (error) {
-    if (begun) {
-      try {
-        rollBack(db);
-      } catch {
-        // The upgrade is refused either way; an open transaction dies with the connection.
-      }
-    }
+    if (begun) abandonSchemaChange(db);
     throw new StoreOpenError(
       `The local store could not be upgraded to version ${version}: ${messageOf(error)}`,
     );
@@ -121,20 +213,21 @@ function upgradeTo(db: SqlDriver, version: number): void {
  */
 export function openStore(db: SqlDriver, log: (line: string) => void = () => {}): Store {
   const file = inspectFile(db);
-  configureConnection(db);
   try {
-    db.exec('PRAGMA journal_mode = WAL');
+    db.exec(`${CONNECTION_SETTINGS}; PRAGMA journal_mode = WAL`);
   } catch {
-    // Some platforms (the browser's file system) keep their own journal; the default is safe.
+    // Some platforms (the browser's file system) keep their own journal; the default is
+    // safe. The settings are made again on their own, so that their failure is not hidden.
+    configureConnection(db);
   }
   if (file.version === undefined) {
-    upgradeTo(db, CURRENT_VERSION);
+    createFile(db);
   } else {
     for (let version = file.version + 1; version <= CURRENT_VERSION; version++) {
       log(`Upgrading local store to version ${version}`);
       upgradeTo(db, version);
     }
-    ensureIndexes(db);
+    ensureIndexes(db, file.indexes);
   }
   return createStore(db, CURRENT_VERSION);
 }
