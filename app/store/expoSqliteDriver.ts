@@ -53,8 +53,8 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
  * Opens the app's store file with expo-sqlite. The opening is asynchronous so the web worker
  * has loaded before the synchronous calls begin, and a new file is made asynchronously too,
  * so that the page stays free meanwhile: `pageFree` is called once that work is under way.
-A file that cannot be read or used fails here with a
- * StoreOpenError, as openStore's own checks do.
+ * A file that cannot be read or used fails here with a StoreOpenError, as openStore's own
+ * checks do.
  */
 export async function openExpoSqliteDriver(
   fileName = STORE_FILE_NAME,
