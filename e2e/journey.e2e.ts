@@ -30,7 +30,9 @@ import {
   syncFromMainMenu,
   useAppPage,
   WIRE_TIMESTAMP,
-  type SandboxRequest,
+  expectFreshLoginBeforeEachRequest,
+  LOGIN_PATH,
+  SYNC_DATA_REQUESTS,
 } from './support';
 
 const TAG = 'Kl North';
@@ -43,7 +45,6 @@ const AT_GOMBAK = '710011030001';
 const HUB_TO_WANGSA_MAJU = '720011020001';
 const HUB_TO_KLANG = '720013010001';
 const WANGSA_MAJU_ID = 1102;
-const LOGIN_PATH = '/auth/driver/login';
 const LAST_SYNCED = /^Tarikh Kemaskini: (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 
 /** Checks the screen shown for accessibility and photographs it as the next journey step. */
@@ -59,14 +60,6 @@ function screenRecorder(page: Page) {
 async function lastSyncedText(page: Page): Promise<string> {
   const text = await page.getByText(LAST_SYNCED).innerText();
   return LAST_SYNCED.exec(text)![1];
-}
-
-/** Every data request came right after a login of its own, and everything was accepted. */
-function expectFreshLoginBeforeEachRequest(requests: SandboxRequest[]) {
-  requests.forEach((request, index) => {
-    expect([request.path, request.status]).toEqual([request.path, 200]);
-    if (request.path !== LOGIN_PATH) expect(requests[index - 1]?.path).toBe(LOGIN_PATH);
-  });
 }
 
 describe('a driver’s day', () => {
@@ -194,16 +187,7 @@ describe('a driver’s day', () => {
     const requests = await sandbox.requests();
     expectFreshLoginBeforeEachRequest(requests);
     const dataRequests = requests.filter((r) => r.path !== LOGIN_PATH);
-    expect(dataRequests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /driver/parcels/issues',
-      'POST /driver/parcels/status',
-      'POST /driver/parcels/batch',
-      'POST /driver/parcels/batch',
-      'GET /parcels/at_hub',
-      'GET /parcels/driver_pickup',
-      'POST /driver/parcels/check_delivered',
-      'GET /driver/issue_options/issues',
-    ]);
+    expect(dataRequests.map((r) => `${r.method} ${r.path}`)).toEqual(SYNC_DATA_REQUESTS);
     for (const login of requests.filter((r) => r.path === LOGIN_PATH)) {
       expect(login.body).toEqual({ email: DRIVER.email, password: '***', version: '1.0.0' });
     }

@@ -25,12 +25,13 @@ import {
   staffNameField,
   useAppPage,
   WIRE_TIMESTAMP,
-  type SandboxRequest,
+  expectFreshLoginBeforeEachRequest,
+  LOGIN_PATH,
+  SYNC_DATA_REQUESTS,
 } from './support';
 
 // However slow the machine: waiting is about completing, not about speed.
 const SYNC_TIMEOUT_MS = 100_000;
-const LOGIN_PATH = '/auth/driver/login';
 
 interface PickupCenter {
   id: number;
@@ -67,13 +68,6 @@ function expectUtcWithin(text: string, from: Date, to: Date) {
   // Whole seconds on the wire: allow the second that `from` falls in.
   expect(at).toBeGreaterThanOrEqual(Math.floor(from.getTime() / 1000) * 1000);
   expect(at).toBeLessThanOrEqual(to.getTime());
-}
-
-function expectFreshLoginBeforeEachRequest(requests: SandboxRequest[]) {
-  requests.forEach((request, index) => {
-    expect([request.path, request.status]).toEqual([request.path, 200]);
-    if (request.path !== LOGIN_PATH) expect(requests[index - 1]?.path).toBe(LOGIN_PATH);
-  });
 }
 
 async function syncAndWait(page: import('playwright-core').Page) {
@@ -227,16 +221,7 @@ describe("a driver's day at a real day's size", () => {
     const requests = await sandbox.requests();
     expectFreshLoginBeforeEachRequest(requests);
     const dataRequests = requests.filter((r) => r.path !== LOGIN_PATH);
-    expect(dataRequests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /driver/parcels/issues',
-      'POST /driver/parcels/status',
-      'POST /driver/parcels/batch',
-      'POST /driver/parcels/batch',
-      'GET /parcels/at_hub',
-      'GET /parcels/driver_pickup',
-      'POST /driver/parcels/check_delivered',
-      'GET /driver/issue_options/issues',
-    ]);
+    expect(dataRequests.map((r) => `${r.method} ${r.path}`)).toEqual(SYNC_DATA_REQUESTS);
 
     const [issues] = posts(requests, '/driver/parcels/issues');
     const issueCn = issueAt.parcels[0].consignment_note_no;

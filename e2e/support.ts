@@ -323,3 +323,25 @@ export const posts = (requests: SandboxRequest[], path: string) =>
 
 /** Timestamp text in the wire's form: "YYYY-MM-DD HH:mm:ss". */
 export const WIRE_TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+export const LOGIN_PATH = '/auth/driver/login';
+
+/** The data requests of a whole sync run that has something to upload of every kind, in order. */
+export const SYNC_DATA_REQUESTS = [
+  'POST /driver/parcels/issues',
+  'POST /driver/parcels/status',
+  'POST /driver/parcels/batch',
+  'POST /driver/parcels/batch',
+  'GET /parcels/at_hub',
+  'GET /parcels/driver_pickup',
+  'POST /driver/parcels/check_delivered',
+  'GET /driver/issue_options/issues',
+];
+
+/** Every data request came right after a login of its own, and everything was accepted. */
+export function expectFreshLoginBeforeEachRequest(requests: SandboxRequest[]): void {
+  requests.forEach((request, index) => {
+    expect([request.path, request.status]).toEqual([request.path, 200]);
+    if (request.path !== LOGIN_PATH) expect(requests[index - 1]?.path).toBe(LOGIN_PATH);
+  });
+}
