@@ -86,22 +86,26 @@ describe('httpRequest', () => {
     });
   });
 
-  // What answered is not the service: the failure carries no answer, so nobody reads it as one.
-  it.each<[string, () => Response, RegExp]>([
+  // What answered is not the service: the failure carries no body, so nobody reads one as the
+  // service's; a redirect status that can be seen is kept, as a refusal's status.
+  it.each<[string, () => Response, RegExp, number | undefined]>([
     [
       'a redirect that the client stopped at',
       () => new Response(null, { status: 302, headers: { Location: 'http://portal/' } }),
       /redirected \(status 302\)/,
+      302,
     ],
     [
       'a redirect that a browser stopped at',
       () => shaped(new Response(null, { status: 200 }), { type: 'opaqueredirect', status: 0 }),
       /^The request was redirected;/,
+      undefined,
     ],
     [
       'a redirect that the client followed (flagged)',
       () => shaped(new Response('{}', { status: 200 }), { redirected: true }),
       /redirected to another address/,
+      undefined,
     ],
     [
       'a redirect that the client followed and does not flag (Android)',
@@ -111,6 +115,7 @@ describe('httpRequest', () => {
           redirected: undefined,
         }),
       /redirected to another address/,
+      undefined,
     ],
     [
       'a 2xx web page',
@@ -120,16 +125,42 @@ describe('httpRequest', () => {
           headers: { 'Content-Type': 'Text/HTML; charset=utf-8' },
         }),
       /web page, not the service \(status 200\)/,
+      undefined,
     ],
-  ])('fails for %s', async (_case, makeResponse, message) => {
+  ])('fails for %s', async (_case, makeResponse, message, status) => {
     fetchMock.mockResolvedValueOnce(makeResponse());
     const failure = (await httpRequest('POST', 'http://svc/x', { refuseWebPage: true }).catch(
       (e: unknown) => e,
     )) as HttpError;
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure.message).toMatch(message);
-    expect(failure.status).toBeUndefined();
+    expect(failure.status).toBe(status);
+    expect(failure.body).toBeUndefined();
     expect(fetchMock.mock.calls[0][1]?.redirect).toBe('manual');
+  });
+
+  // Android's client gives back the address it used in its own spelling, without a flag.
+  it.each(['HTTP://SVC:80/a%20b', 'http://svc/a b', 'http://svc/a%20b'])(
+    'takes an answer from %s as the one asked of http://svc/a%%20b',
+    async (answeredUrl) => {
+      fetchMock.mockResolvedValueOnce(
+        shaped(new Response('{}', { status: 200 }), { url: answeredUrl, redirected: undefined }),
+      );
+      await expect(httpRequest('GET', 'http://svc/a%20b')).resolves.toEqual({
+        status: 200,
+        body: {},
+      });
+    },
+  );
+
+  it('takes a JSON answer that a service labels as a web page', async () => {
+    fetchMock.mockResolvedValueOnce(
+      new Response('{"ok":true}', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+    );
+    await expect(httpRequest('POST', 'http://svc/x', { refuseWebPage: true })).resolves.toEqual({
+      status: 200,
+      body: { ok: true },
+    });
   });
 
   it('takes a web page where the answer is read (and checked) by the caller', async () => {

@@ -43,25 +43,31 @@ function buildHeaders(token: string | undefined): Record<string, string> {
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
-/** The same address in one spelling, so that a followed redirect shows as a changed URL. */
-function normalised(url: string): string {
+/**
+ * An address in one spelling: scheme and host in lower case, no default port, no percent
+ * encoding. Android's client hands back the address it used in its own spelling, so only a
+ * difference that survives this shows that a redirect was followed.
+ */
+function canonical(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!match) return url;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  let rest = match[3].startsWith('/') ? match[3] : `/${match[3]}`;
   try {
-    return new URL(url).href;
+    rest = decodeURIComponent(rest);
   } catch {
-    return url;
+    // A malformed escape stays as it is, on both sides alike.
   }
+  return `${scheme}://${host}${rest}`;
 }
 
 /**
- * Why an answer did not come from the service itself, or undefined when it did. Browsers and
- * Node stop at a redirect when asked to ('manual'); Android's client follows it regardless,
- * which only the answer's URL gives away there.
+ * Why an answer was a redirect rather than the service's own, or undefined when it was not.
+ * Browsers and Node stop at a redirect when asked to ('manual'); Android's client follows it
+ * regardless, which only the answer's URL gives away there.
  */
-function foreignAnswer(
-  response: Response,
-  url: string,
-  refuseWebPage: boolean,
-): string | undefined {
+function redirectOf(response: Response, url: string): string | undefined {
   if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
     // A browser hides the status of a redirect it stopped at (it reads 0).
     const status = response.status === 0 ? '' : ` (status ${response.status})`;
@@ -71,16 +77,13 @@ function foreignAnswer(
   const followed =
     typeof response.redirected === 'boolean'
       ? response.redirected
-      : Boolean(response.url) && normalised(response.url) !== normalised(url);
-  if (followed) {
-    return 'The request was redirected to another address; the service did not take it';
-  }
-  const type = response.headers.get('Content-Type') ?? '';
-  if (refuseWebPage && /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type)) {
-    return `The answer is a web page, not the service (status ${response.status})`;
-  }
-  return undefined;
+      : Boolean(response.url) && canonical(response.url) !== canonical(url);
+  return followed
+    ? 'The request was redirected to another address; the service did not take it'
+    : undefined;
 }
+
+const WEB_PAGE_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\b/i;
 
 function parseBody(text: string): unknown {
   if (text === '') return null;
@@ -100,7 +103,8 @@ export async function httpRequest(
   const timer = setTimeout(() => controller.abort(), HTTP_TIMEOUT_MS);
   let status: number;
   let text: string;
-  let foreign: string | undefined;
+  let redirect: string | undefined;
+  let type: string;
   try {
     const response = await fetch(url, {
       method,
@@ -110,7 +114,8 @@ export async function httpRequest(
       signal: controller.signal,
     });
     status = response.status;
-    foreign = foreignAnswer(response, url, options.refuseWebPage === true);
+    redirect = redirectOf(response, url);
+    type = response.headers.get('Content-Type') ?? '';
     // The timeout covers the whole answer, body included.
     text = await response.text();
   } catch {
@@ -123,11 +128,20 @@ export async function httpRequest(
   } finally {
     clearTimeout(timer);
   }
-  // Carries no answer: what answered was not the service.
-  if (foreign !== undefined) throw new HttpError(foreign);
+  // What answered was not the service: its status is kept where there is one, its page not.
+  if (redirect !== undefined) {
+    throw new HttpError(
+      redirect,
+      status >= 300 && status <= 399 ? { status, body: undefined } : undefined,
+    );
+  }
   const body = parseBody(text);
   if (status < 200 || status > 299) {
     throw new HttpError(`Request failed with status ${status}`, { status, body });
+  }
+  // A 2xx web page (a captive portal, a maintenance page) is not the service taking a request.
+  if (options.refuseWebPage === true && body === undefined && WEB_PAGE_TYPE.test(type)) {
+    throw new HttpError(`The answer is a web page, not the service (status ${status})`);
   }
   return { status, body };
 }

@@ -178,7 +178,13 @@ export function MainMenuView() {
 
   // Records still on the phone, "1015" changes included, are asked about first; none are deleted.
   const requestLogout = () => {
-    const unsent = countUnsent(appStore()).total;
+    let unsent = 0;
+    try {
+      unsent = countUnsent(appStore()).total;
+    } catch (error) {
+      // The question is only a guard: a store that cannot be read must not keep the driver in.
+      console.log(`Unsent records could not be counted: ${messageOf(error)}`);
+    }
     if (unsent > 0) setUnsentAtLogout(unsent);
     else logout();
   };

@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, Vibration, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, Vibration, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
@@ -22,9 +22,11 @@ interface ScannedEntry {
 
 const BANNER_MS = 3000;
 const VIBRATION_MS = 500;
-// Two buzzes with a short pause between them, handed to the platform as one pattern (wait,
-// buzz, wait, buzz): the second still comes when the screen closes right after the scan.
-const TWO_VIBRATIONS = [0, VIBRATION_MS, 200, VIBRATION_MS];
+// Two buzzes with a short pause between them, handed to the platform as one pattern: the
+// second still comes when the screen closes right after the scan. The phone reads a pattern
+// as wait, buzz, wait, buzz; the browser's vibrate as buzz, pause, buzz.
+const TWO_VIBRATIONS =
+  Platform.OS === 'web' ? [VIBRATION_MS, 200, VIBRATION_MS] : [0, VIBRATION_MS, 200, VIBRATION_MS];
 const NOT_IN_LIST_TEXT = 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.';
 const SHOWN_TEXT_MAX = 40;
 

@@ -223,9 +223,13 @@ describe.each(Object.entries(CLIENTS))('with %s', (_client, clientFetch) => {
     expect((await received()).some((entry) => entry.path === TARGETS[target])).toBe(false);
     if (target === 'login') {
       const failure = await doLogin(EMAIL, PASSWORD).catch((error: unknown) => error);
-      // A failure without the service's answer: the login screen shows no refusal for it.
+      // No answer of the service's is carried; a redirect's status is, where the client saw it,
+      // so that the login screen shows its refusal for it.
       expect((failure as HttpError).message).toMatch(why);
-      expect((failure as HttpError).status).toBeUndefined();
+      expect((failure as HttpError).body).toBeUndefined();
+      expect((failure as HttpError).status).toBe(
+        trap !== 'web page' && clientFetch !== followingFetch ? trap : undefined,
+      );
     }
     if (trap !== 'web page' && clientFetch === followingFetch)
       expect(landingHits).toBeGreaterThan(0);

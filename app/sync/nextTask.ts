@@ -1,7 +1,8 @@
 /**
- * Resolves in a later task of the event loop, so that the page can paint and take input
- * between the long parts of a download: reading its answer, building its rows, writing them.
+ * Between the long parts of a download. On the phone the screen is drawn by a thread of its
+ * own, so nothing needs to wait for a later task, and timers may not fire at all while the
+ * app is in the background (the driver may be in a maps app): the download goes straight on.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return Promise.resolve();
 }
