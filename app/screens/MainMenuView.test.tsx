@@ -207,6 +207,21 @@ describe('MainMenuView', () => {
     await expect(readEntry(SESSION.lastSynced)).resolves.toBe('2024-05-06 17:30:05');
   });
 
+  it('logs out at once when the unsent records cannot be counted', async () => {
+    await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    const read = jest.spyOn(store.db, 'get').mockImplementation(() => {
+      throw new Error('disk I/O error');
+    });
+
+    fireEvent.press(screen.getByText('6. Log Keluar'));
+
+    read.mockRestore();
+    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+    await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('0');
+  });
+
   it('runs a sync from the sync button: step texts, then the new time, count and banner', async () => {
     await logInAs('Ahmad Faizal');
     let releaseIssuePost: () => void = () => {};
