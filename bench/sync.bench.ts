@@ -15,7 +15,7 @@ import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../app/sto
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
 import { getParcelsOnTheWayRefs } from '../app/store/queries';
 import { openStore, type Store } from '../app/store/store';
-import { instrument } from '../app/store/testing/instrumentedDriver';
+import { instrument } from '../app/test/instrumentedDriver';
 import { appendToList, createRecord } from '../app/store/write';
 import {
   applyDeliveryOutcome,

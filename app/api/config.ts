@@ -1,14 +1,6 @@
 /** Compiled-in settings and the service's endpoints. */
 import appJson from '../../app.json';
 
-export {
-  STATUS_COLLECTED_BY_DRIVER,
-  STATUS_ON_THE_WAY,
-  STATUS_PENDING_STORE_CHECK_IN,
-  TYPE_EPOD_COLLECTION_ORDER,
-  TYPE_EPOD_DELIVERY_ORDER,
-} from '../store/constants';
-
 /** The service's origin, without a trailing slash; defaults to the local sandbox. */
 export const BASE_URL = (process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8787').replace(
   /\/+$/,

@@ -2,8 +2,6 @@
 import { messageOf } from '../shell/errorMessage';
 import { HttpError } from './http';
 
-export { messageOf };
-
 /**
  * An error whose message is `prefix` followed by the cause's message. The service's answer
  * (status and body) that an HttpError carries is kept, so callers further up can read it.

@@ -176,10 +176,6 @@ export function parseLoginUser(body: unknown): LoginUser {
   return parseAnswer(z.object({ user: loginUserSchema }), body, 'login').user;
 }
 
-export function parseLoginAnswer(body: unknown): { token: string; user: LoginUser } {
-  return { token: parseLoginToken(body), user: parseLoginUser(body) };
-}
-
 // Request bodies of the four uploads. Keys are listed in the order they go on the wire.
 
 export type StatusUpdateElement =

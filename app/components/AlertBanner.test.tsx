@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useAlertBanner, type AlertBannerControls } from './AlertBanner';
-import { renderHookHost } from './testing/hookHost';
+import { renderHookHost } from '../test/hookHost';
 
 function renderBanner(closeAfterMs?: number) {
   const controls = renderHookHost(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useConfirmDialog } from './ConfirmDialog';
 import { useMessageDialog } from './MessageDialog';
-import { renderHookHost } from './testing/hookHost';
+import { renderHookHost } from '../test/hookHost';
 
 function renderDialogs() {
   const controls = renderHookHost(

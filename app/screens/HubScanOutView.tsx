@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { useConfirmDialog } from '../components/ConfirmDialog';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { APP_VERSION } from '../api/config';
 import { readEntry, SESSION } from '../session/entries';
-import { clearSecureStore } from '../session/testing/expoSecureStoreMock';
+import { clearSecureStore } from '../test/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';
 import { LoginView } from './LoginView';
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { APP_VERSION } from '../api/config';
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { HttpError } from '../api/http';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';

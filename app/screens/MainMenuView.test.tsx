@@ -8,7 +8,7 @@ import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
 import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
-import { clearSecureStore } from '../session/testing/expoSecureStoreMock';
+import { clearSecureStore } from '../test/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';
 import {
   STATUS_COLLECTED_BY_DRIVER,
@@ -17,8 +17,8 @@ import {
 } from '../store/constants';
 import type { Store } from '../store/store';
 import { countUnsent } from '../store/unsent';
-import { fakeService, type Route } from '../sync/test/fakeService';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { fakeService, type Route } from '../test/fakeService';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { openTestStore } from '../test/testStore';
 import { MainMenuView } from './MainMenuView';
 

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { APP_VERSION, CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';

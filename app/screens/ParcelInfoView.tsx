@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { HttpError } from '../api/http';
 import { getParcelInfo } from '../api/requests';
 import { parseParcelInfo } from '../api/wire';

@@ -12,7 +12,7 @@ import {
 import type { Store } from '../store/store';
 import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { readEntry, SESSION, writeEntry, type SessionEntryName } from './entries';
-import { clearSecureStore, secureStoreContents } from './testing/expoSecureStoreMock';
+import { clearSecureStore, secureStoreContents } from '../test/expoSecureStoreMock';
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -3,7 +3,7 @@
  * rest to the key-value store. Each store serves calls in the order issued, so writers need
  * not wait: a read issued later sees the write.
  */
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { getPlainItem, setPlainItem } from './keyValueStore';
 import { getSecureItem, setSecureItem } from './secureStore';
 

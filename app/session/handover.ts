@@ -4,7 +4,7 @@
  * `session.email`), and, while such records wait, the UTC time the new session began: what
  * was made until then is the earlier session's.
  */
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 import { getPlainItem, setPlainItem } from './keyValueStore';
 

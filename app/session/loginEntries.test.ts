@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readEntry, SESSION } from './entries';
 import { storeLoginEntries } from './loginEntries';
-import { clearSecureStore } from './testing/expoSecureStoreMock';
+import { clearSecureStore } from '../test/expoSecureStoreMock';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -3,7 +3,7 @@ import { API_AUTHENTICATION_LOGIN, APP_VERSION } from '../api/config';
 import { HttpError } from '../api/http';
 import { readEntry, SESSION, writeEntry } from './entries';
 import { doLogin, getSessionToken, verifyLogin } from './session';
-import { clearSecureStore } from './testing/expoSecureStoreMock';
+import { clearSecureStore } from '../test/expoSecureStoreMock';
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
 let log: jest.SpyInstance;

@@ -19,7 +19,7 @@ import { selectRecords } from './read';
 import type { CollectionCenterRecord, ParcelRecord } from './records';
 import { SCHEMA_VERSIONS } from './schema';
 import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
-import { INJECTED_FAILURE, instrument } from './testing/instrumentedDriver';
+import { INJECTED_FAILURE, instrument } from '../test/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 
 const count = (store: Store, table: string) =>

@@ -1,4 +1,4 @@
-import { seedBatch, seedIssueLog, seedQueueEntry } from '../sync/test/seed';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { seededRandom } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
 import {

@@ -42,7 +42,7 @@ import {
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
-import { seedDriverParcel } from './test/seed';
+import { seedDriverParcel } from '../test/seed';
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
 // Thousands of answers take a while; speed is not what is tested here.

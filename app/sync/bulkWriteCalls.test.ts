@@ -9,7 +9,7 @@ import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/c
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import { openStore, type Store } from '../store/store';
-import { instrument, type InstrumentedDriver } from '../store/testing/instrumentedDriver';
+import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import { seedHubParcels } from '../test/hubFixtures';
 import {
   applyDeliveryOutcome,
@@ -17,7 +17,7 @@ import {
   applyIssueOptions,
   applyPickupList,
 } from './applyLists';
-import { seedBatch, seedDriverParcel } from './test/seed';
+import { seedBatch, seedDriverParcel } from '../test/seed';
 
 const cn = (i: number) => String(100000000000 + i);
 

@@ -22,7 +22,7 @@ import type { Store } from '../store/store';
 import { openTestStore } from '../test/testStore';
 import { computePendingCount } from './pending';
 import { startSync, type SyncCallbacks } from './run';
-import { seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
 const realFetch = globalThis.fetch;
 const EMAIL = 'driver@tarvelo.test';

@@ -10,8 +10,8 @@ import {
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
-import { captureLog, fakeService } from './test/fakeService';
-import { rows, seedBatch, seedDriverParcel } from './test/seed';
+import { captureLog, fakeService } from '../test/fakeService';
+import { rows, seedBatch, seedDriverParcel } from '../test/seed';
 
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 const tokenMock = jest.mocked(getSessionToken);

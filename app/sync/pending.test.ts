@@ -7,7 +7,7 @@ import {
 import type { Store } from '../store/store';
 import { openTestStore } from '../test/testStore';
 import { computePendingCount } from './pending';
-import { seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
 interface Pending {
   batches?: number;

@@ -15,8 +15,8 @@ import { seededRandom } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
 import { computePendingCount } from './pending';
 import { startSync, type SyncCallbacks } from './run';
-import { actRandomly, emptyLedger, type Ledger } from './test/driverActions';
-import { control, routeFetchToSandbox, type FaultyNetwork } from './test/faultyNetwork';
+import { actRandomly, emptyLedger, type Ledger } from '../test/driverActions';
+import { control, routeFetchToSandbox, type FaultyNetwork } from '../test/faultyNetwork';
 
 // The sandbox holds a faulted answer past any time-out; a short one keeps the rounds quick.
 jest.mock('../api/config', () => ({

@@ -6,8 +6,8 @@ import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constant
 import type { Store } from '../store/store';
 import { openTestStore } from '../test/testStore';
 import { startSync, type SyncCallbacks } from './run';
-import { captureLog, fakeService, type Route } from './test/fakeService';
-import { seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+import { captureLog, fakeService, type Route } from '../test/fakeService';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 const tokenMock = jest.mocked(getSessionToken);

@@ -3,7 +3,7 @@
  * announced in the busy overlay. The first failure ends the run. Only one run is under way
  * at a time, whichever screen started it.
  */
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { SESSION, writeEntry } from '../session/entries';
 import { now } from '../shell/clock';
 import { appStore } from '../store/appStore';

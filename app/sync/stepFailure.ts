@@ -1,5 +1,5 @@
 /** A sync step's failures: the step's prefix followed by the cause's message. */
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 
 /**
  * Runs a step's work and completes with true; any failure becomes an Error whose message is

@@ -16,19 +16,15 @@ import { recordPickupWithoutEpod } from '../store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { openStore, type Store } from '../store/store';
-import {
-  INJECTED_FAILURE,
-  instrument,
-  type InstrumentedDriver,
-} from '../store/testing/instrumentedDriver';
+import { INJECTED_FAILURE, instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import {
   getHubParcelList,
   getIssueOptions,
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
-import { fakeService, type Route } from './test/fakeService';
-import { seedBatch, seedIssueLog } from './test/seed';
+import { fakeService, type Route } from '../test/fakeService';
+import { seedBatch, seedIssueLog } from '../test/seed';
 
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 jest.mock('../shell/clock', () => ({

@@ -6,8 +6,8 @@ import {
 } from '../store/constants';
 import { openTestStore } from '../test/testStore';
 import type { Store } from '../store/store';
-import { captureLog, fakeService } from './test/fakeService';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from './test/seed';
+import { captureLog, fakeService } from '../test/fakeService';
+import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
 jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));

@@ -9,7 +9,7 @@ import {
   API_POST_PARCELS_ISSUE,
   API_PUSH_UPDATE_QUEUE,
 } from '../api/config';
-import { messageOf } from '../api/errors';
+import { messageOf } from '../shell/errorMessage';
 import { httpRequest } from '../api/http';
 import type {
   DriverBatchBody,

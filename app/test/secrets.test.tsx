@@ -27,7 +27,7 @@ import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHub } from '../store/queries';
 import type { Store } from '../store/store';
 import { getHubParcelList } from '../sync/download';
-import { seedIssueLog } from '../sync/test/seed';
+import { seedIssueLog } from './seed';
 import { scanByHand } from './scanByHand';
 import { openTestStore } from './testStore';
 import { createFakeIndexedDB, createFakeLocalStorage } from './webStorageStandIns';

@@ -7,4 +7,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // expo-secure-store has no native module under Jest: an in-memory stand-in serves instead.
-jest.mock('expo-secure-store', () => require('../session/testing/expoSecureStoreMock'));
+jest.mock('expo-secure-store', () => require('./expoSecureStoreMock'));

@@ -1,6 +1,6 @@
 /** Small factories for the records that the upload steps send. */
-import type { Store } from '../../store/store';
-import { appendToList, createRecord, upsertRecord } from '../../store/write';
+import type { Store } from '../store/store';
+import { appendToList, createRecord, upsertRecord } from '../store/write';
 
 export function seedIssueLog(
   store: Store,

@@ -2,7 +2,7 @@
  * The app's fetch routed to an in-process sandbox, with faults injected into a share of the
  * requests through the sandbox's own fault control, for the reliability rounds.
  */
-import { BASE_URL } from '../../api/config';
+import { BASE_URL } from '../api/config';
 
 // Taken before any test replaces fetch: the harness's own calls go straight to the sandbox.
 const realFetch = globalThis.fetch;

@@ -1,5 +1,5 @@
 /** A driver wrapper for tests: counts the calls that reach SQLite and fails chosen ones. */
-import type { SqlDriver } from '../driver';
+import type { SqlDriver } from '../store/driver';
 
 export interface InstrumentedDriver extends SqlDriver {
   /** Calls (exec, run, all, get) made since the wrapper was made or the count was reset. */

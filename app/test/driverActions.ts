@@ -3,17 +3,17 @@
  * every action so that a test can tell, after each sync run, whether it reached the service
  * or is still waiting on the phone.
  */
-import { nowInUTC } from '../../shell/clock';
-import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
+import { nowInUTC } from '../shell/clock';
+import { recordPickupWithoutEpod, recordSignedBatch } from '../store/centerOperations';
 import {
   STATUS_COLLECTED_BY_DRIVER,
   STATUS_PENDING_STORE_CHECK_IN,
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
-} from '../../store/constants';
-import { saveScanFromHubParcels } from '../../store/hubScanOut';
-import type { Store } from '../../store/store';
-import { upsertRecord } from '../../store/write';
+} from '../store/constants';
+import { saveScanFromHubParcels } from '../store/hubScanOut';
+import type { Store } from '../store/store';
+import { upsertRecord } from '../store/write';
 
 export interface IssueAction {
   kind: 'issue';
