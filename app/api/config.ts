@@ -1,17 +1,10 @@
 /** Compiled-in settings and the service's endpoints. */
-import appJson from '../../app.json';
 
 /** The service's origin, without a trailing slash; defaults to the local sandbox. */
 export const BASE_URL = (process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8787').replace(
   /\/+$/,
   '',
 );
-
-export const CUSTOMER_SERVICE_PHONE_NUMBER =
-  process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE_NUMBER || '1300881234';
-
-/** The version name shown on screen and sent with every login. */
-export const APP_VERSION: string = appJson.expo.version;
 
 /** Every request, the login included, gives up after this long. */
 export const HTTP_TIMEOUT_MS = 5000;

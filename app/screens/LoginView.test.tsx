@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { APP_VERSION } from '../api/config';
+import { APP_VERSION } from '../shell/appInfo';
 import { readEntry, SESSION } from '../session/entries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';

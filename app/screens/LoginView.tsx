@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { APP_VERSION } from '../api/config';
+import { APP_VERSION } from '../shell/appInfo';
 import { messageOf } from '../shell/errorMessage';
 import { HttpError } from '../api/http';
 import { useAlertBanner } from '../components/AlertBanner';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
+import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
 import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { APP_VERSION, CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
+import { APP_VERSION, CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
 import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { API_AUTHENTICATION_LOGIN, APP_VERSION } from '../api/config';
+import { API_AUTHENTICATION_LOGIN } from '../api/config';
+import { APP_VERSION } from '../shell/appInfo';
 import { HttpError } from '../api/http';
 import { readEntry, SESSION, writeEntry } from './entries';
 import { doLogin, getSessionToken, verifyLogin } from './session';

@@ -1,6 +1,7 @@
 /** Who is logged in, the login exchange, and a fresh session token for every data request. */
 import type { NavigationProp } from '@react-navigation/native';
-import { API_AUTHENTICATION_LOGIN, APP_VERSION } from '../api/config';
+import { API_AUTHENTICATION_LOGIN } from '../api/config';
+import { APP_VERSION } from '../shell/appInfo';
 import { withPrefix } from '../api/errors';
 import { httpRequest, type HttpResponse } from '../api/http';
 import { parseLoginToken } from '../api/wire';

@@ -2,7 +2,7 @@
  * Storage faults named for the driver: a full disk, the app open in another browser tab, a
  * damaged file. Each message says what is safe and what to do. Nothing here touches the file.
  */
-import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../api/config';
+import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
 import { messageOf } from '../shell/errorMessage';
 import type { SqlDriver } from './driver';
 import { openStore, type Store } from './store';
