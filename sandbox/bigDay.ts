@@ -3,7 +3,7 @@
  * at 300 centers under 20 route tags, and 3,000 parcels at the hub; every count grows with the
  * scale. Generated, not random, so that every run sees the same lists.
  */
-import type { CenterInfo, HubElement, IssueOption, PickupParcel, SeedData } from './seed';
+import type { CenterInfo, HubElement, IssueOption, PickupParcel, SeedData } from './seedData';
 
 /** Local timestamp text `days` from the seed's day at the given time. */
 type Day = (days: number, time: string) => string;

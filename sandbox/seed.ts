@@ -3,67 +3,14 @@
  * the server's local time, so "due" and "not yet due" parcels stay so whenever it runs.
  */
 import { bigDay } from './bigDay';
-
-export interface IssueValue {
-  type_id: number;
-  description: string;
-}
-
-export interface PickupParcel {
-  consignment_note_no: string;
-  drop_off_date: string | null;
-  overdue_date: string | null;
-  is_overdue?: boolean;
-  issue: IssueValue | null;
-}
-
-/** A center as the pickup list sends it; optional keys are left out when absent. */
-export interface CenterInfo {
-  id: number;
-  name: string;
-  address: string | null;
-  state: string | null;
-  city: string | null;
-  lat: number | null;
-  lng: number | null;
-  is_ePod?: boolean;
-  routing_name?: string | null;
-  routing_position?: number | null;
-}
-
-export interface TagGroup {
-  tag: string;
-  centers: { center: CenterInfo; parcels: PickupParcel[] }[];
-}
-
-export interface HubElement {
-  consignment_note_no: string | number;
-  toCcId: number;
-  toCcName: string;
-  toCcState: string;
-  toCcAddress: string | null;
-  toCcLat: number | null;
-  toCcLng: number | null;
-  is_ePod?: boolean;
-  routing_name?: string | null;
-  routing_position?: number | null;
-  is_problem?: boolean;
-}
-
-export interface IssueOption {
-  id: number;
-  description: string;
-  position: number;
-  type: string | null;
-}
-
-export interface SeedData {
-  tags: TagGroup[];
-  hub: HubElement[];
-  issueOptions: IssueOption[];
-  /** Origin and destination names of every parcel that the parcel lookup knows. */
-  routes: Record<string, { from: string; to: string }>;
-}
+import type {
+  CenterInfo,
+  HubElement,
+  IssueOption,
+  PickupParcel,
+  SeedData,
+  TagGroup,
+} from './seedData';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

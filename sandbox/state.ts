@@ -1,11 +1,6 @@
 /** The sandbox's data in memory, the answers built from it, and the uploads applied to it. */
-import {
-  SCENARIOS,
-  type HubElement,
-  type IssueOption,
-  type IssueValue,
-  type TagGroup,
-} from './seed';
+import { SCENARIOS } from './seed';
+import type { HubElement, IssueOption, IssueValue, TagGroup } from './seedData';
 
 export interface SandboxState {
   scenario: string;
