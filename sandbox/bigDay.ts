@@ -3,7 +3,14 @@
  * at 300 centers under 20 route tags, and 3,000 parcels at the hub; every count grows with the
  * scale. Generated, not random, so that every run sees the same lists.
  */
-import type { CenterInfo, HubElement, IssueOption, PickupParcel, SeedData } from './seedData';
+import {
+  hubElement,
+  type CenterInfo,
+  type HubElement,
+  type IssueOption,
+  type PickupParcel,
+  type SeedData,
+} from './seedData';
 
 /** Local timestamp text `days` from the seed's day at the given time. */
 type Day = (days: number, time: string) => string;
@@ -50,23 +57,10 @@ function pickupParcel(index: number, day: Day): PickupParcel {
   };
 }
 
-function hubElement(index: number, destination: CenterInfo): HubElement {
-  const element: HubElement = {
-    // Every tenth number comes as a JSON number, as the service sends some.
-    consignment_note_no: index % 10 === 0 ? 740000000000 + index : String(740000000000 + index),
-    toCcId: destination.id,
-    toCcName: destination.name,
-    toCcState: destination.state ?? '',
-    toCcAddress: destination.address,
-    toCcLat: destination.lat,
-    toCcLng: destination.lng,
-  };
-  if (destination.is_ePod !== undefined) element.is_ePod = destination.is_ePod;
-  if (destination.routing_name !== undefined) element.routing_name = destination.routing_name;
-  if (destination.routing_position !== undefined)
-    element.routing_position = destination.routing_position;
-  if (index % 97 === 0) element.is_problem = true;
-  return element;
+function hubElementAt(index: number, destination: CenterInfo): HubElement {
+  // Every tenth number comes as a JSON number, as the service sends some.
+  const number = index % 10 === 0 ? 740000000000 + index : String(740000000000 + index);
+  return hubElement(number, destination, index % 97 === 0 ? { is_problem: true } : {});
 }
 
 /** The day's lists at `scale` times the real day's size, with the given issue options. */
@@ -85,7 +79,7 @@ export function bigDay(scale: number, issueOptions: IssueOption[], day: Day): Se
   for (let p = 0; p < BIG_DAY.pickupParcels * scale; p++)
     entries[p % entries.length].parcels.push(pickupParcel(p, day));
   const hub = Array.from({ length: BIG_DAY.hubParcels * scale }, (_, i) =>
-    hubElement(i, centers[(i * 7) % centers.length]),
+    hubElementAt(i, centers[(i * 7) % centers.length]),
   );
   // The parcel lookup is not part of this day: it knows no routes.
   return { tags: groups, hub, issueOptions, routes: {} };

@@ -3,13 +3,14 @@
  * the server's local time, so "due" and "not yet due" parcels stay so whenever it runs.
  */
 import { bigDay } from './bigDay';
-import type {
-  CenterInfo,
-  HubElement,
-  IssueOption,
-  PickupParcel,
-  SeedData,
-  TagGroup,
+import {
+  hubElement,
+  type CenterInfo,
+  type HubElement,
+  type IssueOption,
+  type PickupParcel,
+  type SeedData,
+  type TagGroup,
 } from './seedData';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -94,26 +95,6 @@ function parcel(
   return is_overdue === undefined
     ? { consignment_note_no, drop_off_date, overdue_date, issue }
     : { consignment_note_no, drop_off_date, overdue_date, is_overdue, issue };
-}
-
-function hubElement(
-  consignment_note_no: string | number,
-  center: CenterInfo,
-  extra: Partial<HubElement> = {},
-): HubElement {
-  const element: HubElement = {
-    consignment_note_no,
-    toCcId: center.id,
-    toCcName: center.name,
-    toCcState: center.state ?? '',
-    toCcAddress: center.address,
-    toCcLat: center.lat,
-    toCcLng: center.lng,
-  };
-  if (center.is_ePod !== undefined) element.is_ePod = center.is_ePod;
-  if (center.routing_name !== undefined) element.routing_name = center.routing_name;
-  if (center.routing_position !== undefined) element.routing_position = center.routing_position;
-  return { ...element, ...extra };
 }
 
 const ISSUE_OPTIONS: IssueOption[] = [

@@ -60,3 +60,24 @@ export interface SeedData {
   /** Origin and destination names of every parcel that the parcel lookup knows. */
   routes: Record<string, { from: string; to: string }>;
 }
+
+/** A hub element bound for a center, with the center's optional keys only where it has them. */
+export function hubElement(
+  consignment_note_no: string | number,
+  center: CenterInfo,
+  extra: Partial<HubElement> = {},
+): HubElement {
+  const element: HubElement = {
+    consignment_note_no,
+    toCcId: center.id,
+    toCcName: center.name,
+    toCcState: center.state ?? '',
+    toCcAddress: center.address,
+    toCcLat: center.lat,
+    toCcLng: center.lng,
+  };
+  if (center.is_ePod !== undefined) element.is_ePod = center.is_ePod;
+  if (center.routing_name !== undefined) element.routing_name = center.routing_name;
+  if (center.routing_position !== undefined) element.routing_position = center.routing_position;
+  return { ...element, ...extra };
+}
