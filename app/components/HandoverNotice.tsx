@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { endHandover } from '../session/handover';
 import { countUnsent } from '../store/unsent';
 import { useLiveQuery } from '../store/useLiveQuery';
+import { colors, sizes } from '../shell/theme';
 
 interface Props {
   /** UTC time the new session began; what was made until then is the earlier session's. */
@@ -53,16 +54,21 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#b26a00',
-    backgroundColor: '#fff4e0',
+    borderColor: colors.handoverBorder,
+    backgroundColor: colors.handoverBackground,
     alignSelf: 'stretch',
   },
-  text: { fontSize: 16, color: '#222222' },
-  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  text: { fontSize: 16, color: colors.text },
+  link: {
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   linkText: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#1d3f72',
+    color: colors.primaryDark,
     textDecorationLine: 'underline',
   },
 });

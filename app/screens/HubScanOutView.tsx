@@ -20,6 +20,7 @@ import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getHubRoutingNames, getParcelsAtHubNumbers } from '../store/queries';
 import { useLiveQuery } from '../store/useLiveQuery';
+import { common } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
@@ -165,9 +166,9 @@ export function HubScanOutView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: '#e0e0e0', paddingHorizontal: 12, paddingVertical: 8 },
-  barText: { fontWeight: 'bold' },
+  screen: common.screen,
+  bar: common.bar,
+  barText: common.bold,
   list: { flex: 1 },
   buttons: { padding: 8, gap: 8 },
 });

@@ -16,6 +16,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { storeLoginEntries } from '../session/loginEntries';
 import { doLogin } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
+import { colors, common, sizes } from '../shell/theme';
 
 const BUSY_WATCHDOG_MS = 15000;
 
@@ -112,26 +113,26 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: common.screen,
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: 180, marginBottom: 8 },
   heading: {
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#2f6fb5',
+    color: colors.primary,
     marginBottom: 24,
   },
   input: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#c4c4c4',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     marginBottom: 12,
-    color: '#222222',
+    color: colors.text,
   },
-  version: { marginTop: 16, textAlign: 'center', color: '#666666' },
+  version: { marginTop: 16, textAlign: 'center', color: colors.textFaint },
 });

@@ -32,13 +32,9 @@ import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
 import { computePendingCount } from '../sync/pending';
 import { startSync } from '../sync/run';
+import { colors, common, sizes } from '../shell/theme';
 
 const BUSY_WATCHDOG_MS = 60000;
-const MENU_BUTTON_COLOR = '#2f6fb5';
-const CALL_BUTTON_COLOR = '#237a3b';
-const LOGOUT_BUTTON_COLOR = '#d9342b';
-const BADGE_PENDING_COLOR = '#ff5954';
-const BADGE_CLEAR_COLOR = '#ABB5B5';
 
 /** Entries cleared at logout, in the order they are written after `session.isLoggedIn`. */
 const ENTRIES_CLEARED_AT_LOGOUT = [
@@ -201,7 +197,7 @@ export function MainMenuView() {
           onPress={() => void _refreshData()}
           style={styles.syncButton}
         >
-          <FontAwesome name="refresh" size={20} color="#ffffff" />
+          <FontAwesome name="refresh" size={20} color={colors.surface} />
         </Pressable>
       </View>
       <View style={styles.summary}>
@@ -218,7 +214,7 @@ export function MainMenuView() {
             testID="pending-badge"
             style={[
               styles.badge,
-              { backgroundColor: pendingCount > 0 ? BADGE_PENDING_COLOR : BADGE_CLEAR_COLOR },
+              { backgroundColor: pendingCount > 0 ? colors.pendingBadge : colors.clearBadge },
             ]}
           >
             <Text style={styles.badgeText}>
@@ -227,7 +223,7 @@ export function MainMenuView() {
             </Text>
           </View>
           {/* Shows that the badge opens the list of what is unsent. */}
-          <FontAwesome name="chevron-right" size={14} color="#666666" />
+          <FontAwesome name="chevron-right" size={14} color={colors.textFaint} />
         </Pressable>
         {handoverSince !== null && (
           <HandoverNotice
@@ -243,37 +239,37 @@ export function MainMenuView() {
       >
         <AppButton
           title="1. Scan Keluar Hub"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('HubScanOutView', { goBack: _updatePendingTask })}
         />
         <AppButton
           title="2. Senarai Pickup & Delivery"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() =>
             navigation.navigate('PickupListViewGroupByTag', { goBack: _updatePendingTask })
           }
         />
         <AppButton
           title="3. Bungkusan bagi Hub"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('ParcelsForHubView')}
         />
         <AppButton
           title="4. Info Bungkusan"
           icon="info-circle"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('ParcelInfoView')}
         />
         <AppButton
           title="5. Hubungi Tarvelo"
           icon="phone"
-          color={CALL_BUTTON_COLOR}
+          color={colors.success}
           onPress={callCustomerService}
         />
         <AppButton
           title="6. Log Keluar"
           icon="power-off"
-          color={LOGOUT_BUTTON_COLOR}
+          color={colors.destructive}
           onPress={requestLogout}
         />
       </ScrollView>
@@ -296,38 +292,38 @@ export function MainMenuView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: common.screen,
   headerBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1d3f72',
+    backgroundColor: colors.primaryDark,
     paddingHorizontal: 56,
   },
-  headerTitle: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  headerTitle: { color: colors.surface, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   syncButton: {
     position: 'absolute',
     right: 4,
-    width: 48,
-    height: 48,
+    width: sizes.touch,
+    height: sizes.touch,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2f6fb5',
+    backgroundColor: colors.primary,
   },
   summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
   greeting: { fontSize: 18 },
-  lastUpdated: { fontSize: 14, color: '#444444' },
+  lastUpdated: { fontSize: 14, color: colors.textSecondary },
   badgeTarget: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: '#ffffff', fontSize: 14 },
-  bold: { fontWeight: 'bold' },
+  badgeText: { color: colors.surface, fontSize: 14 },
+  bold: common.bold,
   buttons: { padding: 16, gap: 12 },
 });

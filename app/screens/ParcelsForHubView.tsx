@@ -7,6 +7,7 @@ import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { appStore } from '../store/appStore';
 import { getParcelsCollected } from '../store/queries';
 import type { Store } from '../store/store';
+import { common } from '../shell/theme';
 
 interface CollectedEntry {
   key: string;
@@ -64,9 +65,9 @@ export function ParcelsForHubView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  count: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
-  bar: { backgroundColor: '#e0e0e0', paddingHorizontal: 12, paddingVertical: 8 },
-  barText: { fontWeight: 'bold' },
+  screen: common.screen,
+  count: common.countLine,
+  bar: common.bar,
+  barText: common.bold,
   list: { flex: 1 },
 });

@@ -37,6 +37,7 @@ import {
   type RouteRow,
 } from '../store/routeList';
 import { useLiveQuery } from '../store/useLiveQuery';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
@@ -191,13 +192,13 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
   return (
     <View style={styles.searchRow}>
-      <FontAwesome name="search" size={18} color="#555555" />
+      <FontAwesome name="search" size={18} color={colors.textMuted} />
       <TextInput
         testID="route-search"
         accessibilityLabel="Cari pusat"
         style={styles.searchInput}
         placeholder="Cari nama, alamat atau bandar"
-        placeholderTextColor="#666666"
+        placeholderTextColor={colors.textFaint}
         value={query}
         onChangeText={onChange}
         autoCorrect={false}
@@ -211,7 +212,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
           onPress={() => onChange('')}
           style={styles.clearSearch}
         >
-          <FontAwesome name="times-circle" size={22} color="#555555" />
+          <FontAwesome name="times-circle" size={22} color={colors.textMuted} />
         </Pressable>
       )}
     </View>
@@ -228,7 +229,9 @@ function CenterRow({
   onNavigateError: (message: string) => void;
 }) {
   const badge = 'CO:' + row.pickupCount + ' | DO:' + row.deliveryCount;
-  const background = { backgroundColor: row.onSelectedRoute ? 'white' : 'lightgrey' };
+  const background = {
+    backgroundColor: row.onSelectedRoute ? colors.routeRowOnRoute : colors.routeRowOffRoute,
+  };
   return (
     <View style={[styles.row, background]}>
       <Pressable
@@ -250,11 +253,11 @@ function CenterRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: common.screen,
   centred: { textAlign: 'center', fontSize: 16, padding: 16 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
   pickerLabel: { fontSize: 16 },
-  picker: { flex: 1, minHeight: 48, fontSize: 16 },
+  picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,11 +266,16 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     paddingLeft: 12,
     borderWidth: 1,
-    borderColor: '#a0a0a0',
+    borderColor: colors.borderStrong,
     borderRadius: 4,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: 16 },
-  clearSearch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  searchInput: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
+  clearSearch: {
+    width: sizes.touch,
+    height: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
@@ -275,17 +283,17 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#a0a0a0',
+    borderBottomColor: colors.borderStrong,
   },
   rowMain: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: sizes.touch,
     paddingLeft: 12,
     paddingVertical: 14,
   },
   rowTitle: { flex: 1, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
-  badgeText: { color: 'white', fontWeight: 'bold' },
+  badgeText: { color: colors.surface, fontWeight: 'bold' },
 });

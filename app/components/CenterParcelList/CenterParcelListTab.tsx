@@ -39,6 +39,7 @@ import {
   type CenterView,
 } from './centerView';
 import { useIssueForm } from './useIssueForm';
+import { colors, common, sizes } from '../../shell/theme';
 
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
@@ -256,7 +257,7 @@ export function CenterParcelListTab({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: common.screen,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, fontWeight: 'bold' },
   header: {
@@ -265,18 +266,18 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.borderLight,
   },
   headerText: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold' },
-  address: { fontSize: 16, color: '#555555', marginTop: 2 },
+  address: { fontSize: 16, color: colors.textMuted, marginTop: 2 },
   count: { fontSize: 16, marginTop: 6 },
   list: { flex: 1 },
   controls: { padding: 8, gap: 8 },
   staffName: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.borderLight,
     borderRadius: 4,
     padding: 8,
     fontSize: 16,
