@@ -18,8 +18,8 @@ import { BackControl } from '../shell/BackControl';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
-import { getHubRoutingNames, getParcelsAtHubNumbers } from '../store/queries';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { getParcelsAtHubNumbers } from '../store/queries';
+import { useHubRoutingNames } from './hooks/useHubRoutingNames';
 import { common } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
@@ -48,13 +48,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const { confirm, dialogElement: confirmDialog } = useConfirmDialog();
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
 
-  const routingNames = useLiveQuery(
-    (store) => {
-      const names = getHubRoutingNames(store, consignmentNotes);
-      return consignmentNotes.map((cn) => names.get(cn) ?? undefined);
-    },
-    [consignmentNotes],
-  );
+  const routingNames = useHubRoutingNames(consignmentNotes);
 
   // The leave handlers run long after this render; they read the latest list.
   const unsaved = useRef(consignmentNotes);

@@ -24,19 +24,17 @@ import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
-import { LIST_PICKUP } from '../store/constants';
-import { getTagList } from '../store/queries';
 import type { CollectionCenterRecord } from '../store/records';
 import {
-  buildRouteRows,
-  centerRoute,
   centerSearchTexts,
   composeCenterList,
   filterRouteRows,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { centerRoute } from './center/centerRoute';
+import { usePickupTags } from './hooks/usePickupTags';
+import { useRouteRows } from './hooks/useRouteRows';
 import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
@@ -53,12 +51,8 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [selectedTag, setSelectedTag] = useState<string | undefined>(undefined);
   const [collectionCenters, setCollectionCenters] = useState<CollectionCenterRecord[]>([]);
-  const tags = useLiveQuery((store) => getTagList(store, LIST_PICKUP), []);
-  // Counts and colours are read again after every write, so they follow what the tabs record.
-  const rows = useLiveQuery(
-    (store) => buildRouteRows(store, collectionCenters, selectedTag),
-    [collectionCenters, selectedTag],
-  );
+  const tags = usePickupTags();
+  const rows = useRouteRows(collectionCenters, selectedTag);
   const [query, setQuery] = useState('');
   // Folded once per list, so that a keystroke only compares texts.
   const searchTexts = useMemo(() => centerSearchTexts(collectionCenters), [collectionCenters]);

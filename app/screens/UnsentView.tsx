@@ -15,14 +15,13 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
 } from '../store/constants';
 import {
-  getUnsentList,
   type UnsentBatch,
   type UnsentIssueReport,
   type UnsentLimits,
   type UnsentStatusChange,
   UNSENT_PAGE_SIZE,
 } from '../store/unsent';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { useUnsentList } from './hooks/useUnsentList';
 import { colors, common, sizes } from '../shell/theme';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -107,7 +106,7 @@ export function UnsentView() {
     batches: UNSENT_PAGE_SIZE,
     issueReports: UNSENT_PAGE_SIZE,
   });
-  const unsent = useLiveQuery((store) => getUnsentList(store, limits), [limits]);
+  const unsent = useUnsentList(limits);
 
   const sections = useMemo(() => {
     const { counts } = unsent;
