@@ -5,7 +5,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Linking,
   Pressable,
@@ -23,73 +23,38 @@ import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { HandoverNotice } from '../components/HandoverNotice';
 import { LogoutUnsentDialog } from '../components/LogoutUnsentDialog';
-import { readEntry, SESSION, writeEntry } from '../session/entries';
-import { noteSessionOpened } from '../session/handover';
+import { logOut } from '../session/logOut';
 import { verifyLogin } from '../session/session';
-import { nowInUTC } from '../shell/clock';
+import { useDriverSession } from '../session/useDriverSession';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
-import { computePendingCount } from '../sync/pending';
 import { startSync } from '../sync/run';
+import { usePendingCount } from './hooks/usePendingCount';
+import { useWhileMounted } from './hooks/useWhileMounted';
 import { colors, common, sizes } from '../shell/theme';
 
 const BUSY_WATCHDOG_MS = 60000;
-
-/** Entries cleared at logout, in the order they are written after `session.isLoggedIn`. */
-const ENTRIES_CLEARED_AT_LOGOUT = [
-  SESSION.name,
-  SESSION.email,
-  SESSION.password,
-  SESSION.driverid,
-  SESSION.contact,
-  SESSION.courier,
-] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'MainMenuView'>;
 
 export function MainMenuView() {
   const navigation = useNavigation<Navigation>();
-  const [name, setName] = useState('');
-  const [lastUpdated, setLastUpdated] = useState('-');
   const [busy, setBusy] = useState(false);
   const [busyText, setBusyText] = useState('Loading...');
   const [refreshing, setRefreshing] = useState(false);
-  const [pendingCount, setPendingCount] = useState(0);
   /** The unsent count that the logout question shows, while it shows. */
   const [unsentAtLogout, setUnsentAtLogout] = useState<number | undefined>(undefined);
-  /** Since when (UTC) records of an earlier driver's session wait; null when none do. */
-  const [handoverSince, setHandoverSince] = useState<string | null>(null);
   const { showBanner, bannerElement } = useAlertBanner(5000);
 
-  // A sync run or a session read may end after the screen has gone; its results are then dropped.
-  // A layout effect, and the first one, so that the opening count below is not dropped.
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const whileMounted = useCallback(
-    <A extends unknown[]>(update: (...args: A) => void) =>
-      (...args: A) => {
-        if (mounted.current) update(...args);
-      },
-    [],
-  );
-
-  const showPendingCount = useCallback(
-    (count: number) => {
-      console.log('Pending to sync: ' + count);
-      whileMounted(setPendingCount)(count);
-    },
-    [whileMounted],
-  );
-
-  const _updatePendingTask = useCallback(() => {
-    showPendingCount(computePendingCount(appStore()));
-  }, [showPendingCount]);
+  // A sync run may end after the screen has gone; its results are then dropped. First, so
+  // that the opening count below is not dropped.
+  const whileMounted = useWhileMounted();
+  const {
+    pendingCount,
+    showPendingCount,
+    updatePendingCount: _updatePendingTask,
+  } = usePendingCount(whileMounted);
 
   useLayoutEffect(() => {
     console.log('Schema version: ' + appStore().version);
@@ -99,42 +64,22 @@ export function MainMenuView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    let watchdog: ReturnType<typeof setInterval> | undefined;
-    let closed = false;
-    readEntry(SESSION.isLoggedIn)
-      .then((isLoggedIn) => {
-        if (isLoggedIn !== '1' || closed) return;
-        readEntry(SESSION.name)
-          .then((stored) => {
-            if (stored !== null && !closed) setName(stored);
-          })
-          .catch((error: unknown) => console.log('Failed to read the name - ' + messageOf(error)));
-        readEntry(SESSION.lastSynced)
-          .then((stored) => {
-            if (!closed) setLastUpdated(stored ?? '-');
-          })
-          .catch((error: unknown) =>
-            console.log('Failed to read the last sync time - ' + messageOf(error)),
-          );
-        noteSessionOpened(() => countUnsent(appStore()).total > 0, nowInUTC())
-          .then((since) => {
-            if (!closed) setHandoverSince(since);
-          })
-          .catch((error: unknown) =>
-            console.log('Failed to read the previous session - ' + messageOf(error)),
-          );
-        // Hides an overlay left showing by a run that takes too long; the run itself goes on.
-        watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
-      })
-      .catch((error: unknown) => console.log('Failed to read the session - ' + messageOf(error)));
-    return () => {
-      closed = true;
-      if (watchdog !== undefined) clearInterval(watchdog);
-    };
-  }, []);
+  const {
+    opened,
+    name,
+    lastSynced: lastUpdated,
+    setLastSynced: setLastUpdated,
+    handoverSince,
+    forgetHandover,
+  } = useDriverSession(() => countUnsent(appStore()).total > 0);
 
-  const forgetHandover = useCallback(() => setHandoverSince(null), []);
+  // Hides an overlay left showing by a run that takes too long; the run itself goes on.
+  useEffect(() => {
+    if (!opened) return;
+    const watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
+    return () => clearInterval(watchdog);
+  }, [opened]);
+
   const openUnsentList = () => navigation.navigate('UnsentView');
 
   const _refreshData = useCallback(
@@ -151,7 +96,7 @@ export function MainMenuView() {
           showBanner('error', 'ERROR', 'Sync sedang berjalan. Sila tunggu.'),
         ),
       }),
-    [whileMounted, showBanner, showPendingCount],
+    [whileMounted, showBanner, showPendingCount, setLastUpdated],
   );
 
   const _onRefresh = useCallback(() => {
@@ -167,8 +112,7 @@ export function MainMenuView() {
   };
 
   const logout = () => {
-    void writeEntry(SESSION.isLoggedIn, '0');
-    for (const entry of ENTRIES_CLEARED_AT_LOGOUT) void writeEntry(entry, '');
+    logOut();
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   };
 
