@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../shell/theme';
+import { colors, common, sizes } from '../shell/theme';
 
 export type BannerType = 'error' | 'success';
 
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
+  content: { paddingHorizontal: sizes.paddingLarge, paddingVertical: sizes.paddingMedium },
+  title: common.titleOnFill,
   message: { color: colors.surface, fontSize: 14, marginTop: 2 },
 });

@@ -2,7 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, sizes } from '../shell/theme';
+import { colors, common, sizes } from '../shell/theme';
 
 export type FontAwesomeIconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -50,12 +50,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.touch,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: sizes.paddingLarge,
+    paddingVertical: sizes.paddingMedium,
     marginVertical: 6,
     borderRadius: 4,
   },
-  pressed: { opacity: 0.8 },
+  pressed: common.pressed,
   disabled: { opacity: 0.5 },
   title: { flex: 1, color: colors.surface, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   icon: { marginLeft: 10 },

@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../shell/theme';
+import { colors, sizes } from '../shell/theme';
 
 export const CAMERA_UNAVAILABLE_TEXT = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';
 export const TORCH_LABEL = 'Lampu suluh';
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   },
   torchOn: { backgroundColor: colors.torchOn },
   rationaleTitle: { color: colors.surface, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  note: { color: colors.surface, fontSize: 14, textAlign: 'center', padding: 16 },
+  note: { color: colors.surface, fontSize: 14, textAlign: 'center', padding: sizes.paddingLarge },
 });

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     minWidth: sizes.touch,
     minHeight: sizes.touch,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: sizes.paddingLarge,
     paddingVertical: 10,
     borderRadius: 4,
     borderWidth: 1,

@@ -89,7 +89,7 @@ export function IssueForm({
 
 const styles = StyleSheet.create({
   screen: common.screen,
-  content: { padding: 16 },
+  content: { padding: sizes.paddingLarge },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   subheading: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
   latestIssue: {
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderLight,
     borderRadius: 4,
-    padding: 8,
+    padding: sizes.paddingSmall,
     fontSize: 16,
   },
   buttons: { flexDirection: 'row', marginTop: 16 },

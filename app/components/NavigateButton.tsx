@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
 import { mapsUrl, openMaps, type MapPlace } from '../shell/openMaps';
-import { colors, sizes } from '../shell/theme';
+import { colors, common, sizes } from '../shell/theme';
 
 interface Props {
   place: MapPlace;
@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
     gap: 6,
     minWidth: sizes.touch,
     minHeight: sizes.touch,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     borderRadius: 4,
     backgroundColor: colors.navigate,
   },
-  pressed: { opacity: 0.8 },
-  title: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
+  pressed: common.pressed,
+  title: common.titleOnFill,
 });

@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   bar: common.bar,
   barText: common.bold,
   list: { flex: 1 },
-  buttons: { padding: 8, gap: 8 },
+  buttons: common.stack,
 });

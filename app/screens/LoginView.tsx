@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     fontSize: 16,
     marginBottom: 12,

@@ -21,7 +21,6 @@ import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { HandoverNotice } from '../components/HandoverNotice';
 import { LogoutUnsentDialog } from '../components/LogoutUnsentDialog';
 import { logOut } from '../session/logOut';
 import { verifyLogin } from '../session/session';
@@ -31,6 +30,7 @@ import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
 import { startSync } from '../sync/run';
 import { usePendingCount } from './hooks/usePendingCount';
+import { HandoverNotice } from './menu/HandoverNotice';
 import { useWhileMounted } from './hooks/useWhileMounted';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
+  summary: { alignItems: 'center', paddingVertical: sizes.paddingLarge, gap: 6 },
   greeting: { fontSize: 18 },
   lastUpdated: { fontSize: 14, color: colors.textSecondary },
   badgeTarget: {
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  badge: { borderRadius: 12, paddingHorizontal: sizes.paddingMedium, paddingVertical: 4 },
   badgeText: { color: colors.surface, fontSize: 14 },
   bold: common.bold,
-  buttons: { padding: 16, gap: 12 },
+  buttons: { padding: sizes.paddingLarge, gap: 12 },
 });

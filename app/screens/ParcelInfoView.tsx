@@ -18,7 +18,7 @@ import { readEntry, SESSION } from '../session/entries';
 import { getSessionToken } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 import { formatReadable, prettyPrint } from '../shell/text';
-import { colors, common } from '../shell/theme';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParcelInfoView'>;
 
@@ -174,17 +174,17 @@ export function ParcelInfoView({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: common.screen,
   header: common.countLine,
-  cards: { padding: 8, gap: 8 },
+  cards: common.stack,
   card: {
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 6,
-    padding: 12,
+    padding: sizes.paddingMedium,
     alignItems: 'center',
     gap: 6,
   },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
   name: { fontSize: 16, textAlign: 'center' },
   warning: { color: colors.issue },
-  buttons: { padding: 8 },
+  buttons: { padding: sizes.paddingSmall },
 });

@@ -248,8 +248,13 @@ function CenterRow({
 
 const styles = StyleSheet.create({
   screen: common.screen,
-  centred: { textAlign: 'center', fontSize: 16, padding: 16 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  centred: { textAlign: 'center', fontSize: 16, padding: sizes.paddingLarge },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.paddingMedium,
+    paddingTop: sizes.paddingSmall,
+  },
   pickerLabel: { fontSize: 16 },
   picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
@@ -258,7 +263,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 12,
     marginBottom: 8,
-    paddingLeft: 12,
+    paddingLeft: sizes.paddingMedium,
     borderWidth: 1,
     borderColor: colors.borderStrong,
     borderRadius: 4,
@@ -275,7 +280,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingRight: 12,
+    paddingRight: sizes.paddingMedium,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderStrong,
   },
@@ -284,7 +289,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.touch,
-    paddingLeft: 12,
+    paddingLeft: sizes.paddingMedium,
     paddingVertical: 14,
   },
   rowTitle: { flex: 1, fontSize: 16 },

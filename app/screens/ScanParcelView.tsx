@@ -169,10 +169,10 @@ const styles = StyleSheet.create({
     borderColor: colors.borderLight,
     borderRadius: 4,
     margin: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: sizes.paddingSmall,
     paddingVertical: 6,
     fontSize: 16,
   },
   panel: { flex: 1 },
-  count: { fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 4 },
+  count: { fontWeight: 'bold', paddingHorizontal: sizes.paddingSmall, paddingVertical: 4 },
 });

@@ -13,7 +13,7 @@ import {
 } from '../components/SignaturePad';
 import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
-import { colors } from '../shell/theme';
+import { colors, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Signature'>;
 
@@ -83,7 +83,12 @@ export function Signature({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.signatureBackground },
   pad: { flex: 2, margin: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.ink },
-  controls: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8 },
+  controls: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: sizes.paddingSmall,
+  },
   reset: { flex: 1, marginRight: 8 },
   save: { flex: 3 },
 });

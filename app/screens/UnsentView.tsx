@@ -182,18 +182,23 @@ export function UnsentView() {
 
 const styles = StyleSheet.create({
   screen: common.screen,
-  total: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
+  total: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: sizes.paddingMedium,
+  },
   list: { flex: 1 },
   sectionHeader: {
     backgroundColor: colors.bar,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     fontSize: 16,
     fontWeight: 'bold',
     color: colors.text,
   },
   row: {
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,

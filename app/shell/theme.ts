@@ -80,17 +80,27 @@ export const sizes = {
   /** The smallest touch area, in both directions. */
   touch: 48,
   /** Paddings that repeat across screens. */
-  gap: 8,
-  inset: 12,
-  wide: 16,
+  paddingSmall: 8,
+  paddingMedium: 12,
+  paddingLarge: 16,
 } as const;
 
 export const common = StyleSheet.create({
   /** A screen's root on white. */
   screen: { flex: 1, backgroundColor: colors.surface },
   /** The grey bar above a list, and its text. */
-  bar: { backgroundColor: colors.bar, paddingHorizontal: sizes.inset, paddingVertical: sizes.gap },
+  bar: {
+    backgroundColor: colors.bar,
+    paddingHorizontal: sizes.paddingMedium,
+    paddingVertical: sizes.paddingSmall,
+  },
   bold: { fontWeight: 'bold' },
+  /** A column of buttons or cards, spaced apart. */
+  stack: { padding: sizes.paddingSmall, gap: 8 },
+  /** A title on a coloured fill. */
+  titleOnFill: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
+  /** A button being pressed. */
+  pressed: { opacity: 0.8 },
   /** A screen's bigger count line above its list. */
   countLine: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
 });
