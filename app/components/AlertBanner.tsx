@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, common, sizes } from '../shell/theme';
 
 export type BannerType = 'error' | 'success';
 
@@ -23,7 +24,7 @@ export interface AlertBannerControls {
 
 const DROP_IN_MS = 200;
 const MAX_SHOWN = 3;
-const COLOURS: Record<BannerType, string> = { error: '#cc3232', success: '#237a3b' };
+const COLOURS: Record<BannerType, string> = { error: colors.errorBanner, success: colors.success };
 
 export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
   const [banners, setBanners] = useState<Banner[]>([]);
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   banner: {
-    shadowColor: '#000',
+    shadowColor: colors.ink,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  message: { color: '#ffffff', fontSize: 14, marginTop: 2 },
+  content: { paddingHorizontal: sizes.paddingLarge, paddingVertical: sizes.paddingMedium },
+  title: common.titleOnFill,
+  message: { color: colors.surface, fontSize: 14, marginTop: 2 },
 });

@@ -2,10 +2,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, common, sizes } from '../shell/theme';
 
 export type FontAwesomeIconName = ComponentProps<typeof FontAwesome>['name'];
-
-export const DEFAULT_BUTTON_COLOR = '#2f6fb5';
 
 interface Props {
   title: string;
@@ -19,7 +18,7 @@ export function AppButton({
   title,
   onPress,
   icon,
-  color = DEFAULT_BUTTON_COLOR,
+  color = colors.primary,
   disabled = false,
 }: Props) {
   return (
@@ -39,7 +38,7 @@ export function AppButton({
     >
       <Text style={styles.title}>{title}</Text>
       {icon !== undefined && (
-        <FontAwesome name={icon} size={20} color="#ffffff" style={styles.icon} />
+        <FontAwesome name={icon} size={20} color={colors.surface} style={styles.icon} />
       )}
     </Pressable>
   );
@@ -50,14 +49,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    minHeight: sizes.touch,
+    paddingHorizontal: sizes.paddingLarge,
+    paddingVertical: sizes.paddingMedium,
     marginVertical: 6,
     borderRadius: 4,
   },
-  pressed: { opacity: 0.8 },
+  pressed: common.pressed,
   disabled: { opacity: 0.5 },
-  title: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  title: { flex: 1, color: colors.surface, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   icon: { marginLeft: 10 },
 });

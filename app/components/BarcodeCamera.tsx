@@ -9,6 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, sizes } from '../shell/theme';
 
 export const CAMERA_UNAVAILABLE_TEXT = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';
 export const TORCH_LABEL = 'Lampu suluh';
@@ -114,7 +115,7 @@ function TorchSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
       <Ionicons
         name={on ? 'flashlight' : 'flashlight-outline'}
         size={26}
-        color={on ? '#222222' : '#ffffff'}
+        color={on ? colors.text : colors.surface}
       />
     </Pressable>
   );
@@ -122,7 +123,7 @@ function TorchSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
 
 const styles = StyleSheet.create({
   area: {
-    backgroundColor: '#000',
+    backgroundColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -138,9 +139,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colors.surface,
   },
-  torchOn: { backgroundColor: '#ffd54f' },
-  rationaleTitle: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  note: { color: '#fff', fontSize: 14, textAlign: 'center', padding: 16 },
+  torchOn: { backgroundColor: colors.torchOn },
+  rationaleTitle: { color: colors.surface, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  note: { color: colors.surface, fontSize: 14, textAlign: 'center', padding: sizes.paddingLarge },
 });

@@ -1,5 +1,6 @@
 /** Covers the whole screen with a spinner and a text while work is under way; takes every touch. */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -18,7 +19,7 @@ export function BusyOverlay({ visible, text = 'Loading...' }: Props) {
       onStartShouldSetResponder={() => true}
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color="#ffffff" />
+      <ActivityIndicator size="large" color={colors.surface} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -37,5 +38,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  text: {
+    color: colors.surface,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,6 @@
 /** The modal card that the confirmation and message dialogs share: a title, a message, buttons. */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '../shell/theme';
 
 export interface DialogButton {
   title: string;
@@ -64,24 +65,24 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333333', marginBottom: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  message: { fontSize: 16, color: colors.textDialog, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: sizes.paddingLarge,
     paddingVertical: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#2f6fb5',
+    borderColor: colors.primary,
   },
-  primaryButton: { backgroundColor: '#2f6fb5' },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#2f6fb5' },
-  primaryButtonText: { color: '#ffffff' },
+  primaryButton: { backgroundColor: colors.primary },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
+  primaryButtonText: { color: colors.surface },
 });

@@ -1,5 +1,6 @@
 /** A bold, large, centred title line; nothing when the title is missing or empty. */
 import { StyleSheet, Text } from 'react-native';
+import { colors } from '../shell/theme';
 
 export function HeaderTitle({ title }: { title?: string }) {
   if (!title) return null;
@@ -15,7 +16,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#222222',
+    color: colors.text,
     marginVertical: 10,
   },
 });

@@ -6,6 +6,7 @@ import type { IssueOptionRecord, ParcelIssueRecord } from '../store/records';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
 import { RadioGroup } from './RadioGroup';
+import { colors, common, sizes } from '../shell/theme';
 
 export interface IssueFormState {
   visible: boolean;
@@ -73,7 +74,7 @@ export function IssueForm({
           />
           <View style={styles.buttons}>
             <View style={styles.button}>
-              <AppButton title="Cancel" icon="times" color="#666666" onPress={close} />
+              <AppButton title="Cancel" icon="times" color={colors.textFaint} onPress={close} />
             </View>
             <View style={styles.button}>
               <AppButton title="Confirm" icon="check" onPress={submitForm} />
@@ -86,28 +87,26 @@ export function IssueForm({
   );
 }
 
-const RED = '#b41e04';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16 },
+  screen: common.screen,
+  content: { padding: sizes.paddingLarge },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   subheading: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
   latestIssue: {
-    color: RED,
+    color: colors.issue,
     fontWeight: 'bold',
     fontStyle: 'italic',
     textDecorationLine: 'underline',
     marginBottom: 8,
   },
-  error: { color: RED, fontWeight: 'bold', marginBottom: 8 },
+  error: { color: colors.issue, fontWeight: 'bold', marginBottom: 8 },
   label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
   remark: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.borderLight,
     borderRadius: 4,
-    padding: 8,
+    padding: sizes.paddingSmall,
     fontSize: 16,
   },
   buttons: { flexDirection: 'row', marginTop: 16 },

@@ -1,10 +1,11 @@
 /** Stands in for a list that is still loading. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from '../shell/theme';
 
 export function LoadingSpinner() {
   return (
     <View style={styles.container} testID="loading-spinner">
-      <ActivityIndicator size="large" color="#2f6fb5" />
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
 import { mapsUrl, openMaps, type MapPlace } from '../shell/openMaps';
-
-const NAVIGATE_COLOR = '#1b6e3c';
+import { colors, common, sizes } from '../shell/theme';
 
 interface Props {
   place: MapPlace;
@@ -28,7 +27,7 @@ export function NavigateButton({ place, onError }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name="location-arrow" size={18} color="#ffffff" />
+      <FontAwesome name="location-arrow" size={18} color={colors.surface} />
       <Text style={styles.title}>Navigate</Text>
     </Pressable>
   );
@@ -40,12 +39,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: 12,
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    paddingHorizontal: sizes.paddingMedium,
     borderRadius: 4,
-    backgroundColor: NAVIGATE_COLOR,
+    backgroundColor: colors.navigate,
   },
-  pressed: { opacity: 0.8 },
-  title: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  pressed: common.pressed,
+  title: common.titleOnFill,
 });

@@ -1,5 +1,6 @@
 /** A vertical group of radio buttons; at most one is selected. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '../shell/theme';
 
 export interface RadioOption<T> {
   value: T;
@@ -37,21 +38,19 @@ export function RadioGroup<T extends string | number>({ options, selected, onSel
   );
 }
 
-const BLUE = '#2196f3';
-
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touch },
   ring: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#808080',
+    borderColor: colors.inactive,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  ringChecked: { borderColor: BLUE },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BLUE },
+  ringChecked: { borderColor: colors.radioChosen },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.radioChosen },
   label: { fontSize: 16, flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../shell/theme';
 
 export interface SignaturePadHandle {
   /** Clears the drawing. */
@@ -67,7 +68,7 @@ export function signatureSvg(
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="#ffffff"/>${paths}</svg>`
+    `<rect width="100%" height="100%" fill="${colors.surface}"/>${paths}</svg>`
   );
 }
 
@@ -78,7 +79,7 @@ export function svgDataUri(svg: string): string {
 export function SignaturePad({
   ref,
   style,
-  strokeColor = '#000000',
+  strokeColor = colors.ink,
   strokeWidth = 3,
   onDragEvent,
   onSaveEvent,
@@ -158,5 +159,5 @@ export function SignaturePad({
 }
 
 const styles = StyleSheet.create({
-  pad: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  pad: { backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -1,10 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  ISSUE_NONE_COLOR,
-  ISSUE_REPORTED_COLOR,
-  TrackingNumberListItem,
-} from './TrackingNumberListItem';
+import { colors } from '../shell/theme';
+import { TrackingNumberListItem } from './TrackingNumberListItem';
 
 const CN = '123456789012';
 
@@ -91,8 +88,8 @@ describe('TrackingNumberListItem', () => {
   });
 
   test.each([
-    [true, ISSUE_REPORTED_COLOR],
-    [false, ISSUE_NONE_COLOR],
+    [true, colors.issue],
+    [false, colors.inactive],
   ])(
     'with is_issue %s the issue icon is %s and opens the form for the number',
     async (isIssue, colour) => {

@@ -7,11 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatReadable } from '../shell/text';
-
-export const ISSUE_REPORTED_COLOR = '#b41e04';
-export const ISSUE_NONE_COLOR = '#808080';
-const CHECK_COLOR = '#28a745';
-const DELETE_COLOR = '#d9342b';
+import { colors, sizes } from '../shell/theme';
 
 export interface TrackingNumberListItemProps {
   trackingNumber: string;
@@ -46,7 +42,7 @@ function TrackingNumberListItemRow({
       {is_checked !== undefined && (
         <View style={styles.iconCell}>
           {is_checked && (
-            <FontAwesome name="check" size={22} color={CHECK_COLOR} testID="checked-icon" />
+            <FontAwesome name="check" size={22} color={colors.checked} testID="checked-icon" />
           )}
         </View>
       )}
@@ -69,7 +65,7 @@ function TrackingNumberListItemRow({
           onPress={() => delete_callback?.(trackingNumber)}
           style={[styles.iconCell, styles.control]}
         >
-          <FontAwesome name="times-circle" size={26} color={DELETE_COLOR} />
+          <FontAwesome name="times-circle" size={26} color={colors.destructive} />
         </Pressable>
       )}
       {set_issue_form_visible !== undefined && (
@@ -82,7 +78,7 @@ function TrackingNumberListItemRow({
           <FontAwesome
             name="bug"
             size={24}
-            color={is_issue ? ISSUE_REPORTED_COLOR : ISSUE_NONE_COLOR}
+            color={is_issue ? colors.issue : colors.inactive}
             testID="issue-icon"
           />
         </Pressable>
@@ -98,24 +94,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.rowDivider,
+    backgroundColor: colors.surface,
   },
   // Thumb-sized, and apart from each other so that delete and report-issue are not mistaken.
-  iconCell: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  iconCell: {
+    width: sizes.touch,
+    minHeight: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   control: { marginLeft: 8 },
   details: { flex: 1, paddingHorizontal: 6 },
-  number: { fontSize: 20, fontWeight: 'bold', color: '#222222' },
-  line: { fontSize: 15, color: '#555555', marginTop: 2 },
-  error: { fontSize: 15, fontWeight: 'bold', color: '#8b0000', marginTop: 4 },
+  number: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  line: { fontSize: 15, color: colors.textMuted, marginTop: 2 },
+  error: { fontSize: 15, fontWeight: 'bold', color: colors.failureText, marginTop: 4 },
   badge: {
-    backgroundColor: '#2f6fb5',
+    backgroundColor: colors.primary,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginHorizontal: 4,
   },
-  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: 'bold' },
+  badgeText: { color: colors.surface, fontSize: 12, fontWeight: 'bold' },
 });

@@ -1,9 +1,6 @@
 /** The "Delivery" tab of a collection center. */
-import {
-  CenterParcelListTab,
-  type CenterTabScreenProps,
-} from '../components/CenterParcelList/CenterParcelListTab';
-import { DELIVERY_TAB } from '../components/CenterParcelList/centerTabKinds';
+import { CenterParcelListTab, type CenterTabScreenProps } from './center/CenterParcelListTab';
+import { DELIVERY_TAB } from './center/centerTabKinds';
 
 export function DeliveryCenterWithParcelListView(props: CenterTabScreenProps) {
   return <CenterParcelListTab kind={DELIVERY_TAB} {...props} />;

@@ -18,8 +18,9 @@ import { BackControl } from '../shell/BackControl';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
-import { getHubRoutingNames, getParcelsAtHubNumbers } from '../store/queries';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { getParcelsAtHubNumbers } from '../store/queries';
+import { useHubRoutingNames } from './hooks/useHubRoutingNames';
+import { common } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
@@ -47,13 +48,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const { confirm, dialogElement: confirmDialog } = useConfirmDialog();
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
 
-  const routingNames = useLiveQuery(
-    (store) => {
-      const names = getHubRoutingNames(store, consignmentNotes);
-      return consignmentNotes.map((cn) => names.get(cn) ?? undefined);
-    },
-    [consignmentNotes],
-  );
+  const routingNames = useHubRoutingNames(consignmentNotes);
 
   // The leave handlers run long after this render; they read the latest list.
   const unsaved = useRef(consignmentNotes);
@@ -165,9 +160,9 @@ export function HubScanOutView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: '#e0e0e0', paddingHorizontal: 12, paddingVertical: 8 },
-  barText: { fontWeight: 'bold' },
+  screen: common.screen,
+  bar: common.bar,
+  barText: common.bold,
   list: { flex: 1 },
-  buttons: { padding: 8, gap: 8 },
+  buttons: common.stack,
 });

@@ -8,27 +8,16 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
-import { messageOf } from '../shell/errorMessage';
-import { HttpError } from '../api/http';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { storeLoginEntries } from '../session/loginEntries';
-import { doLogin } from '../session/session';
+import { logIn } from '../session/logIn';
 import type { RootStackParamList } from '../shell/routes';
+import { colors, common, sizes } from '../shell/theme';
 
 const BUSY_WATCHDOG_MS = 15000;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginView'>;
-
-/** The banner text for a refused login, or undefined when the service gave no answer. */
-function refusalMessage(error: unknown): string | undefined {
-  if (!(error instanceof HttpError) || error.status === undefined) return undefined;
-  if (error.status !== 500) return 'Log masuk gagal, sila cuba lagi.';
-  const body = error.body as { message?: unknown } | null | undefined;
-  const detail = typeof body?.message === 'string' ? body.message : '';
-  return 'Oops, we have a problem.  ' + detail;
-}
 
 export function LoginView() {
   const navigation = useNavigation<Navigation>();
@@ -49,27 +38,10 @@ export function LoginView() {
 
   const _login = useCallback(async () => {
     setBusy(true);
-    let status: number;
-    let body: unknown;
-    try {
-      ({ status, body } = await doLogin(email, password));
-    } catch (error) {
-      console.log('Login failed - ' + messageOf(error));
-      const message = refusalMessage(error);
-      if (message !== undefined) showBanner('error', 'ERROR', message);
-      setBusy(false);
-      return;
-    }
+    const answer = await logIn(email, password);
     setBusy(false);
-    if (status !== 200) {
-      showBanner('error', 'ERROR', 'Login tidak berjaya!');
-      return;
-    }
-    try {
-      storeLoginEntries(email, password, body);
-    } catch (error) {
-      console.log('Failed to store the session - ' + messageOf(error));
-    }
+    if (answer.kind === 'refused') showBanner('error', 'ERROR', answer.message);
+    if (answer.kind !== 'loggedIn') return;
     navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] });
   }, [email, password, navigation, showBanner]);
 
@@ -112,26 +84,26 @@ export function LoginView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: common.screen,
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: 180, marginBottom: 8 },
   heading: {
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#2f6fb5',
+    color: colors.primary,
     marginBottom: 24,
   },
   input: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#c4c4c4',
+    borderColor: colors.border,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     fontSize: 16,
     marginBottom: 12,
-    color: '#222222',
+    color: colors.text,
   },
-  version: { marginTop: 16, textAlign: 'center', color: '#666666' },
+  version: { marginTop: 16, textAlign: 'center', color: colors.textFaint },
 });

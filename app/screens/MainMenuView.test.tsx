@@ -10,6 +10,7 @@ import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../shell/theme';
 import {
   STATUS_COLLECTED_BY_DRIVER,
   STATUS_ON_THE_WAY,
@@ -115,7 +116,7 @@ describe('MainMenuView', () => {
   });
 
   it.each([
-    ['nothing waits', () => {}, 'Pending To Sync: 0', '#ABB5B5'],
+    ['nothing waits', () => {}, 'Pending To Sync: 0', colors.clearBadge],
     [
       'batches, on-the-way changes and issue reports wait',
       () => {
@@ -126,7 +127,7 @@ describe('MainMenuView', () => {
         seedIssueLog(store, '5');
       },
       'Pending To Sync: 4',
-      '#ff5954',
+      colors.pendingBadge,
     ],
   ])('shows the pending count when %s', async (_, arrange, text, colour) => {
     arrange();
@@ -156,7 +157,7 @@ describe('MainMenuView', () => {
         navigation.goBack();
       });
       expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
-      expect(badgeColour()).toBe('#ff5954');
+      expect(badgeColour()).toBe(colors.pendingBadge);
     },
   );
 

@@ -5,7 +5,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Linking,
   Pressable,
@@ -21,79 +21,40 @@ import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { HandoverNotice } from '../components/HandoverNotice';
 import { LogoutUnsentDialog } from '../components/LogoutUnsentDialog';
-import { readEntry, SESSION, writeEntry } from '../session/entries';
-import { noteSessionOpened } from '../session/handover';
+import { logOut } from '../session/logOut';
 import { verifyLogin } from '../session/session';
-import { nowInUTC } from '../shell/clock';
+import { useDriverSession } from '../session/useDriverSession';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
-import { computePendingCount } from '../sync/pending';
 import { startSync } from '../sync/run';
+import { usePendingCount } from './hooks/usePendingCount';
+import { HandoverNotice } from './menu/HandoverNotice';
+import { useWhileMounted } from './hooks/useWhileMounted';
+import { colors, common, sizes } from '../shell/theme';
 
 const BUSY_WATCHDOG_MS = 60000;
-const MENU_BUTTON_COLOR = '#2f6fb5';
-const CALL_BUTTON_COLOR = '#237a3b';
-const LOGOUT_BUTTON_COLOR = '#d9342b';
-const BADGE_PENDING_COLOR = '#ff5954';
-const BADGE_CLEAR_COLOR = '#ABB5B5';
-
-/** Entries cleared at logout, in the order they are written after `session.isLoggedIn`. */
-const ENTRIES_CLEARED_AT_LOGOUT = [
-  SESSION.name,
-  SESSION.email,
-  SESSION.password,
-  SESSION.driverid,
-  SESSION.contact,
-  SESSION.courier,
-] as const;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'MainMenuView'>;
 
 export function MainMenuView() {
   const navigation = useNavigation<Navigation>();
-  const [name, setName] = useState('');
-  const [lastUpdated, setLastUpdated] = useState('-');
   const [busy, setBusy] = useState(false);
   const [busyText, setBusyText] = useState('Loading...');
   const [refreshing, setRefreshing] = useState(false);
-  const [pendingCount, setPendingCount] = useState(0);
   /** The unsent count that the logout question shows, while it shows. */
   const [unsentAtLogout, setUnsentAtLogout] = useState<number | undefined>(undefined);
-  /** Since when (UTC) records of an earlier driver's session wait; null when none do. */
-  const [handoverSince, setHandoverSince] = useState<string | null>(null);
   const { showBanner, bannerElement } = useAlertBanner(5000);
 
-  // A sync run or a session read may end after the screen has gone; its results are then dropped.
-  // A layout effect, and the first one, so that the opening count below is not dropped.
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const whileMounted = useCallback(
-    <A extends unknown[]>(update: (...args: A) => void) =>
-      (...args: A) => {
-        if (mounted.current) update(...args);
-      },
-    [],
-  );
-
-  const showPendingCount = useCallback(
-    (count: number) => {
-      console.log('Pending to sync: ' + count);
-      whileMounted(setPendingCount)(count);
-    },
-    [whileMounted],
-  );
-
-  const _updatePendingTask = useCallback(() => {
-    showPendingCount(computePendingCount(appStore()));
-  }, [showPendingCount]);
+  // A sync run may end after the screen has gone; its results are then dropped. First, so
+  // that the opening count below is not dropped.
+  const whileMounted = useWhileMounted();
+  const {
+    pendingCount,
+    showPendingCount,
+    updatePendingCount: _updatePendingTask,
+  } = usePendingCount(whileMounted);
 
   useLayoutEffect(() => {
     console.log('Schema version: ' + appStore().version);
@@ -103,42 +64,22 @@ export function MainMenuView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    let watchdog: ReturnType<typeof setInterval> | undefined;
-    let closed = false;
-    readEntry(SESSION.isLoggedIn)
-      .then((isLoggedIn) => {
-        if (isLoggedIn !== '1' || closed) return;
-        readEntry(SESSION.name)
-          .then((stored) => {
-            if (stored !== null && !closed) setName(stored);
-          })
-          .catch((error: unknown) => console.log('Failed to read the name - ' + messageOf(error)));
-        readEntry(SESSION.lastSynced)
-          .then((stored) => {
-            if (!closed) setLastUpdated(stored ?? '-');
-          })
-          .catch((error: unknown) =>
-            console.log('Failed to read the last sync time - ' + messageOf(error)),
-          );
-        noteSessionOpened(() => countUnsent(appStore()).total > 0, nowInUTC())
-          .then((since) => {
-            if (!closed) setHandoverSince(since);
-          })
-          .catch((error: unknown) =>
-            console.log('Failed to read the previous session - ' + messageOf(error)),
-          );
-        // Hides an overlay left showing by a run that takes too long; the run itself goes on.
-        watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
-      })
-      .catch((error: unknown) => console.log('Failed to read the session - ' + messageOf(error)));
-    return () => {
-      closed = true;
-      if (watchdog !== undefined) clearInterval(watchdog);
-    };
-  }, []);
+  const {
+    opened,
+    name,
+    lastSynced: lastUpdated,
+    setLastSynced: setLastUpdated,
+    handoverSince,
+    forgetHandover,
+  } = useDriverSession(() => countUnsent(appStore()).total > 0);
 
-  const forgetHandover = useCallback(() => setHandoverSince(null), []);
+  // Hides an overlay left showing by a run that takes too long; the run itself goes on.
+  useEffect(() => {
+    if (!opened) return;
+    const watchdog = setInterval(() => setBusy(false), BUSY_WATCHDOG_MS);
+    return () => clearInterval(watchdog);
+  }, [opened]);
+
   const openUnsentList = () => navigation.navigate('UnsentView');
 
   const _refreshData = useCallback(
@@ -155,7 +96,7 @@ export function MainMenuView() {
           showBanner('error', 'ERROR', 'Sync sedang berjalan. Sila tunggu.'),
         ),
       }),
-    [whileMounted, showBanner, showPendingCount],
+    [whileMounted, showBanner, showPendingCount, setLastUpdated],
   );
 
   const _onRefresh = useCallback(() => {
@@ -171,8 +112,7 @@ export function MainMenuView() {
   };
 
   const logout = () => {
-    void writeEntry(SESSION.isLoggedIn, '0');
-    for (const entry of ENTRIES_CLEARED_AT_LOGOUT) void writeEntry(entry, '');
+    logOut();
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   };
 
@@ -201,7 +141,7 @@ export function MainMenuView() {
           onPress={() => void _refreshData()}
           style={styles.syncButton}
         >
-          <FontAwesome name="refresh" size={20} color="#ffffff" />
+          <FontAwesome name="refresh" size={20} color={colors.surface} />
         </Pressable>
       </View>
       <View style={styles.summary}>
@@ -218,7 +158,7 @@ export function MainMenuView() {
             testID="pending-badge"
             style={[
               styles.badge,
-              { backgroundColor: pendingCount > 0 ? BADGE_PENDING_COLOR : BADGE_CLEAR_COLOR },
+              { backgroundColor: pendingCount > 0 ? colors.pendingBadge : colors.clearBadge },
             ]}
           >
             <Text style={styles.badgeText}>
@@ -227,7 +167,7 @@ export function MainMenuView() {
             </Text>
           </View>
           {/* Shows that the badge opens the list of what is unsent. */}
-          <FontAwesome name="chevron-right" size={14} color="#666666" />
+          <FontAwesome name="chevron-right" size={14} color={colors.textFaint} />
         </Pressable>
         {handoverSince !== null && (
           <HandoverNotice
@@ -243,37 +183,37 @@ export function MainMenuView() {
       >
         <AppButton
           title="1. Scan Keluar Hub"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('HubScanOutView', { goBack: _updatePendingTask })}
         />
         <AppButton
           title="2. Senarai Pickup & Delivery"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() =>
             navigation.navigate('PickupListViewGroupByTag', { goBack: _updatePendingTask })
           }
         />
         <AppButton
           title="3. Bungkusan bagi Hub"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('ParcelsForHubView')}
         />
         <AppButton
           title="4. Info Bungkusan"
           icon="info-circle"
-          color={MENU_BUTTON_COLOR}
+          color={colors.primary}
           onPress={() => navigation.navigate('ParcelInfoView')}
         />
         <AppButton
           title="5. Hubungi Tarvelo"
           icon="phone"
-          color={CALL_BUTTON_COLOR}
+          color={colors.success}
           onPress={callCustomerService}
         />
         <AppButton
           title="6. Log Keluar"
           icon="power-off"
-          color={LOGOUT_BUTTON_COLOR}
+          color={colors.destructive}
           onPress={requestLogout}
         />
       </ScrollView>
@@ -296,38 +236,38 @@ export function MainMenuView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: common.screen,
   headerBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1d3f72',
+    backgroundColor: colors.primaryDark,
     paddingHorizontal: 56,
   },
-  headerTitle: { color: '#ffffff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  headerTitle: { color: colors.surface, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   syncButton: {
     position: 'absolute',
     right: 4,
-    width: 48,
-    height: 48,
+    width: sizes.touch,
+    height: sizes.touch,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2f6fb5',
+    backgroundColor: colors.primary,
   },
-  summary: { alignItems: 'center', paddingVertical: 16, gap: 6 },
+  summary: { alignItems: 'center', paddingVertical: sizes.paddingLarge, gap: 6 },
   greeting: { fontSize: 18 },
-  lastUpdated: { fontSize: 14, color: '#444444' },
+  lastUpdated: { fontSize: 14, color: colors.textSecondary },
   badgeTarget: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: '#ffffff', fontSize: 14 },
-  bold: { fontWeight: 'bold' },
-  buttons: { padding: 16, gap: 12 },
+  badge: { borderRadius: 12, paddingHorizontal: sizes.paddingMedium, paddingVertical: 4 },
+  badgeText: { color: colors.surface, fontSize: 14 },
+  bold: common.bold,
+  buttons: { padding: sizes.paddingLarge, gap: 12 },
 });

@@ -18,6 +18,7 @@ import { readEntry, SESSION } from '../session/entries';
 import { getSessionToken } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 import { formatReadable, prettyPrint } from '../shell/text';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParcelInfoView'>;
 
@@ -151,9 +152,9 @@ export function ParcelInfoView({ navigation }: Props) {
         <Card title="Boleh Pickup?">
           {showInstructions ? (
             <>
-              <FontAwesome name="check" size={24} color="#2e7d32" />
+              <FontAwesome name="check" size={24} color={colors.allowed} />
               <Text style={styles.name}>{'Boleh pickup dari ' + prettyPrint(data.from)}</Text>
-              <FontAwesome name="times" size={24} color="#b41e04" />
+              <FontAwesome name="times" size={24} color={colors.issue} />
               <Text style={[styles.name, styles.warning]}>
                 {'Jangan pickup dari ' + prettyPrint(data.to)}
               </Text>
@@ -171,19 +172,19 @@ export function ParcelInfoView({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
-  cards: { padding: 8, gap: 8 },
+  screen: common.screen,
+  header: common.countLine,
+  cards: common.stack,
   card: {
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.cardBorder,
     borderRadius: 6,
-    padding: 12,
+    padding: sizes.paddingMedium,
     alignItems: 'center',
     gap: 6,
   },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
   name: { fontSize: 16, textAlign: 'center' },
-  warning: { color: '#b41e04' },
-  buttons: { padding: 8 },
+  warning: { color: colors.issue },
+  buttons: { padding: sizes.paddingSmall },
 });

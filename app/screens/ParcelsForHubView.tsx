@@ -1,26 +1,12 @@
 /** The parcels the driver has collected and still has to hand in at the hub. */
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
-import { appStore } from '../store/appStore';
-import { getParcelsCollected } from '../store/queries';
-import type { Store } from '../store/store';
-
-interface CollectedEntry {
-  key: string;
-  dateAdded: string | null;
-}
+import { common } from '../shell/theme';
+import { useCollectedParcels, type CollectedEntry } from './hooks/useCollectedParcels';
 
 const LOAD_DELAY_MS = 500;
-
-/** Collected parcels by number, compared by character code; equal numbers keep store order. */
-export function collectedEntries(store: Store): CollectedEntry[] {
-  return getParcelsCollected(store)
-    .map((parcel) => ({ key: parcel.consignmentNoteNo, dateAdded: parcel.dateAdded }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
 
 function _renderItem({ item }: { item: CollectedEntry }) {
   return (
@@ -29,21 +15,8 @@ function _renderItem({ item }: { item: CollectedEntry }) {
 }
 
 export function ParcelsForHubView() {
-  const [parcelList, setParcelList] = useState<CollectedEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  // Loaded once per visit, shortly after opening, so that the screen appears at once.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setParcelList(collectedEntries(appStore()));
-      setIsLoading(false);
-    }, LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  useEffect(() => {
-    if (!isLoading) console.log(parcelList);
-  }, [isLoading, parcelList]);
+  // Loaded once per visit.
+  const { parcelList, isLoading } = useCollectedParcels(LOAD_DELAY_MS);
 
   if (isLoading) return <LoadingSpinner />;
   return (
@@ -64,9 +37,9 @@ export function ParcelsForHubView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  count: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
-  bar: { backgroundColor: '#e0e0e0', paddingHorizontal: 12, paddingVertical: 8 },
-  barText: { fontWeight: 'bold' },
+  screen: common.screen,
+  count: common.countLine,
+  bar: common.bar,
+  barText: common.bold,
   list: { flex: 1 },
 });

@@ -24,19 +24,18 @@ import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
-import { LIST_PICKUP } from '../store/constants';
-import { getTagList } from '../store/queries';
 import type { CollectionCenterRecord } from '../store/records';
 import {
-  buildRouteRows,
-  centerRoute,
   centerSearchTexts,
   composeCenterList,
   filterRouteRows,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { centerRoute } from './center/centerRoute';
+import { usePickupTags } from './hooks/usePickupTags';
+import { useRouteRows } from './hooks/useRouteRows';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
@@ -52,12 +51,8 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [selectedTag, setSelectedTag] = useState<string | undefined>(undefined);
   const [collectionCenters, setCollectionCenters] = useState<CollectionCenterRecord[]>([]);
-  const tags = useLiveQuery((store) => getTagList(store, LIST_PICKUP), []);
-  // Counts and colours are read again after every write, so they follow what the tabs record.
-  const rows = useLiveQuery(
-    (store) => buildRouteRows(store, collectionCenters, selectedTag),
-    [collectionCenters, selectedTag],
-  );
+  const tags = usePickupTags();
+  const rows = useRouteRows(collectionCenters, selectedTag);
   const [query, setQuery] = useState('');
   // Folded once per list, so that a keystroke only compares texts.
   const searchTexts = useMemo(() => centerSearchTexts(collectionCenters), [collectionCenters]);
@@ -191,13 +186,13 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
   return (
     <View style={styles.searchRow}>
-      <FontAwesome name="search" size={18} color="#555555" />
+      <FontAwesome name="search" size={18} color={colors.textMuted} />
       <TextInput
         testID="route-search"
         accessibilityLabel="Cari pusat"
         style={styles.searchInput}
         placeholder="Cari nama, alamat atau bandar"
-        placeholderTextColor="#666666"
+        placeholderTextColor={colors.textFaint}
         value={query}
         onChangeText={onChange}
         autoCorrect={false}
@@ -211,7 +206,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
           onPress={() => onChange('')}
           style={styles.clearSearch}
         >
-          <FontAwesome name="times-circle" size={22} color="#555555" />
+          <FontAwesome name="times-circle" size={22} color={colors.textMuted} />
         </Pressable>
       )}
     </View>
@@ -228,7 +223,9 @@ function CenterRow({
   onNavigateError: (message: string) => void;
 }) {
   const badge = 'CO:' + row.pickupCount + ' | DO:' + row.deliveryCount;
-  const background = { backgroundColor: row.onSelectedRoute ? 'white' : 'lightgrey' };
+  const background = {
+    backgroundColor: row.onSelectedRoute ? colors.routeRowOnRoute : colors.routeRowOffRoute,
+  };
   return (
     <View style={[styles.row, background]}>
       <Pressable
@@ -250,42 +247,52 @@ function CenterRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  centred: { textAlign: 'center', fontSize: 16, padding: 16 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  screen: common.screen,
+  centred: { textAlign: 'center', fontSize: 16, padding: sizes.paddingLarge },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.paddingMedium,
+    paddingTop: sizes.paddingSmall,
+  },
   pickerLabel: { fontSize: 16 },
-  picker: { flex: 1, minHeight: 48, fontSize: 16 },
+  picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     marginHorizontal: 12,
     marginBottom: 8,
-    paddingLeft: 12,
+    paddingLeft: sizes.paddingMedium,
     borderWidth: 1,
-    borderColor: '#a0a0a0',
+    borderColor: colors.borderStrong,
     borderRadius: 4,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: 16 },
-  clearSearch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  searchInput: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
+  clearSearch: {
+    width: sizes.touch,
+    height: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingRight: 12,
+    paddingRight: sizes.paddingMedium,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#a0a0a0',
+    borderBottomColor: colors.borderStrong,
   },
   rowMain: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
-    paddingLeft: 12,
+    minHeight: sizes.touch,
+    paddingLeft: sizes.paddingMedium,
     paddingVertical: 14,
   },
   rowTitle: { flex: 1, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
-  badgeText: { color: 'white', fontWeight: 'bold' },
+  badgeText: { color: colors.surface, fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import { BarcodeCamera } from '../components/BarcodeCamera';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
 import { isConsignmentNoteNo } from '../shell/text';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ScanParcelView'>;
 
@@ -158,20 +159,20 @@ export function ScanParcelView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: common.screen,
   cameraSingle: { flex: 1 },
   cameraMultiple: { height: '40%' },
   camera: { flex: 1 },
   input: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderLight,
     borderRadius: 4,
     margin: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: sizes.paddingSmall,
     paddingVertical: 6,
     fontSize: 16,
   },
   panel: { flex: 1 },
-  count: { fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 4 },
+  count: { fontWeight: 'bold', paddingHorizontal: sizes.paddingSmall, paddingVertical: 4 },
 });

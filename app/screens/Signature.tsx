@@ -13,6 +13,7 @@ import {
 } from '../components/SignaturePad';
 import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
+import { colors, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Signature'>;
 
@@ -67,7 +68,7 @@ export function Signature({ navigation, route }: Props) {
       />
       <View style={styles.controls}>
         <View style={styles.reset}>
-          <AppButton title="Reset" icon="eraser" color="#666666" onPress={resetSign} />
+          <AppButton title="Reset" icon="eraser" color={colors.textFaint} onPress={resetSign} />
         </View>
         <View style={styles.save}>
           <AppButton title="Save" icon="check" onPress={saveSign} />
@@ -80,9 +81,14 @@ export function Signature({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  pad: { flex: 2, margin: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#000000' },
-  controls: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8 },
+  screen: { flex: 1, backgroundColor: colors.signatureBackground },
+  pad: { flex: 2, margin: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.ink },
+  controls: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: sizes.paddingSmall,
+  },
   reset: { flex: 1, marginRight: 8 },
   save: { flex: 3 },
 });

@@ -15,14 +15,14 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
 } from '../store/constants';
 import {
-  getUnsentList,
   type UnsentBatch,
   type UnsentIssueReport,
   type UnsentLimits,
   type UnsentStatusChange,
   UNSENT_PAGE_SIZE,
 } from '../store/unsent';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { useUnsentList } from './hooks/useUnsentList';
+import { colors, common, sizes } from '../shell/theme';
 
 const STATUS_LABELS: Record<string, string> = {
   [STATUS_COLLECTED_BY_DRIVER]: 'Dipungut dari pusat',
@@ -94,7 +94,7 @@ function renderRow({ item }: { item: Row }) {
 function EmptyState() {
   return (
     <View style={styles.empty}>
-      <FontAwesome name="check-circle" size={48} color="#237a3b" />
+      <FontAwesome name="check-circle" size={48} color={colors.success} />
       <Text style={styles.emptyText}>Semua data telah dihantar.</Text>
     </View>
   );
@@ -106,7 +106,7 @@ export function UnsentView() {
     batches: UNSENT_PAGE_SIZE,
     issueReports: UNSENT_PAGE_SIZE,
   });
-  const unsent = useLiveQuery((store) => getUnsentList(store, limits), [limits]);
+  const unsent = useUnsentList(limits);
 
   const sections = useMemo(() => {
     const { counts } = unsent;
@@ -181,36 +181,41 @@ export function UnsentView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  total: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
+  screen: common.screen,
+  total: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: sizes.paddingMedium,
+  },
   list: { flex: 1 },
   sectionHeader: {
-    backgroundColor: '#e0e0e0',
-    paddingHorizontal: 12,
+    backgroundColor: colors.bar,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#222222',
+    color: colors.text,
   },
   row: {
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c4c4c4',
+    borderBottomColor: colors.border,
     gap: 2,
   },
-  primary: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
-  secondary: { fontSize: 16, color: '#444444' },
+  primary: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  secondary: { fontSize: 16, color: colors.textSecondary },
   moreButton: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     margin: 12,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#2f6fb5',
+    borderColor: colors.primary,
   },
-  moreText: { fontSize: 16, fontWeight: 'bold', color: '#2f6fb5' },
+  moreText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
   empty: { alignItems: 'center', padding: 32, gap: 16 },
-  emptyText: { fontSize: 18, color: '#222222', textAlign: 'center' },
+  emptyText: { fontSize: 18, color: colors.text, textAlign: 'center' },
 });

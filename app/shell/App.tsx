@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from './Navigator';
 import type { StartUpResult } from './startUp';
+import { colors } from './theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
@@ -26,7 +27,7 @@ export function App({ ready }: { ready: Promise<StartUpResult> }) {
       <StatusBar style="dark" />
       {result === undefined ? (
         <View style={styles.centred} testID="starting-up">
-          <ActivityIndicator size="large" color="#2f6fb5" />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : result.ok ? (
         <NavigationContainer>
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  failure: { fontSize: 16, color: '#8b0000', textAlign: 'center' },
+  failure: { fontSize: 16, color: colors.failureText, textAlign: 'center' },
 });

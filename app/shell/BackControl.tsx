@@ -7,6 +7,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet } from 'react-native';
+import { colors, sizes } from './theme';
 
 export function BackControl({ onPress }: { onPress: () => void }) {
   return (
@@ -16,7 +17,7 @@ export function BackControl({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.control}
     >
-      <Ionicons name="arrow-back" size={24} color="#222222" />
+      <Ionicons name="arrow-back" size={24} color={colors.text} />
     </Pressable>
   );
 }
@@ -46,7 +47,17 @@ export function thumbSizedBackOptions({
 }
 
 const styles = StyleSheet.create({
-  control: { minWidth: 48, minHeight: 48, alignItems: 'flex-start', justifyContent: 'center' },
+  control: {
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
   // The stack's arrow lays its icon out in a row: centred both ways in the larger box.
-  stackArrow: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  stackArrow: {
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

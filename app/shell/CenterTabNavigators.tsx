@@ -8,11 +8,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
 import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
 import type { CenterTabParamList, RootStackParamList } from './routes';
+import { colors } from './theme';
 
 const Tabs = createMaterialTopTabNavigator<CenterTabParamList>();
 
 // The default faded label of the tab not shown is too pale to read against white.
-const TAB_BAR_OPTIONS = { tabBarInactiveTintColor: '#555555' };
+const TAB_BAR_OPTIONS = { tabBarInactiveTintColor: colors.textMuted };
 
 type CenterTab = keyof CenterTabParamList;
 

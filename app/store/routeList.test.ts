@@ -2,7 +2,7 @@ import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/c
 import { openTestStore } from '../test/testStore';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 import { getTagList } from './queries';
-import { buildRouteRows, centerRoute, composeCenterList, tagPickerItems } from './routeList';
+import { buildRouteRows, composeCenterList, tagPickerItems } from './routeList';
 import type { Store } from './store';
 
 const names = (store: Store, selected: string | undefined) =>
@@ -167,32 +167,5 @@ describe('row counts and progress colours', () => {
     expect(row()).toMatchObject({ pickupCount: 1, deliveryCount: 2, indicator: 'grey' });
     seedDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, ['333333333333', '444444444444']);
     expect(row().indicator).toBe('green');
-  });
-});
-
-describe('the route a pressed row opens', () => {
-  it.each([
-    [
-      'both lists',
-      'TabNavigatorPickupAndDeliveryView',
-      ['pickup', 'delivery'],
-      { noOfPickup: 1, noOfDelivery: 2 },
-    ],
-    ['the pickup list only', 'TabNavigatorPickupOnly', ['pickup'], { noOfPickup: 1 }],
-    ['the delivery list only', 'TabNavigatorDeliveryOnly', ['delivery'], { noOfDelivery: 2 }],
-  ] as const)('a center in %s opens %s', (_, route, lists, counts) => {
-    const store = openTestStore();
-    for (const type of lists) {
-      const parcels = type === 'pickup' ? ['111111111111'] : ['222222222222', '333333333333'];
-      seedCenter(store, { id: 5, name: 'Kedai', type, parcels });
-    }
-    expect(centerRoute(store, 5, 'Kedai')).toEqual({
-      name: route,
-      params: { CC_ID: 5, name: 'Kedai', ...counts },
-    });
-  });
-
-  it('opens nothing for an id without records', () => {
-    expect(centerRoute(openTestStore(), 5, 'Kedai')).toBeUndefined();
   });
 });

@@ -1,8 +1,7 @@
 /**
  * The route list: which centers are listed for a chosen tag, in which order, with which
- * counts and progress colours, and which tab navigator a row opens.
+ * counts and progress colours, and which lists a pressed row's center is in.
  */
-import type { CenterTabParams, RootStackParamList } from '../shell/routes';
 import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
@@ -36,14 +35,10 @@ export interface RouteRow {
   onSelectedRoute: boolean;
 }
 
-type CenterRouteName =
-  | 'TabNavigatorPickupAndDeliveryView'
-  | 'TabNavigatorPickupOnly'
-  | 'TabNavigatorDeliveryOnly';
-
-export interface CenterRoute {
-  name: CenterRouteName & keyof RootStackParamList;
-  params: CenterTabParams;
+/** A center's parcel totals in each list it is in; a list it is not in has none. */
+export interface CenterListTotals {
+  pickup: number | undefined;
+  delivery: number | undefined;
 }
 
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -134,30 +129,14 @@ export function buildRouteRows(
   });
 }
 
-/** The tab navigator that a pressed row opens, by the lists the center is in. */
-export function centerRoute(store: Store, centerId: number, name: string): CenterRoute | undefined {
+/** Which lists a center id is in, with its parcel total in each. */
+export function centerListTotals(store: Store, centerId: number): CenterListTotals {
   const inPickup = getCollectionCenter(store, centerId, LIST_PICKUP) !== undefined;
   const inDelivery = getCollectionCenter(store, centerId, LIST_DELIVERY) !== undefined;
-  const noOfPickup = () => getTotalParcel(store, centerId, LIST_PICKUP);
-  const noOfDelivery = () => getTotalParcel(store, centerId, LIST_DELIVERY);
-  if (inPickup && inDelivery) {
-    return {
-      name: 'TabNavigatorPickupAndDeliveryView',
-      params: { CC_ID: centerId, name, noOfPickup: noOfPickup(), noOfDelivery: noOfDelivery() },
-    };
-  }
-  if (inPickup)
-    return {
-      name: 'TabNavigatorPickupOnly',
-      params: { CC_ID: centerId, name, noOfPickup: noOfPickup() },
-    };
-  if (inDelivery) {
-    return {
-      name: 'TabNavigatorDeliveryOnly',
-      params: { CC_ID: centerId, name, noOfDelivery: noOfDelivery() },
-    };
-  }
-  return undefined;
+  return {
+    pickup: inPickup ? getTotalParcel(store, centerId, LIST_PICKUP) : undefined,
+    delivery: inDelivery ? getTotalParcel(store, centerId, LIST_DELIVERY) : undefined,
+  };
 }
 
 /** Each listed center's name, address and city folded for searching, by record id. */

@@ -14,9 +14,9 @@ import {
 import { renderStack, scanStandIn } from '../../test/centerNavigation';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
-import { TrackingNumberListItem } from '../TrackingNumberListItem';
+import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 
-jest.mock('../SignaturePad', () => require('../../test/signaturePadStandIn'));
+jest.mock('../../components/SignaturePad', () => require('../../test/signaturePadStandIn'));
 
 const A = '111111111111';
 const B = '222222222222';

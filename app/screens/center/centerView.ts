@@ -1,4 +1,5 @@
 /** What a collection-center tab shows, read from the store, and how scanned numbers are taken in. */
+import { messageOf } from '../../shell/errorMessage';
 import { localDateOf } from '../../shell/clock';
 import { getCenterParcels, getCollectionCenter, getParcelIssue } from '../../store/queries';
 import type { CollectionCenterRecord, ParcelIssueRecord, ParcelRecord } from '../../store/records';
@@ -31,6 +32,20 @@ export function readCenterView(
     done: kind.isDone(store, parcel.consignmentNoteNo),
   }));
   return { center, parcels };
+}
+
+/** A center that cannot be read shows as no center; the cause goes to the console. */
+export function loadCenterView(
+  store: Store,
+  centerId: number,
+  kind: CenterTabKind,
+): CenterView | undefined {
+  try {
+    return readCenterView(store, centerId, kind);
+  } catch (error) {
+    console.log(messageOf(error));
+    return undefined;
+  }
 }
 
 /** The row's date lines: the overdue date for an overdue parcel, otherwise the drop-off date. */

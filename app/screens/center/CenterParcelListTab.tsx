@@ -20,44 +20,30 @@ import type {
 } from '../../shell/routes';
 import { appStore } from '../../store/appStore';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
-import type { Store } from '../../store/store';
-import { useLiveQuery } from '../../store/useLiveQuery';
-import { useAlertBanner } from '../AlertBanner';
-import { AppButton } from '../AppButton';
-import { useConfirmDialog } from '../ConfirmDialog';
-import { HideWithKeyboard } from '../HideWithKeyboard';
-import { IssueForm } from '../IssueForm';
-import { NavigateButton } from '../NavigateButton';
-import { TrackingNumberListItem } from '../TrackingNumberListItem';
+import { useAlertBanner } from '../../components/AlertBanner';
+import { AppButton } from '../../components/AppButton';
+import { useConfirmDialog } from '../../components/ConfirmDialog';
+import { HideWithKeyboard } from '../../components/HideWithKeyboard';
+import { IssueForm } from '../../components/IssueForm';
+import { NavigateButton } from '../../components/NavigateButton';
+import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 import type { CenterTabKind } from './centerTabKinds';
 import {
+  loadCenterView,
   notInListMessage,
   parcelDates,
-  readCenterView,
   takeInScanned,
   type CenterParcel,
   type CenterView,
 } from './centerView';
+import { useCenterView } from '../hooks/useCenterView';
 import { useIssueForm } from './useIssueForm';
+import { colors, common, sizes } from '../../shell/theme';
 
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-/** A center that cannot be read shows as no center; the cause goes to the console. */
-function loadCenterView(
-  store: Store,
-  centerId: number,
-  kind: CenterTabKind,
-): CenterView | undefined {
-  try {
-    return readCenterView(store, centerId, kind);
-  } catch (error) {
-    console.log(messageOf(error));
-    return undefined;
-  }
-}
 
 const numbersOf = (view: CenterView | undefined) =>
   view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
@@ -91,7 +77,7 @@ export function CenterParcelListTab({
   route,
 }: CenterTabScreenProps & { kind: CenterTabKind }) {
   const { CC_ID, callback } = route.params;
-  const view = useLiveQuery((store) => loadCenterView(store, CC_ID, kind), [CC_ID, kind]);
+  const view = useCenterView(CC_ID, kind);
   const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
   const [justCheckInConsignmentNotes, setJustCheckInConsignmentNotes] = useState<string[]>([]);
   // None until the driver first types in the field.
@@ -256,29 +242,29 @@ export function CenterParcelListTab({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: common.screen,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 24, fontWeight: 'bold' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    padding: 12,
+    padding: sizes.paddingMedium,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.borderLight,
   },
   headerText: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold' },
-  address: { fontSize: 16, color: '#555555', marginTop: 2 },
+  address: { fontSize: 16, color: colors.textMuted, marginTop: 2 },
   count: { fontSize: 16, marginTop: 6 },
   list: { flex: 1 },
-  controls: { padding: 8, gap: 8 },
+  controls: common.stack,
   staffName: {
-    minHeight: 48,
+    minHeight: sizes.touch,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.borderLight,
     borderRadius: 4,
-    padding: 8,
+    padding: sizes.paddingSmall,
     fontSize: 16,
   },
 });

@@ -3,12 +3,10 @@
  * session's records still wait, with a link to the unsent list. Read live, so that it goes
  * once a sync has sent them; the hand-over then ends.
  */
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { endHandover } from '../session/handover';
-import { countUnsent } from '../store/unsent';
-import { useLiveQuery } from '../store/useLiveQuery';
+import { colors, sizes } from '../../shell/theme';
+import { useEarlierSessionUnsent } from '../hooks/useEarlierSessionUnsent';
 
 interface Props {
   /** UTC time the new session began; what was made until then is the earlier session's. */
@@ -19,25 +17,12 @@ interface Props {
 }
 
 export function HandoverNotice({ since, onOpenList, onEnded }: Props) {
-  // The answer carries the time it was read for: a render between a new time and its read
-  // shows the old answer, which must not end the new hand-over.
-  const unsent = useLiveQuery(
-    (store) => ({ since, count: countUnsent(store, since).total }),
-    [since],
-  );
-  const current = unsent.since === since;
-  useEffect(() => {
-    if (current && unsent.count === 0) {
-      endHandover();
-      onEnded();
-    }
-  }, [current, unsent.count, onEnded]);
-
-  if (!current || unsent.count === 0) return null;
+  const count = useEarlierSessionUnsent(since, onEnded);
+  if (count === 0) return null;
   return (
     <View testID="handover-notice" style={styles.notice}>
       <Text style={styles.text}>
-        {`Ada ${unsent.count} rekod dari log masuk sebelumnya yang belum dihantar.`}
+        {`Ada ${count} rekod dari log masuk sebelumnya yang belum dihantar.`}
       </Text>
       <Pressable accessibilityRole="link" onPress={onOpenList} style={styles.link}>
         <Text style={styles.linkText}>Lihat senarai</Text>
@@ -49,20 +34,25 @@ export function HandoverNotice({ since, onOpenList, onEnded }: Props) {
 const styles = StyleSheet.create({
   notice: {
     marginHorizontal: 16,
-    paddingHorizontal: 12,
+    paddingHorizontal: sizes.paddingMedium,
     paddingTop: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#b26a00',
-    backgroundColor: '#fff4e0',
+    borderColor: colors.handoverBorder,
+    backgroundColor: colors.handoverBackground,
     alignSelf: 'stretch',
   },
-  text: { fontSize: 16, color: '#222222' },
-  link: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  text: { fontSize: 16, color: colors.text },
+  link: {
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   linkText: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#1d3f72',
+    color: colors.primaryDark,
     textDecorationLine: 'underline',
   },
 });

@@ -3,9 +3,9 @@ import { useState } from 'react';
 
 import { getCenterParcelsByCN, reportIssue } from '../../store/centerOperations';
 import { appStore } from '../../store/appStore';
-import { getIsOtherOption, getIssueOptionsByType, getParcelIssue } from '../../store/queries';
-import { useLiveQuery } from '../../store/useLiveQuery';
-import type { IssueFormField, IssueFormProps, IssueFormState } from '../IssueForm';
+import { getIsOtherOption, getParcelIssue } from '../../store/queries';
+import { useIssueOptions } from '../hooks/useIssueOptions';
+import type { IssueFormField, IssueFormProps, IssueFormState } from '../../components/IssueForm';
 
 type FormData = Omit<IssueFormState, 'options'>;
 
@@ -27,7 +27,7 @@ interface Options {
 }
 
 export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: Options) {
-  const options = useLiveQuery((store) => getIssueOptionsByType(store, optionType), [optionType]);
+  const options = useIssueOptions(optionType);
   const [form, setForm] = useState<FormData>(CLOSED);
 
   const resetFormData = () =>

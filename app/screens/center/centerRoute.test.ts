@@ -1,0 +1,30 @@
+import { seedCenter } from '../../test/centerFixtures';
+import { openTestStore } from '../../test/testStore';
+import { centerRoute } from './centerRoute';
+
+describe('the route a pressed row opens', () => {
+  it.each([
+    [
+      'both lists',
+      'TabNavigatorPickupAndDeliveryView',
+      ['pickup', 'delivery'],
+      { noOfPickup: 1, noOfDelivery: 2 },
+    ],
+    ['the pickup list only', 'TabNavigatorPickupOnly', ['pickup'], { noOfPickup: 1 }],
+    ['the delivery list only', 'TabNavigatorDeliveryOnly', ['delivery'], { noOfDelivery: 2 }],
+  ] as const)('a center in %s opens %s', (_, route, lists, counts) => {
+    const store = openTestStore();
+    for (const type of lists) {
+      const parcels = type === 'pickup' ? ['111111111111'] : ['222222222222', '333333333333'];
+      seedCenter(store, { id: 5, name: 'Kedai', type, parcels });
+    }
+    expect(centerRoute(store, 5, 'Kedai')).toEqual({
+      name: route,
+      params: { CC_ID: 5, name: 'Kedai', ...counts },
+    });
+  });
+
+  it('opens nothing for an id without records', () => {
+    expect(centerRoute(openTestStore(), 5, 'Kedai')).toBeUndefined();
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * What the main menu shows of the session, read once when it opens for a logged-in driver:
+ * the driver's name, the last sync time and an earlier driver's hand-over under way.
+ */
+import { useCallback, useEffect, useState } from 'react';
+
+import { nowInUTC } from '../shell/clock';
+import { messageOf } from '../shell/errorMessage';
+import { readEntry, SESSION } from './entries';
+import { noteSessionOpened } from './handover';
+
+export interface DriverSession {
+  /** The session was read and a driver is logged in. */
+  opened: boolean;
+  name: string;
+  lastSynced: string;
+  /** Since when (UTC) records of an earlier driver's session wait; null when none do. */
+  handoverSince: string | null;
+  /** A finished sync run's time, shown until the menu closes. */
+  setLastSynced: (lastSynced: string) => void;
+  forgetHandover: () => void;
+}
+
+/** `hasUnsent` tells whether records wait for upload, for a hand-over starting now. */
+export function useDriverSession(hasUnsent: () => boolean): DriverSession {
+  const [opened, setOpened] = useState(false);
+  const [name, setName] = useState('');
+  const [lastSynced, setLastSynced] = useState('-');
+  const [handoverSince, setHandoverSince] = useState<string | null>(null);
+
+  useEffect(() => {
+    let closed = false;
+    readEntry(SESSION.isLoggedIn)
+      .then((isLoggedIn) => {
+        if (isLoggedIn !== '1' || closed) return;
+        readEntry(SESSION.name)
+          .then((stored) => {
+            if (stored !== null && !closed) setName(stored);
+          })
+          .catch((error: unknown) => console.log('Failed to read the name - ' + messageOf(error)));
+        readEntry(SESSION.lastSynced)
+          .then((stored) => {
+            if (!closed) setLastSynced(stored ?? '-');
+          })
+          .catch((error: unknown) =>
+            console.log('Failed to read the last sync time - ' + messageOf(error)),
+          );
+        noteSessionOpened(hasUnsent, nowInUTC())
+          .then((since) => {
+            if (!closed) setHandoverSince(since);
+          })
+          .catch((error: unknown) =>
+            console.log('Failed to read the previous session - ' + messageOf(error)),
+          );
+        setOpened(true);
+      })
+      .catch((error: unknown) => console.log('Failed to read the session - ' + messageOf(error)));
+    return () => {
+      closed = true;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const forgetHandover = useCallback(() => setHandoverSince(null), []);
+  return { opened, name, lastSynced, handoverSince, setLastSynced, forgetHandover };
+}
