@@ -8,9 +8,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
+import { createApi, type Authorised } from '../api/client';
 import { HttpError } from '../api/http';
-import { getParcelInfo } from '../api/requests';
-import { parseParcelInfo } from '../api/wire';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -52,6 +51,8 @@ async function lookupToken(): Promise<string> {
   return token;
 }
 
+const lookupApi = createApi({ freshToken: lookupToken });
+
 function Card({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.card}>
@@ -85,9 +86,9 @@ export function ParcelInfoView({ navigation }: Props) {
   const retrieveParcelInfo = async (cn: string) => {
     console.log('Retriving parcel info');
     setLoading(true);
-    let token: string;
+    let loggedIn: Authorised;
     try {
-      token = await lookupToken();
+      loggedIn = await lookupApi.authorise();
     } catch (error) {
       if (!mounted.current) return;
       console.log(messageOf(error));
@@ -97,12 +98,12 @@ export function ParcelInfoView({ navigation }: Props) {
       return;
     }
     try {
-      const response = await getParcelInfo(token, cn);
+      const response = await loggedIn.send('parcelInfo', { consignment_note_no: cn });
       if (!mounted.current) return;
       console.log(response.status);
       if (response.status === 200) {
         console.log(response.body);
-        setData(parseParcelInfo(response.body));
+        setData(response.read());
         setShowInstructions(true);
       } else if (response.status === 204) {
         showBanner('error', 'Error', 'Bungkusan tidak dijumpai.');
