@@ -11,7 +11,7 @@ import {
   type InputOf,
 } from './endpoints';
 import { withPrefix } from './errors';
-import { httpRequest, type Fetch, type HttpResponse } from './http';
+import { httpRequest, type HttpResponse } from './http';
 
 /**
  * A successful answer: its status and body as they came, and `read()` for the body in the
@@ -35,25 +35,19 @@ export class Answer<T> implements HttpResponse {
   }
 }
 
-export interface SendOptions {
-  /** The session token of a data request; absent for the login exchange. */
-  token?: string;
-  fetch?: Fetch;
-}
-
 /** Sends one request; a failure is an HttpError whose message starts with the endpoint's prefix. */
 export async function send<Input, T>(
   endpoint: Endpoint<Input, T>,
   input: Input,
-  options: SendOptions = {},
+  /** The session token of a data request; absent for the login exchange. */
+  token?: string,
 ): Promise<Answer<T>> {
   let response: HttpResponse;
   try {
     response = await httpRequest(endpoint.method, endpoint.url(input), {
-      token: options.token,
+      token,
       body: endpoint.method === 'POST' ? input : undefined,
       refuseWebPage: endpoint.refuseWebPage,
-      fetch: options.fetch,
     });
   } catch (error) {
     throw endpoint.prefix === '' ? error : withPrefix(endpoint.prefix, error);
@@ -82,8 +76,6 @@ export interface ApiOptions {
    * first). Called once before every data request; the token goes nowhere else.
    */
   freshToken(): Promise<string>;
-  /** The fetch to send with; the global one when absent. */
-  fetch?: Fetch;
 }
 
 export function createApi(options: ApiOptions): Api {
@@ -94,7 +86,7 @@ export function createApi(options: ApiOptions): Api {
         // The table's entry for N takes InputOf<N> and answers AnswerOf<N>; TypeScript does
         // not follow an indexed access through a generic key, so this says it once.
         const endpoint = DATA_ENDPOINTS[name] as unknown as Endpoint<InputOf<N>, AnswerOf<N>>;
-        return send(endpoint, input[0] as InputOf<N>, { token, fetch: options.fetch });
+        return send(endpoint, input[0] as InputOf<N>, token);
       },
     };
   };

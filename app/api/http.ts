@@ -37,8 +37,6 @@ export class HttpError extends Error {
   }
 }
 
-export type Fetch = typeof fetch;
-
 export interface HttpRequestOptions {
   token?: string;
   body?: unknown;
@@ -47,8 +45,6 @@ export interface HttpRequestOptions {
    * a web page answering 2xx is then a captive portal or a maintenance page, and a failure.
    */
   refuseWebPage?: boolean;
-  /** The fetch to send with; the global one, looked up at each request, when absent. */
-  fetch?: Fetch;
 }
 
 function buildHeaders(token: string | undefined): Record<string, string> {
@@ -125,8 +121,7 @@ export async function httpRequest(
   let redirect: string | undefined;
   let type: string;
   try {
-    const send = options.fetch ?? fetch;
-    const response = await send(url, {
+    const response = await fetch(url, {
       method,
       headers: buildHeaders(options.token),
       body: options.body === undefined ? undefined : JSON.stringify(options.body),

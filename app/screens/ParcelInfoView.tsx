@@ -13,8 +13,7 @@ import { HttpError } from '../api/http';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { readEntry, SESSION } from '../session/entries';
-import { getSessionToken } from '../session/session';
+import { getStoredSessionToken } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 import { formatReadable, prettyPrint } from '../shell/text';
 
@@ -43,15 +42,7 @@ function answerOf(error: unknown): string | undefined {
   return message === undefined ? String(error.status) : `${error.status} ${message}`;
 }
 
-/** The session token for one lookup: a fresh login, then the entry it has just written. */
-async function lookupToken(): Promise<string> {
-  await getSessionToken();
-  const token = await readEntry(SESSION.token);
-  if (token === null) throw new Error('No session token is stored');
-  return token;
-}
-
-const lookupApi = createApi({ freshToken: lookupToken });
+const lookupApi = createApi({ freshToken: getStoredSessionToken });
 
 function Card({ title, children }: { title: string; children?: ReactNode }) {
   return (

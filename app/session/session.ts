@@ -58,3 +58,11 @@ export async function getSessionToken(): Promise<string> {
   void writeEntry(SESSION.token, token);
   return token;
 }
+
+/** A fresh login, then the token read back from the entry it has just written. */
+export async function getStoredSessionToken(): Promise<string> {
+  await getSessionToken();
+  const token = await readEntry(SESSION.token);
+  if (token === null) throw new Error('No session token is stored');
+  return token;
+}
