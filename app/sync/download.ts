@@ -4,7 +4,6 @@
  * answer is checked before anything is written.
  */
 import type { Answer } from '../api/client';
-import type { DeliveredCheckBody } from '../api/wire';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import type { Store } from '../store/store';
 import {
@@ -59,15 +58,17 @@ export async function updateOnTheWayParcelList({ store, api }: SyncContext): Pro
   console.log('Data sync - updateOnTheWayParcelList');
   return runStep('Failed to update delivery list - ', async () => {
     // The login comes first, even when there is nothing to check.
-    const session = await api.authorise();
+    const loggedIn = await api.authorise();
     const checked: DeliveryParcelRef[] = getParcelsOnTheWayRefs(store).map((parcel) => ({
       rowId: parcel._id,
       cn: parcel.consignmentNoteNo,
       toCcId: parcel.toCcId,
     }));
     if (checked.length > 0) {
-      const body: DeliveredCheckBody = { consignment_note_no: checked.map((parcel) => parcel.cn) };
-      const { delivered, cancelled } = (await session.send('deliveredCheck', body)).read();
+      const answer = await loggedIn.send('deliveredCheck', {
+        consignment_note_no: checked.map((parcel) => parcel.cn),
+      });
+      const { delivered, cancelled } = answer.read();
       applyDeliveryOutcome(store, checked, delivered, 'delivered');
       applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }

@@ -68,10 +68,10 @@ async function postBatches<Batch, N extends UploadEndpointName>(
   for (const batch of batches) {
     const body = step.body(context.store, batch);
     // Every request has a login of its own.
-    const session = loggedIn ?? (await context.api.authorise());
+    const login = loggedIn ?? (await context.api.authorise());
     loggedIn = undefined;
     // An upload endpoint always takes a body: InputArgs<N> is [InputOf<N>].
-    await session.send(step.endpoint, ...([body] as InputArgs<N>));
+    await login.send(step.endpoint, ...([body] as InputArgs<N>));
     step.mark(context, batch);
     const line = step.postedLine(body);
     if (line !== undefined) console.log(line);
