@@ -7,14 +7,29 @@ export interface HttpResponse {
   body: unknown;
 }
 
+/**
+ * What went wrong with a request, for callers that act on the kind rather than the text:
+ * - 'timeout': no complete answer within the timeout;
+ * - 'no-connection': no answer at all (offline, connection dropped or refused by the network);
+ * - 'refused': the service answered with a status outside 2xx that is not a server fault
+ *   (4xx including 401 and 403, and any other non-2xx status below 500);
+ * - 'server': the service answered 5xx;
+ * - 'bad-answer': something answered that is not the service's answer: a redirect (to a
+ *   captive portal or a login page), a web page where JSON was due, or a 2xx answer whose
+ *   body does not have the shape the app reads.
+ */
+export type HttpErrorKind = 'timeout' | 'no-connection' | 'refused' | 'server' | 'bad-answer';
+
 /** A failed request. `status` and `body` are set only when the service answered. */
 export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
   readonly status?: number;
   readonly body?: unknown;
 
-  constructor(message: string, answer?: { status: number; body: unknown }) {
+  constructor(message: string, kind: HttpErrorKind, answer?: { status: number; body: unknown }) {
     super(message);
     this.name = 'HttpError';
+    this.kind = kind;
     if (answer) {
       this.status = answer.status;
       this.body = answer.body;
@@ -120,11 +135,9 @@ export async function httpRequest(
     text = await response.text();
   } catch {
     // The cause's own text is left out: it is not needed and may quote the request.
-    throw new HttpError(
-      controller.signal.aborted
-        ? `Request timed out after ${HTTP_TIMEOUT_MS} ms`
-        : 'Network request failed',
-    );
+    throw controller.signal.aborted
+      ? new HttpError(`Request timed out after ${HTTP_TIMEOUT_MS} ms`, 'timeout')
+      : new HttpError('Network request failed', 'no-connection');
   } finally {
     clearTimeout(timer);
   }
@@ -132,16 +145,24 @@ export async function httpRequest(
   if (redirect !== undefined) {
     throw new HttpError(
       redirect,
+      'bad-answer',
       status >= 300 && status <= 399 ? { status, body: undefined } : undefined,
     );
   }
   const body = parseBody(text);
   if (status < 200 || status > 299) {
-    throw new HttpError(`Request failed with status ${status}`, { status, body });
+    throw new HttpError(
+      `Request failed with status ${status}`,
+      status >= 500 && status <= 599 ? 'server' : 'refused',
+      { status, body },
+    );
   }
   // A 2xx web page (a captive portal, a maintenance page) is not the service taking a request.
   if (options.refuseWebPage === true && body === undefined && WEB_PAGE_TYPE.test(type)) {
-    throw new HttpError(`The answer is a web page, not the service (status ${status})`);
+    throw new HttpError(
+      `The answer is a web page, not the service (status ${status})`,
+      'bad-answer',
+    );
   }
   return { status, body };
 }

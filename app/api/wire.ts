@@ -5,6 +5,8 @@
 // The mini build keeps the web bundle small; its checks are the same as the full build's.
 import * as z from 'zod/mini';
 
+import { HttpError } from './http';
+
 // The mini build has no messages of its own until a locale is loaded.
 z.config(z.locales.en());
 
@@ -133,10 +135,10 @@ function describeIssues(error: {
 }
 
 function parseAnswer<T extends z.ZodMiniType>(schema: T, body: unknown, what: string): z.output<T> {
-  if (body === undefined) throw new Error(`Unexpected ${what} answer: not JSON`);
+  if (body === undefined) throw new HttpError(`Unexpected ${what} answer: not JSON`, 'bad-answer');
   const result = schema.safeParse(body);
   if (!result.success) {
-    throw new Error(`Unexpected ${what} answer: ${describeIssues(result.error)}`);
+    throw new HttpError(`Unexpected ${what} answer: ${describeIssues(result.error)}`, 'bad-answer');
   }
   return result.data;
 }
@@ -163,7 +165,13 @@ export function parseDeliveredCheck(body: unknown): DeliveredCheck {
   return parseData(deliveredCheckSchema, body, 'delivered check');
 }
 
-export function parseParcelInfo(body: unknown): { from: string; to: string } {
+/** A parcel's origin and destination center names. */
+export interface ParcelInfo {
+  from: string;
+  to: string;
+}
+
+export function parseParcelInfo(body: unknown): ParcelInfo {
   const info = parseData(parcelInfoSchema, body, 'parcel info');
   return { from: info.delivery_order.from.name, to: info.delivery_order.to.name };
 }
@@ -176,7 +184,16 @@ export function parseLoginUser(body: unknown): LoginUser {
   return parseAnswer(z.object({ user: loginUserSchema }), body, 'login').user;
 }
 
-// Request bodies of the four uploads. Keys are listed in the order they go on the wire.
+// Request bodies. Keys are listed in the order they go on the wire.
+
+/** The login exchange's body. */
+export interface LoginBody {
+  email: string;
+  password: string;
+  version: string;
+}
+
+// The bodies of the four uploads.
 
 export type StatusUpdateElement =
   | { consignment_note_no: string; status: '1015' }

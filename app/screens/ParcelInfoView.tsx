@@ -8,14 +8,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
+import { createApi, type Authorised } from '../api/client';
 import { HttpError } from '../api/http';
-import { getParcelInfo } from '../api/requests';
-import { parseParcelInfo } from '../api/wire';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { readEntry, SESSION } from '../session/entries';
-import { getSessionToken } from '../session/session';
+import { getStoredSessionToken } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 import { formatReadable, prettyPrint } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
@@ -45,13 +43,7 @@ function answerOf(error: unknown): string | undefined {
   return message === undefined ? String(error.status) : `${error.status} ${message}`;
 }
 
-/** The session token for one lookup: a fresh login, then the entry it has just written. */
-async function lookupToken(): Promise<string> {
-  await getSessionToken();
-  const token = await readEntry(SESSION.token);
-  if (token === null) throw new Error('No session token is stored');
-  return token;
-}
+const lookupApi = createApi({ freshToken: getStoredSessionToken });
 
 function Card({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -86,9 +78,9 @@ export function ParcelInfoView({ navigation }: Props) {
   const retrieveParcelInfo = async (cn: string) => {
     console.log('Retriving parcel info');
     setLoading(true);
-    let token: string;
+    let loggedIn: Authorised;
     try {
-      token = await lookupToken();
+      loggedIn = await lookupApi.authorise();
     } catch (error) {
       if (!mounted.current) return;
       console.log(messageOf(error));
@@ -98,12 +90,12 @@ export function ParcelInfoView({ navigation }: Props) {
       return;
     }
     try {
-      const response = await getParcelInfo(token, cn);
+      const response = await loggedIn.send('parcelInfo', { consignment_note_no: cn });
       if (!mounted.current) return;
       console.log(response.status);
       if (response.status === 200) {
         console.log(response.body);
-        setData(parseParcelInfo(response.body));
+        setData(response.read());
         setShowInstructions(true);
       } else if (response.status === 204) {
         showBanner('error', 'Error', 'Bungkusan tidak dijumpai.');

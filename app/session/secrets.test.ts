@@ -30,7 +30,7 @@ it('never logs the password or a token', async () => {
   // Loaded only now, so that the service address points at this sandbox.
   const session = require('./session') as typeof import('./session');
   const entries = require('./entries') as typeof import('./entries');
-  const requests = require('../api/requests') as typeof import('../api/requests');
+  const client = require('../api/client') as typeof import('../api/client');
   const failures: string[] = [];
   const record = (e: unknown) => void failures.push(e instanceof Error ? e.message : String(e));
 
@@ -44,8 +44,9 @@ it('never logs the password or a token', async () => {
   const screenLogin = await session.doLogin('driver@tarvelo.test', PASSWORD);
   void entries.writeEntry(entries.SESSION.password, PASSWORD);
   const token = await session.getSessionToken();
-  const pickup = await requests.getPickupListGroupByTag(token);
-  await requests.getHubParcelList(token).catch(record);
+  const api = client.createApi({ freshToken: () => Promise.resolve(token) });
+  const pickup = await api.call('pickupList');
+  await api.call('hubList').catch(record);
   await session.verifyLogin({ reset: () => undefined });
 
   expect(pickup.status).toBe(200);

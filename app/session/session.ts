@@ -1,10 +1,10 @@
 /** Who is logged in, the login exchange, and a fresh session token for every data request. */
 import type { NavigationProp } from '@react-navigation/native';
-import { API_AUTHENTICATION_LOGIN } from '../api/config';
-import { APP_VERSION } from '../shell/appInfo';
+import { send, type Answer } from '../api/client';
+import { LOGIN } from '../api/endpoints';
 import { withPrefix } from '../api/errors';
-import { httpRequest, type HttpResponse } from '../api/http';
-import { parseLoginToken } from '../api/wire';
+import { APP_VERSION } from '../shell/appInfo';
+import { messageOf } from '../shell/errorMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { readEntry, SESSION, writeEntry } from './entries';
 
@@ -15,7 +15,7 @@ async function checkLogin(navigation: Navigation): Promise<void> {
   try {
     isLoggedIn = await readEntry(SESSION.isLoggedIn);
   } catch (error) {
-    throw withPrefix('Error verifying login - ', error);
+    throw new Error('Error verifying login - ' + messageOf(error));
   }
   console.log('is logged in: ' + (isLoggedIn ?? 'null'));
   if (isLoggedIn !== '1') {
@@ -33,12 +33,12 @@ export function verifyLogin(navigation: Navigation): Promise<void> {
   });
 }
 
-/** One login exchange; a failure reaches the caller unchanged, with the answer if any. */
-export function doLogin(email: string, password: string): Promise<HttpResponse> {
-  return httpRequest('POST', API_AUTHENTICATION_LOGIN, {
-    body: { email, password, version: APP_VERSION },
-    refuseWebPage: true,
-  });
+/**
+ * One login exchange; a failure reaches the caller unchanged, with the answer if any. The
+ * answer's `read()` gives the token.
+ */
+export function doLogin(email: string, password: string): Promise<Answer<string>> {
+  return send(LOGIN, { email, password, version: APP_VERSION });
 }
 
 /**
@@ -50,12 +50,19 @@ export async function getSessionToken(): Promise<string> {
   const password = await readEntry(SESSION.password);
   let token: string;
   try {
-    const response = await doLogin(email ?? '', password ?? '');
-    token = parseLoginToken(response.body);
+    token = (await doLogin(email ?? '', password ?? '')).read();
   } catch (error) {
     throw withPrefix('Failed to get session token - ', error);
   }
   // Not awaited: a failed write is logged by writeEntry and not reported here.
   void writeEntry(SESSION.token, token);
+  return token;
+}
+
+/** A fresh login, then the token read back from the entry it has just written. */
+export async function getStoredSessionToken(): Promise<string> {
+  await getSessionToken();
+  const token = await readEntry(SESSION.token);
+  if (token === null) throw new Error('No session token is stored');
   return token;
 }

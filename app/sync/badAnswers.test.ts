@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check';
 
-import { getParcelInfo } from '../api/requests';
+import { createApi } from '../api/client';
 import {
   parseDeliveredCheck,
   parseHubList,
@@ -43,6 +43,7 @@ import {
   updateOnTheWayParcelList,
 } from './download';
 import { seedDriverParcel } from '../test/seed';
+import { appSyncContext } from './context';
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
 // Thousands of answers take a while; speed is not what is tested here.
@@ -136,9 +137,9 @@ function dumpTables(target: Store): Record<string, unknown[]> {
 async function seedStore(): Promise<Store> {
   const seeded = openTestStore();
   answerData = wellFormed;
-  await getHubParcelList();
-  await getPickupListGroupByTag();
-  await getIssueOptions();
+  await getHubParcelList(appSyncContext());
+  await getPickupListGroupByTag(appSyncContext());
+  await getIssueOptions(appSyncContext());
   const scannedOut = saveScanFromHubParcels(seeded, HUB_NUMBERS.slice(0, 2));
   if (scannedOut !== true) throw scannedOut;
   for (const cn of COLLECTED_NUMBERS) seedDriverParcel(seeded, cn, TYPE_EPOD_COLLECTION_ORDER);
@@ -273,7 +274,7 @@ describe('download steps given malformed answers', () => {
           answerData = () => toResponse(answer);
           dataRequests = [];
           const before = baseline;
-          const outcome = await outcomeOf(run);
+          const outcome = await outcomeOf(() => run(appSyncContext()));
           const after = dumpTables(store);
           // A changed store is set up afresh, so that the cases tried after it start clean.
           if (JSON.stringify(after) !== JSON.stringify(before)) await resetStore();
@@ -306,7 +307,9 @@ describe('the parcel lookup given malformed answers', () => {
           answerData = () => toResponse(answer);
           dataRequests = [];
           // As the lookup screen does: a fresh token, the request, the names of a 200 answer.
-          const response = await getParcelInfo(await getSessionToken(), '720000000001');
+          const response = await createApi({ freshToken: getSessionToken }).call('parcelInfo', {
+            consignment_note_no: '720000000001',
+          });
           expect(response.status).toBe(answer.status);
           expect(dataRequests).toEqual(['/parcels/info']);
           if (response.status !== 200) {

@@ -1,8 +1,8 @@
-import { getSessionToken } from '../session/session';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
 import type { Store } from '../store/store';
 import { seedCenter } from '../test/centerFixtures';
+import { testSyncContext } from '../test/syncContext';
 import { openTestStore } from '../test/testStore';
 import {
   getHubParcelList,
@@ -13,8 +13,8 @@ import {
 import { captureLog, fakeService } from '../test/fakeService';
 import { rows, seedBatch, seedDriverParcel } from '../test/seed';
 
-jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
-const tokenMock = jest.mocked(getSessionToken);
+const tokenMock = jest.fn<Promise<string>, []>();
+const context = () => testSyncContext(store, tokenMock);
 
 let store: Store;
 let log: string[];
@@ -50,7 +50,7 @@ describe('getHubParcelList', () => {
 
   it('replaces the list, taking absent fields as defaults and nulls as they come', async () => {
     fakeService(answer([element('OLD')]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     const seen = fakeService(
       answer([
         element(123456789012, {
@@ -65,7 +65,7 @@ describe('getHubParcelList', () => {
       ]),
     );
 
-    await expect(getHubParcelList()).resolves.toBe(true);
+    await expect(getHubParcelList(context())).resolves.toBe(true);
 
     expect(seen[0]).toMatchObject({
       method: 'GET',
@@ -106,7 +106,7 @@ describe('getHubParcelList', () => {
 
   it('gives an element without routing fields the defaults', async () => {
     fakeService(answer([element('111122223333')]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(rows(store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub')).toEqual(
       [{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }],
     );
@@ -119,7 +119,7 @@ describe('getHubParcelList', () => {
     seedDriverParcel(store, '777788889999', TYPE_EPOD_COLLECTION_ORDER);
     fakeService(answer([element('111122223333'), element('444455556666', { is_problem: true })]));
 
-    await getHubParcelList();
+    await getHubParcelList(context());
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual([
@@ -136,16 +136,16 @@ describe('getHubParcelList', () => {
       is_synced: true,
     });
     fakeService(answer([element('111122223333')]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
     expect(rows(store, 'SELECT COUNT(*) AS n FROM DriverOrder_parcels')).toEqual([{ n: 1 }]);
   });
 
   it('empties the list on an empty answer', async () => {
     fakeService(answer([element('111122223333')]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     fakeService(answer([]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(hubNumbers()).toEqual([]);
   });
 
@@ -178,10 +178,10 @@ describe('getHubParcelList', () => {
   ])('fails on %s and keeps the previous list whole', async (_, badAnswer, message) => {
     seedDriverParcel(store, '555500001111', TYPE_EPOD_COLLECTION_ORDER);
     fakeService(answer([element('111122223333')]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     fakeService({ 'GET /parcels/at_hub': badAnswer });
 
-    await expect(getHubParcelList()).rejects.toThrow(message);
+    await expect(getHubParcelList(context())).rejects.toThrow(message);
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual(['555500001111/collection_order']);
@@ -193,7 +193,7 @@ describe('getHubParcelList', () => {
     tokenMock.mockRejectedValueOnce(
       new Error('Failed to get session token - Request failed with status 401'),
     );
-    await expect(getHubParcelList()).rejects.toThrow(
+    await expect(getHubParcelList(context())).rejects.toThrow(
       'Failed to download parcels at hub - Failed to get session token - Request failed with status 401',
     );
     expect(seen).toEqual([]);
@@ -257,7 +257,7 @@ describe('getPickupListGroupByTag', () => {
       ]),
     );
 
-    await expect(getPickupListGroupByTag()).resolves.toBe(true);
+    await expect(getPickupListGroupByTag(context())).resolves.toBe(true);
 
     expect(seen[0]).toMatchObject({
       method: 'GET',
@@ -396,12 +396,12 @@ describe('getPickupListGroupByTag', () => {
     fakeService(
       answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
     );
-    await getPickupListGroupByTag();
+    await getPickupListGroupByTag(context());
     fakeService(
       answer([{ tag: 'NEW', collection_centers: [center(2, [parcel('200000000001')])] }]),
     );
 
-    await getPickupListGroupByTag();
+    await getPickupListGroupByTag(context());
 
     expect(pickupTree()).toEqual([{ 'pickup-NEW': [{ 'pickup-2-NEW': ['200000000001'] }] }]);
     expect(rows(store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([
@@ -445,9 +445,9 @@ describe('getPickupListGroupByTag', () => {
     fakeService(
       answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
     );
-    await getPickupListGroupByTag();
+    await getPickupListGroupByTag(context());
     fakeService({ 'GET /parcels/driver_pickup': badAnswer });
-    await expect(getPickupListGroupByTag()).rejects.toThrow(message);
+    await expect(getPickupListGroupByTag(context())).rejects.toThrow(message);
     expect(pickupTree()).toEqual([{ 'pickup-OLD': [{ 'pickup-1-OLD': ['100000000001'] }] }]);
   });
 });
@@ -472,7 +472,7 @@ describe('updateOnTheWayParcelList', () => {
 
   it('still logs in when the delivery list is empty, but sends no check', async () => {
     const seen = fakeService({});
-    await expect(updateOnTheWayParcelList()).resolves.toBe(true);
+    await expect(updateOnTheWayParcelList(context())).resolves.toBe(true);
     expect(tokenMock).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
     expect(log).toEqual([
@@ -492,7 +492,7 @@ describe('updateOnTheWayParcelList', () => {
       check([100000000001, '999999999999'], ['200000000002', '100000000001']),
     );
 
-    await expect(updateOnTheWayParcelList()).resolves.toBe(true);
+    await expect(updateOnTheWayParcelList(context())).resolves.toBe(true);
 
     expect(seen[0].bodyText).toBe(
       JSON.stringify({
@@ -528,7 +528,7 @@ describe('updateOnTheWayParcelList', () => {
       commits.push(deliveryList().flatMap((c) => Object.values(c)[0])),
     );
     fakeService(check(['100000000001'], ['100000000002']));
-    await updateOnTheWayParcelList();
+    await updateOnTheWayParcelList(context());
     unsubscribe();
     expect(commits).toEqual([['100000000002'], []]);
   });
@@ -541,7 +541,7 @@ describe('updateOnTheWayParcelList', () => {
         return { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
       },
     });
-    await updateOnTheWayParcelList();
+    await updateOnTheWayParcelList(context());
     expect(deliveryList()).toEqual([{ 'delivery-2-KL': ['100000000001'] }]);
   });
 
@@ -559,7 +559,7 @@ describe('updateOnTheWayParcelList', () => {
   ])('fails on %s and removes nothing', async (_, badAnswer, message) => {
     seedDelivery(1, ['100000000001']);
     fakeService({ 'POST /driver/parcels/check_delivered': badAnswer });
-    await expect(updateOnTheWayParcelList()).rejects.toThrow(message);
+    await expect(updateOnTheWayParcelList(context())).rejects.toThrow(message);
     expect(deliveryList()).toEqual([{ 'delivery-1-KL': ['100000000001'] }]);
   });
 });
@@ -571,14 +571,14 @@ describe('getIssueOptions', () => {
 
   it('replaces the options in answer order', async () => {
     fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions();
+    await getIssueOptions(context());
     fakeService(
       answer([
         { id: 199, description: 'Other', position: 9, type: 'collection' },
         { id: 201, description: 'Tiada orang', position: 1, type: null },
       ]),
     );
-    await expect(getIssueOptions()).resolves.toBe(true);
+    await expect(getIssueOptions(context())).resolves.toBe(true);
     expect(options()).toEqual([
       { id: 199, description: 'Other', position: 9, type: 'collection' },
       { id: 201, description: 'Tiada orang', position: 1, type: null },
@@ -591,9 +591,9 @@ describe('getIssueOptions', () => {
 
   it('leaves no option after an empty answer', async () => {
     fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions();
+    await getIssueOptions(context());
     fakeService(answer([]));
-    await getIssueOptions();
+    await getIssueOptions(context());
     expect(options()).toEqual([]);
   });
 
@@ -617,9 +617,9 @@ describe('getIssueOptions', () => {
     ],
   ])('fails on %s and keeps the previous options', async (_, badAnswer, message) => {
     fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions();
+    await getIssueOptions(context());
     fakeService({ 'GET /driver/issue_options/issues': badAnswer });
-    await expect(getIssueOptions()).rejects.toThrow(message);
+    await expect(getIssueOptions(context())).rejects.toThrow(message);
     expect(options()).toEqual([{ id: 1, description: 'Old', position: 1, type: 'collection' }]);
   });
 });
@@ -642,18 +642,18 @@ describe('driver parcels kept for a batch not yet posted', () => {
   it('a collection record goes once its batch is posted, even when the number has left the hub list', async () => {
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
     fakeService(hubList(['111122223333']));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
 
     postBatches();
     fakeService(hubList(['999900001111']));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(driverParcels()).toEqual([]);
   });
 
   it('a collection record made after the hub list was stored is a new pickup and stays', async () => {
     fakeService(hubList(['111122223333']));
-    await getHubParcelList();
+    await getHubParcelList(context());
     seedBatch(store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       numbers: ['111122223333'],
@@ -662,7 +662,7 @@ describe('driver parcels kept for a batch not yet posted', () => {
     // Picked up again after that list was stored.
     store.write(() => store.db.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
     fakeService(hubList([]));
-    await getHubParcelList();
+    await getHubParcelList(context());
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
   });
 
@@ -671,7 +671,7 @@ describe('driver parcels kept for a batch not yet posted', () => {
     seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['100000000001', '100000000002'] });
     const check = { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
     fakeService({ 'POST /driver/parcels/check_delivered': check });
-    await updateOnTheWayParcelList();
+    await updateOnTheWayParcelList(context());
     // Kept: the batch still has to reach the service.
     expect(driverParcels()).toEqual(['100000000001/delivery_order', '100000000002/delivery_order']);
 
@@ -680,7 +680,7 @@ describe('driver parcels kept for a batch not yet posted', () => {
     fakeService({
       'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
     });
-    await updateOnTheWayParcelList();
+    await updateOnTheWayParcelList(context());
     // The number still on the delivery list keeps its record.
     expect(driverParcels()).toEqual(['100000000002/delivery_order']);
   });

@@ -3,18 +3,7 @@
  * the delivery list loses the parcels that the service reports delivered or cancelled. Every
  * answer is checked before anything is written.
  */
-import { API_CHECK_DELIVERED } from '../api/config';
-import { httpRequest } from '../api/http';
-import * as requests from '../api/requests';
-import {
-  parseDeliveredCheck,
-  parseHubList,
-  parseIssueOptions,
-  parsePickupList,
-  type DeliveredCheckBody,
-} from '../api/wire';
-import { getSessionToken } from '../session/session';
-import { appStore } from '../store/appStore';
+import type { Answer } from '../api/client';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import type { Store } from '../store/store';
 import {
@@ -27,6 +16,7 @@ import {
   writePickupList,
   type DeliveryParcelRef,
 } from './applyLists';
+import type { SyncContext } from './context';
 import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
 
@@ -34,54 +24,51 @@ import { runStep } from './stepFailure';
  * Checks a downloaded list, builds its rows and writes them, each in a task of its own: the
  * page paints in between, and the longest task is the write transaction alone.
  */
-async function applyInTasks<Answer, List>(
-  body: unknown,
-  parse: (body: unknown) => Answer,
-  prepare: (answer: Answer) => List,
+async function applyInTasks<Read, List>(
+  store: Store,
+  answer: Answer<Read>,
+  prepare: (read: Read) => List,
   write: (store: Store, list: List) => void,
 ): Promise<void> {
   await nextTask();
-  const answer = parse(body);
+  const read = answer.read();
   await nextTask();
-  const list = prepare(answer);
+  const list = prepare(read);
   await nextTask();
-  write(appStore(), list);
+  write(store, list);
 }
 
-export async function getHubParcelList(): Promise<true> {
+export async function getHubParcelList({ store, api }: SyncContext): Promise<true> {
   console.log('Data sync - getHubParcelList');
   return runStep('Failed to download parcels at hub - ', async () => {
-    const token = await getSessionToken();
-    const response = await requests.getHubParcelList(token);
-    await applyInTasks(response.body, parseHubList, prepareHubList, writeHubList);
+    await applyInTasks(store, await api.call('hubList'), prepareHubList, writeHubList);
     console.log('Data sync - getHubParcelList - done');
   });
 }
 
-export async function getPickupListGroupByTag(): Promise<true> {
+export async function getPickupListGroupByTag({ store, api }: SyncContext): Promise<true> {
   console.log('Data sync - getPickupListGroupByTag');
   return runStep('Failed to get parcels to be collected - ', async () => {
-    const token = await getSessionToken();
-    const response = await requests.getPickupListGroupByTag(token);
-    await applyInTasks(response.body, parsePickupList, preparePickupList, writePickupList);
+    await applyInTasks(store, await api.call('pickupList'), preparePickupList, writePickupList);
     console.log('Data sync - getPickupListGroupByTag - done');
   });
 }
 
-export async function updateOnTheWayParcelList(): Promise<true> {
+export async function updateOnTheWayParcelList({ store, api }: SyncContext): Promise<true> {
   console.log('Data sync - updateOnTheWayParcelList');
   return runStep('Failed to update delivery list - ', async () => {
-    const token = await getSessionToken();
-    const store = appStore();
+    // The login comes first, even when there is nothing to check.
+    const loggedIn = await api.authorise();
     const checked: DeliveryParcelRef[] = getParcelsOnTheWayRefs(store).map((parcel) => ({
       rowId: parcel._id,
       cn: parcel.consignmentNoteNo,
       toCcId: parcel.toCcId,
     }));
     if (checked.length > 0) {
-      const body: DeliveredCheckBody = { consignment_note_no: checked.map((parcel) => parcel.cn) };
-      const response = await httpRequest('POST', API_CHECK_DELIVERED, { token, body });
-      const { delivered, cancelled } = parseDeliveredCheck(response.body);
+      const answer = await loggedIn.send('deliveredCheck', {
+        consignment_note_no: checked.map((parcel) => parcel.cn),
+      });
+      const { delivered, cancelled } = answer.read();
       applyDeliveryOutcome(store, checked, delivered, 'delivered');
       applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }
@@ -90,12 +77,10 @@ export async function updateOnTheWayParcelList(): Promise<true> {
   });
 }
 
-export async function getIssueOptions(): Promise<true> {
+export async function getIssueOptions({ store, api }: SyncContext): Promise<true> {
   console.log('Data sync - getIssueOptions');
   return runStep('Failed to download issue options - ', async () => {
-    const token = await getSessionToken();
-    const response = await requests.issue_options(token);
-    applyIssueOptions(appStore(), parseIssueOptions(response.body));
+    applyIssueOptions(store, (await api.call('issueOptions')).read());
     console.log('Data sync - getIssueOptions - done');
   });
 }

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readEntry, SESSION } from '../session/entries';
-import { getSessionToken } from '../session/session';
 import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import type { Store } from '../store/store';
+import { testSyncContext } from '../test/syncContext';
 import { openTestStore } from '../test/testStore';
 import { startSync, type SyncCallbacks } from './run';
 import { captureLog, fakeService, type Route } from '../test/fakeService';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
-jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
-const tokenMock = jest.mocked(getSessionToken);
+const tokenMock = jest.fn<Promise<string>, []>();
+const context = () => testSyncContext(store, tokenMock);
 
 const healthyService: Record<string, Route> = {
   'POST /driver/parcels/issues': { status: 200 },
@@ -81,7 +81,7 @@ describe('a sync run', () => {
     });
     const { events, callbacks } = recordingCallbacks();
 
-    await startSync(callbacks);
+    await startSync(callbacks, context());
 
     expect(events).toEqual([
       'busy true',
@@ -126,7 +126,7 @@ describe('a sync run', () => {
       });
       const { events, callbacks } = recordingCallbacks();
 
-      await startSync(callbacks);
+      await startSync(callbacks, context());
 
       expect(events).toEqual([
         'busy true',
@@ -154,8 +154,8 @@ describe('a sync run', () => {
     const first = recordingCallbacks();
     const second = recordingCallbacks();
 
-    const run = startSync(first.callbacks);
-    await startSync(second.callbacks);
+    const run = startSync(first.callbacks, context());
+    await startSync(second.callbacks, context());
     expect(second.events).toEqual(['already running']);
     releaseIssuePost();
     await run;
@@ -163,7 +163,7 @@ describe('a sync run', () => {
     expect(seen.filter((r) => r.path === '/driver/parcels/issues')).toHaveLength(1);
     expect(first.events[first.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
     const third = recordingCallbacks();
-    await startSync(third.callbacks);
+    await startSync(third.callbacks, context());
     expect(third.events[third.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
   });
 });

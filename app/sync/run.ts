@@ -5,8 +5,7 @@
  */
 import { messageOf } from '../shell/errorMessage';
 import { SESSION, writeEntry } from '../session/entries';
-import { now } from '../shell/clock';
-import { appStore } from '../store/appStore';
+import { appSyncContext, type SyncContext } from './context';
 import {
   getHubParcelList,
   getIssueOptions,
@@ -26,7 +25,7 @@ export interface SyncCallbacks {
   onAlreadyRunning(): void;
 }
 
-const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }[] = [
+const SYNC_STEPS: readonly { busyText: string; run: (context: SyncContext) => Promise<true> }[] = [
   { busyText: 'Pushing issue log to server...', run: postIssueLog },
   { busyText: 'Pushing updates to server...', run: clearUpdateQueue },
   { busyText: 'Pushing driver batch to server...', run: postDriverOrder },
@@ -38,8 +37,11 @@ const SYNC_STEPS: readonly { busyText: string; run: () => Promise<true> }[] = [
 
 let running = false;
 
-/** Starts a sync run and completes when it has ended; it never fails. */
-export async function startSync(callbacks: SyncCallbacks): Promise<void> {
+/**
+ * Starts a sync run and completes when it has ended; it never fails. The steps work with the
+ * app's store, service and clock unless `given` names others.
+ */
+export async function startSync(callbacks: SyncCallbacks, given?: SyncContext): Promise<void> {
   if (running) {
     callbacks.onAlreadyRunning();
     return;
@@ -47,14 +49,15 @@ export async function startSync(callbacks: SyncCallbacks): Promise<void> {
   running = true;
   try {
     callbacks.setBusy(true);
+    const context = given ?? appSyncContext();
     for (const step of SYNC_STEPS) {
       callbacks.setBusyText(step.busyText);
-      await step.run();
+      await step.run(context);
     }
-    const lastSynced = now();
+    const lastSynced = context.clock.now();
     // Not awaited; writeEntry logs a failed write itself.
     void writeEntry(SESSION.lastSynced, lastSynced);
-    const pendingCount = computePendingCount(appStore());
+    const pendingCount = computePendingCount(context.store);
     callbacks.onCompleted(lastSynced, pendingCount);
     callbacks.setBusy(false);
     callbacks.showBanner('success', 'OK', 'Kemaskini data berjaya!');

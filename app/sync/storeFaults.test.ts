@@ -9,8 +9,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { getSessionToken } from '../session/session';
-import { setAppStore } from '../store/appStore';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
 import { recordPickupWithoutEpod } from '../store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
@@ -24,9 +22,9 @@ import {
   updateOnTheWayParcelList,
 } from './download';
 import { fakeService, type Route } from '../test/fakeService';
+import { testSyncContext } from '../test/syncContext';
 import { seedBatch, seedIssueLog } from '../test/seed';
 
-jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
 jest.mock('../shell/clock', () => ({
   ...jest.requireActual('../shell/clock'),
   now: () => '2024-05-02 09:00:00',
@@ -105,12 +103,13 @@ const DOWNLOADS = [
   getIssueOptions,
 ];
 
+const contextOf = (store: Store) => testSyncContext(store, () => Promise.resolve('tok-1'));
+
 let dir: string;
 const closers: (() => void)[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'store-faults-'));
-  jest.mocked(getSessionToken).mockResolvedValue('tok-1');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -140,9 +139,8 @@ async function storeOfTheDay(): Promise<DayStore> {
   const driver = instrument(openBetterSqliteDriver(path));
   closers.push(() => driver.close());
   const store = openStore(driver);
-  setAppStore(store);
   fakeService(answers('earlier'));
-  for (const step of DOWNLOADS) await step();
+  for (const step of DOWNLOADS) await step(contextOf(store));
   expect(saveScanFromHubParcels(store, [cn(1), cn(2), cn(3)])).toBe(true);
   recordPickupWithoutEpod(store, [cn(20)]);
   seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: [cn(4), cn(21)] });
@@ -202,10 +200,10 @@ function withoutRowIds(db: Database.Database): Dump {
 }
 
 /** Runs the downloads in order, as a sync does, up to the first failure; the index of the failed one, or -1. */
-async function runDownloads(): Promise<number> {
+async function runDownloads(store: Store): Promise<number> {
   for (const [index, step] of DOWNLOADS.entries()) {
     try {
-      await step();
+      await step(contextOf(store));
     } catch {
       return index;
     }
@@ -229,7 +227,7 @@ describe.each(MODES)('%s', (_, mode) => {
     );
     const stepEnds: number[] = [];
     for (const step of DOWNLOADS) {
-      await step();
+      await step(contextOf(clean.store));
       stepEnds.push(clean.driver.calls);
     }
     const synced = withoutRowIds(clean.reader);
@@ -237,12 +235,12 @@ describe.each(MODES)('%s', (_, mode) => {
     for (let n = 1; n <= clean.driver.calls; n++) {
       const { store, driver, committed, reader } = await storeOfTheDay();
       driver.failAt(n, mode);
-      const failed = await runDownloads();
+      const failed = await runDownloads(store);
       driver.heal();
       expect({ n, failed }).toEqual({ n, failed: stepEnds.findIndex((end) => n <= end) });
       const lastCommit = commits.filter((commit) => commit.call < n).pop();
       expect(committed()).toEqual(lastCommit?.state ?? initial);
-      expect(await runDownloads()).toBe(-1);
+      expect(await runDownloads(store)).toBe(-1);
       expect(withoutRowIds(reader)).toEqual(synced);
       expect(store.db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     }
@@ -251,7 +249,7 @@ describe.each(MODES)('%s', (_, mode) => {
   test('anywhere in a hub scan-out save: nothing of it is kept and saving again succeeds', async () => {
     const numbers = [cn(5), cn(3), cn(6), cn(5)];
     const clean = await storeOfTheDay();
-    await runDownloads();
+    await runDownloads(clean.store);
     const before = clean.committed();
     clean.driver.resetCount();
     expect(saveScanFromHubParcels(clean.store, numbers)).toBe(true);
@@ -261,7 +259,7 @@ describe.each(MODES)('%s', (_, mode) => {
 
     for (let n = 1; n <= calls; n++) {
       const { store, driver, committed } = await storeOfTheDay();
-      await runDownloads();
+      await runDownloads(store);
       driver.failAt(n, mode);
       const result = saveScanFromHubParcels(store, numbers);
       driver.heal();

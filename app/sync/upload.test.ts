@@ -1,17 +1,17 @@
-import { getSessionToken } from '../session/session';
 import {
   STATUS_PENDING_STORE_CHECK_IN,
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../store/constants';
+import { testSyncContext } from '../test/syncContext';
 import { openTestStore } from '../test/testStore';
 import type { Store } from '../store/store';
 import { captureLog, fakeService } from '../test/fakeService';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
-jest.mock('../session/session', () => ({ getSessionToken: jest.fn() }));
-const tokenMock = jest.mocked(getSessionToken);
+const tokenMock = jest.fn<Promise<string>, []>();
+const context = () => testSyncContext(store, tokenMock);
 
 let store: Store;
 let log: string[];
@@ -32,7 +32,7 @@ const tokenFailure = () =>
 describe('postIssueLog', () => {
   it('logs in and sends nothing when no issue waits', async () => {
     const seen = fakeService({});
-    await expect(postIssueLog()).resolves.toBe(true);
+    await expect(postIssueLog(context())).resolves.toBe(true);
     expect(tokenMock).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
     expect(log).toEqual(['Data sync - postIssueLog', 'Data sync - postIssueLog - done']);
@@ -53,7 +53,7 @@ describe('postIssueLog', () => {
       'POST /driver/parcels/issues': { status: 201, text: 'ignored, not JSON' },
     });
 
-    await expect(postIssueLog()).resolves.toBe(true);
+    await expect(postIssueLog(context())).resolves.toBe(true);
 
     expect(seen).toHaveLength(1);
     expect(seen[0].authorization).toBe('Bearer tok-1');
@@ -92,7 +92,7 @@ describe('postIssueLog', () => {
         return { status: 200 };
       },
     });
-    await postIssueLog();
+    await postIssueLog(context());
     expect(
       rows(store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog'),
     ).toEqual([
@@ -125,7 +125,7 @@ describe('postIssueLog', () => {
     seedIssueLog(store, '111122223333');
     fakeService({});
     arrange();
-    await expect(postIssueLog()).rejects.toThrow(message);
+    await expect(postIssueLog(context())).rejects.toThrow(message);
     expect(rows(store, 'SELECT consignment_note_no FROM IssueLog')).toHaveLength(1);
     expect(log).not.toContain('Data sync - postIssueLog - done');
   });
@@ -149,7 +149,7 @@ describe('clearUpdateQueue', () => {
       'POST /driver/parcels/status': { status: 200, body: { data: 'whatever' } },
     });
 
-    await expect(clearUpdateQueue()).resolves.toBe(true);
+    await expect(clearUpdateQueue(context())).resolves.toBe(true);
 
     expect(tokenMock).toHaveBeenCalledTimes(1);
     expect(seen[0].bodyText).toBe(
@@ -178,7 +178,7 @@ describe('clearUpdateQueue', () => {
     seedQueueEntry(store, '100000000001', '1015', { syncStatus: true });
     seedQueueEntry(store, '900000000001', '1035');
     const seen = fakeService({});
-    await expect(clearUpdateQueue()).resolves.toBe(true);
+    await expect(clearUpdateQueue(context())).resolves.toBe(true);
     expect(tokenMock).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
     expect(log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
@@ -192,7 +192,7 @@ describe('clearUpdateQueue', () => {
         return { status: 200 };
       },
     });
-    await clearUpdateQueue();
+    await clearUpdateQueue(context());
     expect(queueState()).toEqual(['300000000001/1030/11', '300000000001/1030/00']);
   });
 
@@ -211,7 +211,7 @@ describe('clearUpdateQueue', () => {
     seedQueueEntry(store, '100000000001', '1015');
     fakeService({});
     arrange();
-    await expect(clearUpdateQueue()).rejects.toThrow(message);
+    await expect(clearUpdateQueue(context())).rejects.toThrow(message);
     expect(queueState()).toEqual(['100000000001/1015/00']);
     expect(log).toEqual(['Data sync - clearUpdateQueue', message]);
   });
@@ -248,7 +248,7 @@ describe('postDriverOrder', () => {
     tokenMock.mockResolvedValueOnce('tok-a').mockResolvedValueOnce('tok-b');
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
 
-    await expect(postDriverOrder()).resolves.toBe(true);
+    await expect(postDriverOrder(context())).resolves.toBe(true);
 
     expect(seen.map((r) => r.authorization)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
     expect(seen.map((r) => r.bodyText)).toEqual([
@@ -286,7 +286,7 @@ describe('postDriverOrder', () => {
   it('obtains no token when no batch waits', async () => {
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'], is_synced: true });
     const seen = fakeService({});
-    await expect(postDriverOrder()).resolves.toBe(true);
+    await expect(postDriverOrder(context())).resolves.toBe(true);
     expect(tokenMock).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
     expect(log).toEqual(['Data sync - postDriverOrder', 'Data sync - postDriverOrder - done']);
@@ -302,7 +302,7 @@ describe('postDriverOrder', () => {
           ? { status: 500, body: { message: 'refused' } }
           : { status: 200 },
     });
-    await expect(postDriverOrder()).rejects.toThrow(
+    await expect(postDriverOrder(context())).rejects.toThrow(
       'Failed to push driver batch to server - Request failed with status 500',
     );
     expect(syncState()).toEqual(['A:11', 'B:00', 'C:00']);
@@ -310,7 +310,7 @@ describe('postDriverOrder', () => {
     jest.restoreAllMocks();
     captureLog();
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
-    await postDriverOrder();
+    await postDriverOrder(context());
     expect(
       seen.map((r) => (r.body as { storekeeper: { reference: string } }).storekeeper.reference),
     ).toEqual(['B', 'C']);
@@ -321,7 +321,7 @@ describe('postDriverOrder', () => {
     seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'] });
     fakeService({});
     tokenFailure();
-    await expect(postDriverOrder()).rejects.toThrow(
+    await expect(postDriverOrder(context())).rejects.toThrow(
       'Failed to push driver batch to server - Failed to get session token - Network request failed',
     );
     expect(syncState()).toEqual(['REF-1:00']);

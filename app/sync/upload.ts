@@ -1,101 +1,136 @@
 /**
  * Upload steps: issue reports, queued status changes and signed batches go to the service.
- * Each step selects its records before the request and, once the service has accepted them,
- * changes only those records, and only while they are still as they were sent: a record that
- * a screen writes or replaces while the request is under way goes with the next run.
+ * Each is declared as what it selects, the body it builds, where it posts and how it marks
+ * what the service accepted; one runner carries them out.
  */
-import {
-  API_DRIVER_PARCEL_BATCH,
-  API_POST_PARCELS_ISSUE,
-  API_PUSH_UPDATE_QUEUE,
-} from '../api/config';
+import type { Authorised } from '../api/client';
+import type { DataEndpointName, InputArgs, InputOf } from '../api/endpoints';
+import type { DriverBatchBody, IssueReportBody, StatusUpdateElement } from '../api/wire';
 import { messageOf } from '../shell/errorMessage';
-import { httpRequest } from '../api/http';
-import type {
-  DriverBatchBody,
-  IssueReportBody,
-  StatusUpdateBody,
-  StatusUpdateElement,
-} from '../api/wire';
-import { getSessionToken } from '../session/session';
-import { now } from '../shell/clock';
-import { appStore } from '../store/appStore';
 import {
   STATUS_COLLECTED_BY_DRIVER,
   STATUS_ON_THE_WAY,
   STATUS_PENDING_STORE_CHECK_IN,
   TYPE_EPOD_COLLECTION_ORDER,
 } from '../store/constants';
-import { selectRecords } from '../store/read';
+import {
+  deleteSentIssueLogs,
+  markEntriesSynced,
+  markOrderSynced,
+  selectBatchNumbers,
+  selectIssueLogs,
+  selectUnsyncedEntries,
+  selectUnsyncedOrders,
+} from '../store/outbox';
 import type {
   DriverOrderRecord,
   IssueLogRecord,
   ParcelStatusUpdateQueueRecord,
 } from '../store/records';
 import type { Store } from '../store/store';
+import type { SyncContext } from './context';
 import { runStep } from './stepFailure';
 
-const ISSUE_LOG_PREFIX = 'Failed to push issue log to server - ';
-const UPDATE_QUEUE_PREFIX = 'Failed to push updates to server - ';
-const DRIVER_BATCH_PREFIX = 'Failed to push driver batch to server - ';
+type UploadEndpointName = Extract<DataEndpointName, 'issueReport' | 'statusUpdate' | 'driverBatch'>;
 
-function selectIssueLogs(store: Store): IssueLogRecord[] {
-  return selectRecords(store.db, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
+/** One upload. Each selected batch of records goes in one request, in order. */
+interface UploadStep<Batch, N extends UploadEndpointName> {
+  /** The step's name in its log lines. */
+  readonly name: string;
+  readonly prefix: string;
+  readonly endpoint: N;
+  /** Logs in before selecting, so that the login happens even with nothing to send. */
+  readonly logInFirst: boolean;
+  /** Logs the step's failure message too, besides failing with it. */
+  readonly logFailure: boolean;
+  /** The batches to post; none: nothing is sent. */
+  select(store: Store): Batch[];
+  /** Reads what else a batch's body needs; runs just before the batch's login. */
+  body(store: Store, batch: Batch): InputOf<N>;
+  /** Changes only the records that were sent, once the service has accepted them. */
+  mark(context: SyncContext, batch: Batch): void;
+  /** The line logged after a batch is posted, if any. */
+  postedLine(body: InputOf<N>): string | undefined;
 }
 
-function issueReportBody(logs: readonly IssueLogRecord[]): IssueReportBody {
-  return {
+async function postBatches<Batch, N extends UploadEndpointName>(
+  step: UploadStep<Batch, N>,
+  context: SyncContext,
+): Promise<void> {
+  let loggedIn: Authorised | undefined = step.logInFirst
+    ? await context.api.authorise()
+    : undefined;
+  const batches = step.select(context.store);
+  if (batches.length === 0) {
+    console.log(`Data sync - ${step.name} - done`);
+    return;
+  }
+  for (const batch of batches) {
+    const body = step.body(context.store, batch);
+    // Every request has a login of its own.
+    const login = loggedIn ?? (await context.api.authorise());
+    loggedIn = undefined;
+    // An upload endpoint always takes a body: InputArgs<N> is [InputOf<N>].
+    await login.send(step.endpoint, ...([body] as InputArgs<N>));
+    step.mark(context, batch);
+    const line = step.postedLine(body);
+    if (line !== undefined) console.log(line);
+  }
+}
+
+async function runUpload<Batch, N extends UploadEndpointName>(
+  step: UploadStep<Batch, N>,
+  context: SyncContext,
+): Promise<true> {
+  console.log(`Data sync - ${step.name}`);
+  try {
+    return await runStep(step.prefix, () => postBatches(step, context));
+  } catch (error) {
+    if (step.logFailure) console.log(messageOf(error));
+    throw error;
+  }
+}
+
+const ISSUE_LOG: UploadStep<IssueLogRecord[], 'issueReport'> = {
+  name: 'postIssueLog',
+  prefix: 'Failed to push issue log to server - ',
+  endpoint: 'issueReport',
+  logInFirst: true,
+  logFailure: false,
+  select: (store) => {
+    const logs = selectIssueLogs(store);
+    return logs.length === 0 ? [] : [logs];
+  },
+  body: (_store, logs): IssueReportBody => ({
     issues: logs.map((log) => ({
       consignment_note_no: log.consignment_note_no,
       type_id: log.type_id,
       remark: log.remark ?? null,
       created_at: log.created_at,
     })),
-  };
+  }),
+  mark: ({ store }, logs) => deleteSentIssueLogs(store, logs),
+  postedLine: () => undefined,
+};
+
+interface QueuedChanges {
+  collected: ParcelStatusUpdateQueueRecord[];
+  onTheWay: ParcelStatusUpdateQueueRecord[];
 }
 
-export async function postIssueLog(): Promise<true> {
-  console.log('Data sync - postIssueLog');
-  return runStep(ISSUE_LOG_PREFIX, async () => {
-    const token = await getSessionToken();
-    const store = appStore();
-    const logs = selectIssueLogs(store);
-    if (logs.length === 0) {
-      console.log('Data sync - postIssueLog - done');
-      return;
-    }
-    await httpRequest('POST', API_POST_PARCELS_ISSUE, {
-      token,
-      body: issueReportBody(logs),
-      refuseWebPage: true,
-    });
-    store.write(() => {
-      // A report replaced during the post keeps its key but not its values: it stays for the next run.
-      for (const log of logs) {
-        store.db.run(
-          'DELETE FROM IssueLog WHERE consignment_note_no = ? AND type_id = ? AND remark IS ? AND created_at = ?',
-          [log.consignment_note_no, log.type_id, log.remark, log.created_at],
-        );
-      }
-    });
-  });
-}
-
-function selectUnsyncedEntries(store: Store, status: string): ParcelStatusUpdateQueueRecord[] {
-  return selectRecords(
-    store.db,
-    'ParcelStatusUpdateQueue',
-    'SELECT * FROM ParcelStatusUpdateQueue WHERE newStatus = ? AND syncStatus = 0 ORDER BY _id',
-    [status],
-  );
-}
-
-/** "1015" elements first, then "1030" elements, which also carry the time of the scan-out. */
-function statusUpdateBody(
-  collected: readonly ParcelStatusUpdateQueueRecord[],
-  onTheWay: readonly ParcelStatusUpdateQueueRecord[],
-): StatusUpdateBody {
-  return {
+const UPDATE_QUEUE: UploadStep<QueuedChanges, 'statusUpdate'> = {
+  name: 'clearUpdateQueue',
+  prefix: 'Failed to push updates to server - ',
+  endpoint: 'statusUpdate',
+  logInFirst: false,
+  logFailure: true,
+  select: (store) => {
+    const collected = selectUnsyncedEntries(store, STATUS_COLLECTED_BY_DRIVER);
+    const onTheWay = selectUnsyncedEntries(store, STATUS_ON_THE_WAY);
+    return collected.length > 0 || onTheWay.length > 0 ? [{ collected, onTheWay }] : [];
+  },
+  // "1015" elements first, then "1030" elements, which also carry the time of the scan-out.
+  body: (_store, { collected, onTheWay }) => ({
     parcels: [
       ...collected.map(
         (entry): StatusUpdateElement => ({
@@ -111,59 +146,11 @@ function statusUpdateBody(
         }),
       ),
     ],
-  };
-}
-
-export async function clearUpdateQueue(): Promise<true> {
-  console.log('Data sync - clearUpdateQueue');
-  try {
-    return await runStep(UPDATE_QUEUE_PREFIX, async () => {
-      const store = appStore();
-      const collected = selectUnsyncedEntries(store, STATUS_COLLECTED_BY_DRIVER);
-      const onTheWay = selectUnsyncedEntries(store, STATUS_ON_THE_WAY);
-      if (collected.length > 0 || onTheWay.length > 0) {
-        const token = await getSessionToken();
-        await httpRequest('POST', API_PUSH_UPDATE_QUEUE, {
-          token,
-          body: statusUpdateBody(collected, onTheWay),
-          refuseWebPage: true,
-        });
-        const syncedAt = now();
-        store.write(() => {
-          for (const entry of [...collected, ...onTheWay]) {
-            store.db.run(
-              'UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = ? WHERE _id = ? AND syncStatus = 0',
-              [syncedAt, entry._id],
-            );
-          }
-        });
-      }
-      console.log('Data sync - clearUpdateQueue - done');
-    });
-  } catch (error) {
-    console.log(messageOf(error));
-    throw error;
-  }
-}
-
-function selectUnsyncedOrders(store: Store): DriverOrderRecord[] {
-  return selectRecords(
-    store.db,
-    'DriverOrder',
-    'SELECT * FROM DriverOrder WHERE is_synced = 0 ORDER BY _id',
-  );
-}
-
-const BATCH_NUMBERS_SQL =
-  'SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ' +
-  'WHERE l.owner = ? ORDER BY l.position';
-
-/** The numbers of a batch's parcels, in the order they were added to it. */
-function batchNumbers(store: Store, orderRowId: number): string[] {
-  return store.db
-    .all<{ consignmentNoteNo: string }>(BATCH_NUMBERS_SQL, [orderRowId])
-    .map((row) => row.consignmentNoteNo);
-}
+  }),
+  mark: ({ store, clock }, { collected, onTheWay }) =>
+    markEntriesSynced(store, [...collected, ...onTheWay], clock.now()),
+  postedLine: () => 'Data sync - clearUpdateQueue - done',
+};
 
 function batchStatus(order: Pick<DriverOrderRecord, 'type'>): DriverBatchBody['status'] {
   return order.type === TYPE_EPOD_COLLECTION_ORDER
@@ -171,8 +158,14 @@ function batchStatus(order: Pick<DriverOrderRecord, 'type'>): DriverBatchBody['s
     : STATUS_PENDING_STORE_CHECK_IN;
 }
 
-function driverBatchBody(order: DriverOrderRecord, numbers: string[]): DriverBatchBody {
-  return {
+const DRIVER_BATCH: UploadStep<DriverOrderRecord, 'driverBatch'> = {
+  name: 'postDriverOrder',
+  prefix: 'Failed to push driver batch to server - ',
+  endpoint: 'driverBatch',
+  logInFirst: false,
+  logFailure: false,
+  select: selectUnsyncedOrders,
+  body: (store, order) => ({
     collection_center_id: order.collection_center_id,
     storekeeper: {
       name: order.name,
@@ -181,30 +174,20 @@ function driverBatchBody(order: DriverOrderRecord, numbers: string[]): DriverBat
       signed_at: order.signed_at,
     },
     status: batchStatus(order),
-    parcels: numbers,
-  };
+    parcels: selectBatchNumbers(store, order._id),
+  }),
+  mark: ({ store, clock }, order) => markOrderSynced(store, order._id, clock.now()),
+  postedLine: (body) => 'Data sync - postDriverOrder - done ' + body.status,
+};
+
+export function postIssueLog(context: SyncContext): Promise<true> {
+  return runUpload(ISSUE_LOG, context);
 }
 
-export async function postDriverOrder(): Promise<true> {
-  console.log('Data sync - postDriverOrder');
-  return runStep(DRIVER_BATCH_PREFIX, async () => {
-    const store = appStore();
-    const orders = selectUnsyncedOrders(store);
-    if (orders.length === 0) {
-      console.log('Data sync - postDriverOrder - done');
-      return;
-    }
-    for (const order of orders) {
-      const body = driverBatchBody(order, batchNumbers(store, order._id));
-      const token = await getSessionToken();
-      await httpRequest('POST', API_DRIVER_PARCEL_BATCH, { token, body, refuseWebPage: true });
-      store.write(() => {
-        store.db.run(
-          'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',
-          [now(), order._id],
-        );
-      });
-      console.log('Data sync - postDriverOrder - done ' + body.status);
-    }
-  });
+export function clearUpdateQueue(context: SyncContext): Promise<true> {
+  return runUpload(UPDATE_QUEUE, context);
+}
+
+export function postDriverOrder(context: SyncContext): Promise<true> {
+  return runUpload(DRIVER_BATCH, context);
 }

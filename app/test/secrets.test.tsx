@@ -13,7 +13,7 @@ import { inspect } from 'node:util';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { BASE_URL } from '../api/config';
-import { getParcelInfo } from '../api/requests';
+import { createApi } from '../api/client';
 import { readEntry, SESSION } from '../session/entries';
 import { doLogin, getSessionToken } from '../session/session';
 import { createCrashHandler } from '../shell/crashHandler';
@@ -26,6 +26,7 @@ import { Navigator } from '../shell/Navigator';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHub } from '../store/queries';
 import type { Store } from '../store/store';
+import { appSyncContext } from '../sync/context';
 import { getHubParcelList } from '../sync/download';
 import { seedIssueLog } from './seed';
 import { scanByHand } from './scanByHand';
@@ -179,15 +180,17 @@ async function failuresOfTheDay(): Promise<unknown[]> {
   const note = (error: unknown) => void failures.push(error);
   await doLogin(EMAIL, WRONG_PASSWORD).catch(note);
   await failNext('/parcels/at_hub', 'status');
-  await getHubParcelList().catch(note);
+  await getHubParcelList(appSyncContext()).catch(note);
   await failNext('/auth/driver/login', 'drop');
   await getSessionToken().catch(note);
   await failNext('/parcels/info', 'status');
-  await getParcelInfo(await getSessionToken(), UNKNOWN_PARCEL).catch(note);
+  const lookup = { consignment_note_no: UNKNOWN_PARCEL };
+  const api = createApi({ freshToken: getSessionToken });
+  await api.call('parcelInfo', lookup).catch(note);
   // A token used twice is refused, with the service's message.
-  const token = await getSessionToken();
-  await getParcelInfo(token, UNKNOWN_PARCEL);
-  await getParcelInfo(token, UNKNOWN_PARCEL).catch(note);
+  const loggedIn = await api.authorise();
+  await loggedIn.send('parcelInfo', lookup);
+  await loggedIn.send('parcelInfo', lookup).catch(note);
   return failures;
 }
 
