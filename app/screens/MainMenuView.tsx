@@ -30,7 +30,7 @@ import { nowInUTC } from '../shell/clock';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
-import { computePendingCount } from '../sync/pending';
+import { computePendingCount } from '../store/pending';
 import { startSync } from '../sync/run';
 
 const BUSY_WATCHDOG_MS = 60000;

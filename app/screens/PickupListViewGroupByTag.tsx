@@ -26,7 +26,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { LIST_PICKUP } from '../store/constants';
 import { getTagList } from '../store/queries';
-import type { CollectionCenterRecord } from '../store/records';
+import type { CollectionCenterRecord } from '../store/recordTypes';
 import {
   buildRouteRows,
   centerRoute,

@@ -26,7 +26,7 @@ import {
   writeHubList,
   writePickupList,
   type DeliveryParcelRef,
-} from './applyLists';
+} from '../store/downloads';
 import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
 

@@ -31,7 +31,7 @@ import type {
   DriverOrderRecord,
   IssueLogRecord,
   ParcelStatusUpdateQueueRecord,
-} from '../store/records';
+} from '../store/recordTypes';
 import type { Store } from '../store/store';
 import { runStep } from './stepFailure';
 
@@ -40,7 +40,7 @@ const UPDATE_QUEUE_PREFIX = 'Failed to push updates to server - ';
 const DRIVER_BATCH_PREFIX = 'Failed to push driver batch to server - ';
 
 function selectIssueLogs(store: Store): IssueLogRecord[] {
-  return selectRecords(store.db, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
+  return selectRecords(store.read, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
 }
 
 function issueReportBody(logs: readonly IssueLogRecord[]): IssueReportBody {
@@ -69,10 +69,10 @@ export async function postIssueLog(): Promise<true> {
       body: issueReportBody(logs),
       refuseWebPage: true,
     });
-    store.write(() => {
+    store.write((tx) => {
       // A report replaced during the post keeps its key but not its values: it stays for the next run.
       for (const log of logs) {
-        store.db.run(
+        tx.run(
           'DELETE FROM IssueLog WHERE consignment_note_no = ? AND type_id = ? AND remark IS ? AND created_at = ?',
           [log.consignment_note_no, log.type_id, log.remark, log.created_at],
         );
@@ -83,7 +83,7 @@ export async function postIssueLog(): Promise<true> {
 
 function selectUnsyncedEntries(store: Store, status: string): ParcelStatusUpdateQueueRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'ParcelStatusUpdateQueue',
     'SELECT * FROM ParcelStatusUpdateQueue WHERE newStatus = ? AND syncStatus = 0 ORDER BY _id',
     [status],
@@ -129,9 +129,9 @@ export async function clearUpdateQueue(): Promise<true> {
           refuseWebPage: true,
         });
         const syncedAt = now();
-        store.write(() => {
+        store.write((tx) => {
           for (const entry of [...collected, ...onTheWay]) {
-            store.db.run(
+            tx.run(
               'UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = ? WHERE _id = ? AND syncStatus = 0',
               [syncedAt, entry._id],
             );
@@ -148,7 +148,7 @@ export async function clearUpdateQueue(): Promise<true> {
 
 function selectUnsyncedOrders(store: Store): DriverOrderRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'DriverOrder',
     'SELECT * FROM DriverOrder WHERE is_synced = 0 ORDER BY _id',
   );
@@ -160,7 +160,7 @@ const BATCH_NUMBERS_SQL =
 
 /** The numbers of a batch's parcels, in the order they were added to it. */
 function batchNumbers(store: Store, orderRowId: number): string[] {
-  return store.db
+  return store.read
     .all<{ consignmentNoteNo: string }>(BATCH_NUMBERS_SQL, [orderRowId])
     .map((row) => row.consignmentNoteNo);
 }
@@ -198,8 +198,8 @@ export async function postDriverOrder(): Promise<true> {
       const body = driverBatchBody(order, batchNumbers(store, order._id));
       const token = await getSessionToken();
       await httpRequest('POST', API_DRIVER_PARCEL_BATCH, { token, body, refuseWebPage: true });
-      store.write(() => {
-        store.db.run(
+      store.write((tx) => {
+        tx.run(
           'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',
           [now(), order._id],
         );

@@ -1,7 +1,11 @@
 /** What a collection-center tab shows, read from the store, and how scanned numbers are taken in. */
 import { localDateOf } from '../../shell/clock';
 import { getCenterParcels, getCollectionCenter, getParcelIssue } from '../../store/queries';
-import type { CollectionCenterRecord, ParcelIssueRecord, ParcelRecord } from '../../store/records';
+import type {
+  CollectionCenterRecord,
+  ParcelIssueRecord,
+  ParcelRecord,
+} from '../../store/recordTypes';
 import type { Store } from '../../store/store';
 import type { CenterTabKind } from './centerTabKinds';
 
