@@ -1,6 +1,8 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+import noSqlOutsideStore from './eslint-rules/no-sql-outside-store.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,5 +29,19 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // Tests and their helpers read the file directly, as a judge of what the store wrote.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: [
+      'app/store/**',
+      'app/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Until its selects and marks move to app/store/outbox.ts (under way); drop this line then.
+      'app/sync/upload.ts',
+    ],
+    plugins: { store: { rules: { 'no-sql-outside-store': noSqlOutsideStore } } },
+    rules: { 'store/no-sql-outside-store': 'error' },
   },
 );
