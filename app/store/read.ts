@@ -33,14 +33,15 @@ function toRecord<N extends TypeName, E extends Extra = Record<never, SqlValue>>
 
 /**
  * Reads records of one type with a query whose columns are that type's columns (all of them),
- * and any further ones the query names in `E`.
+ * and any further ones the query names in `E`. `E` is given, never inferred: inferred from
+ * where the result goes, it would let one type's rows pass for another's.
  */
 export function selectRecords<N extends TypeName, E extends Extra = Record<never, SqlValue>>(
   db: SqlReader,
   typeName: N,
   sql: string,
   params: readonly SqlValue[] = [],
-): (RecordOf<N> & E)[] {
+): (RecordOf<N> & NoInfer<E>)[] {
   return db.all<Record<string, unknown>>(sql, params).map((row) => toRecord<N, E>(typeName, row));
 }
 
