@@ -97,6 +97,12 @@ describe('a write with a bad record fails as a whole', () => {
       hubParcel({ toCcName: null }),
       /toCcName must be a value/,
     ],
+    [
+      'a field that its default fills set to null',
+      'ParcelStatusUpdateQueue',
+      { consignmentNoteNo: 'x', newStatus: '1030', dateAdded: '2024-05-01', syncStatus: null },
+      /syncStatus must be a value/,
+    ],
     ['text given a number', 'ParcelsAtHub', hubParcel({ toCcName: 5 }), /toCcName must be a text/],
     [
       'integer given a text',

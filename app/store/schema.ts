@@ -28,8 +28,8 @@ export interface ScalarField {
   readonly primaryKey?: boolean;
   readonly default?: string | number | boolean;
   /**
-   * Never null: a left-out value takes the default. The column itself allows null (files made
-   * by earlier versions have it so); the writes refuse one.
+   * Never null: a left-out value takes the default, and the writes refuse a null. The column
+   * allows null as it always has (NOT NULL would change the file's schema).
    */
   readonly alwaysSet?: boolean;
 }
@@ -79,7 +79,7 @@ const list = <const N extends string, const T extends TypeName>(name: N, target:
   ({ name, kind: 'list', target }) as const;
 
 /** What one version adds to the one before: fields appended to a type (a new type: all its fields). */
-export type SchemaStep = { readonly [N in TypeName]?: readonly FieldDef[] };
+type SchemaStep = { readonly [N in TypeName]?: readonly FieldDef[] };
 
 /** Version 0, the step from nothing: every record type and its fields, in column order. */
 const BASE_TYPES = {
@@ -190,8 +190,8 @@ const BASE_TYPES = {
 } as const satisfies SchemaStep;
 
 /** Versions 1, 2, …: each entry is the step from the version before it. */
-export const SCHEMA_STEPS = [
-  // 1: issue options say which list they are for.
+const SCHEMA_STEPS = [
+  // 1: issue options gain their type.
   { IssueOption: [text('type')] },
 ] as const satisfies readonly SchemaStep[];
 

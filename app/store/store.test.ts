@@ -78,6 +78,26 @@ describe('write transactions', () => {
     expect(seen).toEqual([2]);
   });
 
+  test('a write handle kept past its block refuses every call, and the store stays usable', () => {
+    const store = openTestStore();
+    let kept: SqlWriter | undefined;
+    store.write((tx) => {
+      kept = tx;
+      addOption(tx, 1);
+    });
+    const late = kept!;
+    for (const use of [
+      () => addOption(late, 2),
+      () => late.exec('DELETE FROM IssueOption'),
+      () => late.get('SELECT 1'),
+      () => late.all('SELECT 1'),
+    ]) {
+      expect(use).toThrow(/used after its write ended/);
+    }
+    store.write((tx) => addOption(tx, 3));
+    expect(count(store, 'IssueOption')).toBe(2);
+  });
+
   test('an asynchronous block is refused and rolled back', () => {
     const store = openTestStore();
     expect(() =>

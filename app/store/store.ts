@@ -240,33 +240,22 @@ const readerOf = (db: SqlDriver): SqlReader => ({
   all: (sql, params) => db.all(sql, params),
 });
 
-/** A write handle for one block; `close` makes it refuse every call afterwards. */
-function writerFor(db: SqlDriver): { tx: SqlWriter; close: () => void } {
+/** Runs a block with a write handle of its own, which refuses every call once the block ends. */
+function withWriter<T>(db: SqlDriver, block: (tx: SqlWriter) => T): T {
   let open = true;
   const live = () => {
     if (!open) throw new Error('A write handle was used after its write ended');
     return db;
   };
-  return {
-    tx: {
+  try {
+    return block({
       get: (sql, params) => live().get(sql, params),
       all: (sql, params) => live().all(sql, params),
       run: (sql, params) => live().run(sql, params),
       exec: (sql) => live().exec(sql),
-    },
-    close: () => {
-      open = false;
-    },
-  };
-}
-
-/** Runs a block with a write handle that ends with it. */
-function withWriter<T>(db: SqlDriver, block: (tx: SqlWriter) => T): T {
-  const writer = writerFor(db);
-  try {
-    return block(writer.tx);
+    });
   } finally {
-    writer.close();
+    open = false;
   }
 }
 
