@@ -1,49 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const HEX_COLOUR = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/;
-
-/** A hex colour in a string or template literal. */
-const noHexColour = {
-  meta: {
-    type: 'problem',
-    messages: { hex: 'Hex colours live in app/shell/theme.ts: use a name from its `colors`.' },
-    schema: [],
-  },
-  create(context) {
-    const check = (node, text) => {
-      if (HEX_COLOUR.test(text)) context.report({ node, messageId: 'hex' });
-    };
-    return {
-      Literal: (node) => typeof node.value === 'string' && check(node, node.value),
-      TemplateElement: (node) => check(node, node.value.raw),
-    };
-  },
-};
-
-const API_MODULE = /(^|\/)api(\/|$)/;
-
-/** An import (or re-export) from app/api/. */
-const noApiInScreens = {
-  meta: {
-    type: 'problem',
-    messages: { api: 'Screens reach the service through the store, the session or the sync.' },
-    schema: [],
-  },
-  create(context) {
-    const check = (node) => {
-      if (node.source && API_MODULE.test(node.source.value)) {
-        context.report({ node, messageId: 'api' });
-      }
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
-  },
-};
+import noApiInScreens from './eslint-rules/no-api-in-screens.mjs';
+import noHexColour from './eslint-rules/no-hex-colour.mjs';
+import noSqlOutsideStore from './eslint-rules/no-sql-outside-store.mjs';
 
 export default tseslint.config(
   {
@@ -77,8 +37,21 @@ export default tseslint.config(
     // those for the same files do not replace these.
     files: ['app/**/*.{ts,tsx}'],
     plugins: {
-      app: { rules: { 'no-hex-colour': noHexColour, 'no-api-in-screens': noApiInScreens } },
+      app: {
+        rules: {
+          'no-api-in-screens': noApiInScreens,
+          'no-hex-colour': noHexColour,
+          'no-sql-outside-store': noSqlOutsideStore,
+        },
+      },
     },
+  },
+  {
+    // SQL lives in the store's modules; tests and their helpers read the file directly, as a
+    // judge of what the store wrote.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/store/**', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'app/no-sql-outside-store': 'error' },
   },
   {
     // Colours are named once, in the theme; everything else takes them from there.

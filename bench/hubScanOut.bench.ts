@@ -19,10 +19,17 @@ import {
   getParcelsAtHubByCN,
   getParcelsAtHubNumbers,
 } from '../app/store/queries';
-import type { ParcelsAtHubRecord } from '../app/store/records';
+import type { ParcelsAtHubRecord } from '../app/store/recordTypes';
 import type { Store } from '../app/store/store';
 import { appendToList, createRecord, createRecords } from '../app/store/write';
-import { compare, openMemoryStore, openRawDatabase, report, timeRuns } from './measure';
+import {
+  compare,
+  openMemoryStore,
+  openRawDatabase,
+  report,
+  timeRuns,
+  type ClosableStore,
+} from './measure';
 
 const DESTINATIONS = 10;
 
@@ -55,11 +62,11 @@ function dayOf(scale: number): Day {
   return { label: scale === 1 ? '1x day' : `${scale}x day`, hub, taken };
 }
 
-function storeWithHub(day: Day): Store {
+function storeWithHub(day: Day): ClosableStore {
   const store = openMemoryStore();
-  store.write(() =>
+  store.write((tx) =>
     createRecords(
-      store.db,
+      tx,
       'ParcelsAtHub',
       day.hub.map(({ _id, ...values }) => {
         void _id;
@@ -170,7 +177,7 @@ function saveRaw(db: Database.Database, numbers: readonly string[]): void {
 
 /** The save one record at a time through the store, as it was first written. */
 function saveNaive(store: Store, numbers: readonly string[]): void {
-  store.write(() => {
+  store.write((tx) => {
     const localNow = now();
     const utcNow = nowInUTC();
     const centers = new Map<number, number>();
@@ -181,7 +188,7 @@ function saveNaive(store: Store, numbers: readonly string[]): void {
       if (centerId === undefined) {
         centerId =
           getCollectionCenterByUUID(store, centerKey(h))?._id ??
-          createRecord(store.db, 'CollectionCenter', {
+          createRecord(tx, 'CollectionCenter', {
             UUID: centerKey(h),
             collectionCenterId: h.toCcId,
             name: h.toCcName,
@@ -196,7 +203,7 @@ function saveNaive(store: Store, numbers: readonly string[]): void {
         centers.set(h.toCcId, centerId);
       }
       if (getIsScannedOutFromHubByDriver(store, cn, h.toCcId)) continue;
-      const parcelId = createRecord(store.db, 'Parcel', {
+      const parcelId = createRecord(tx, 'Parcel', {
         type: LIST_DELIVERY,
         consignmentNoteNo: cn,
         toCcId: h.toCcId,
@@ -207,8 +214,8 @@ function saveNaive(store: Store, numbers: readonly string[]): void {
         toCcLng: h.toCcLng,
         dateAdded: localNow,
       });
-      appendToList(store.db, 'CollectionCenter', 'parcels', centerId, parcelId);
-      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+      appendToList(tx, 'CollectionCenter', 'parcels', centerId, parcelId);
+      createRecord(tx, 'ParcelStatusUpdateQueue', {
         consignmentNoteNo: cn,
         newStatus: '1030',
         syncStatus: false,
@@ -240,7 +247,7 @@ function benchDay(day: Day): void {
     naiveMs: open.naive,
     maxRatioToLimit: 1.3,
   });
-  store.db.close();
+  store.close();
   raw.close();
 
   const save = compare({

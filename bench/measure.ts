@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import type { SqlDriver } from '../app/store/driver';
 import { openStore, type Store } from '../app/store/store';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -85,15 +86,39 @@ export function report(figure: Figure): boolean {
   return meets;
 }
 
-export const openMemoryStore = (): Store => openStore(openBetterSqliteDriver(':memory:'));
+/** A store with a way to close its connection, which the store itself does not give. */
+export interface ClosableStore extends Store {
+  close(): void;
+}
+
+/** Opens a store (by `open`) over a new connection to `path`, keeping the connection to close. */
+export function openClosableStore(
+  open: (driver: SqlDriver) => Store = openStore,
+  path = ':memory:',
+): ClosableStore {
+  const driver = openBetterSqliteDriver(path);
+  const store = open(driver);
+  return {
+    version: store.version,
+    read: store.read,
+    write: (block) => store.write(block),
+    subscribe: (listener) => store.subscribe(listener),
+    get commits() {
+      return store.commits;
+    },
+    close: () => driver.close(),
+  };
+}
+
+export const openMemoryStore = (): ClosableStore => openClosableStore();
 
 /** The statements that make an empty store, taken from a store that openStore made. */
 function storeSchemaSql(): string[] {
   const store = openMemoryStore();
-  const statements = store.db
+  const statements = store.read
     .all<{ sql: string | null }>('SELECT sql FROM sqlite_master ORDER BY rowid')
     .flatMap((row) => (row.sql ? [row.sql] : []));
-  store.db.close();
+  store.close();
   return statements;
 }
 

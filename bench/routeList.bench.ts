@@ -12,14 +12,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { formatLocal } from '../app/shell/clock';
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { indicatorOf, matchingOrderType } from '../app/store/counts';
-import type { CollectionCenterRecord } from '../app/store/records';
+import type { CollectionCenterRecord } from '../app/store/recordTypes';
 import { buildRouteRows, sortCenters } from '../app/store/routeList';
 import { openStore, type Store } from '../app/store/store';
 import { appendToList, createRecord } from '../app/store/write';
 import { countBaselines, countsKey, type CountsByCenter } from './countBaselines';
-import { compare, report, timeRuns } from './measure';
+import { compare, openClosableStore, report, timeRuns } from './measure';
 
 const CENTERS = 300;
 const PARCELS = 5000;
@@ -27,8 +26,8 @@ const DELIVERY_CENTERS = 60; // of the 300, these also (or only) have a delivery
 
 function seed(store: Store): CollectionCenterRecord[] {
   const day = (offset: number) => formatLocal(new Date(Date.now() + offset * 86_400_000));
-  store.write(() => {
-    const db = store.db;
+  store.write((tx) => {
+    const db = tx;
     const centerRows: { rowId: number; id: number; type: string }[] = [];
     for (let i = 0; i < CENTERS; i++) {
       const id = 1000 + i;
@@ -75,7 +74,7 @@ function seed(store: Store): CollectionCenterRecord[] {
         });
     }
   });
-  return store.db.all<CollectionCenterRecord>(
+  return store.read.all<CollectionCenterRecord>(
     "SELECT * FROM CollectionCenter WHERE type = 'pickup' OR collectionCenterId NOT IN (SELECT collectionCenterId FROM CollectionCenter WHERE type = 'pickup') ORDER BY _id",
   );
 }
@@ -97,7 +96,7 @@ function rowsFrom(centers: readonly CollectionCenterRecord[], counts: CountsByCe
 function main() {
   const dir = mkdtempSync(join(tmpdir(), 'route-bench-'));
   const path = join(dir, 'driver.db');
-  const store = openStore(openBetterSqliteDriver(path));
+  const store = openClosableStore(openStore, path);
   const centers = seed(store);
   const raw = new Database(path, { readonly: true });
   const baselines = countBaselines(raw);
@@ -130,7 +129,7 @@ function main() {
     maxRatioToLimit: 1.3,
   });
   raw.close();
-  store.db.close();
+  store.close();
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { foldForSearch, matchesWords, searchWords } from '../app/shell/search';
-import type { CollectionCenterRecord } from '../app/store/records';
+import type { CollectionCenterRecord } from '../app/store/recordTypes';
 import { centerSearchTexts, filterRouteRows, type RouteRow } from '../app/store/routeList';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);

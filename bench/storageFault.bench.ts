@@ -9,19 +9,20 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { getCollectionPointIndicator, getTotalParcel } from '../app/store/counts';
 import { openStoreNamingFaults } from '../app/store/storageFault';
 import { openStore, type Store } from '../app/store/store';
 import { generateRouteData, seededRandom, writeRouteData } from '../app/test/storeFixtures';
 
+import { openClosableStore, type ClosableStore } from './measure';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const DAY = { centerIds: 300, centerRecords: 360, parcels: 5000, driverParcels: 5000 };
 const TEN_DAYS = { centerIds: 3000, centerRecords: 3600, parcels: 50000, driverParcels: 50000 };
 
-const OPENERS: Record<string, () => Store> = {
-  'plain store': () => openStore(openBetterSqliteDriver(':memory:')),
-  'app store  ': () => openStoreNamingFaults(openBetterSqliteDriver(':memory:')),
+const OPENERS: Record<string, () => ClosableStore> = {
+  'plain store': () => openClosableStore(openStore),
+  'app store  ': () => openClosableStore(openStoreNamingFaults),
 };
 
 function median(values: number[]): number {
@@ -39,7 +40,7 @@ function timeBoth(prepare: (store: Store) => void, work: (store: Store) => void,
       const start = performance.now();
       work(store);
       const elapsed = performance.now() - start;
-      store.db.close();
+      store.close();
       // The first round warms up.
       if (run >= 0) (times[name] ??= []).push(elapsed);
     }

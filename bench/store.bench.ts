@@ -14,7 +14,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../app/store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../app/store/constants';
 import { getAllCenterCounts, indicatorOf, type CenterCounts } from '../app/store/counts';
@@ -23,7 +22,14 @@ import { appendToList, createRecord } from '../app/store/write';
 import { now, nowInUTC } from '../app/shell/clock';
 import { generateRouteData, seededRandom, writeRouteData } from '../app/test/storeFixtures';
 import { countBaselines, countsKey, type CountsByCenter } from './countBaselines';
-import { compare, openMemoryStore, openRawDatabase, report, timeRuns } from './measure';
+import {
+  compare,
+  openClosableStore,
+  openMemoryStore,
+  openRawDatabase,
+  report,
+  timeRuns,
+} from './measure';
 
 const SIZE = { centerIds: 300, centerRecords: 360, parcels: 5000, driverParcels: 5000 };
 const centerIds = Array.from({ length: SIZE.centerIds }, (_, i) => i + 1);
@@ -36,7 +42,7 @@ function indicators(counts: (type: string, id: number) => CenterCounts | undefin
 function benchCounts(): void {
   const dir = mkdtempSync(join(tmpdir(), 'store-bench-'));
   const path = join(dir, 'driver.db');
-  const store = openStore(openBetterSqliteDriver(path));
+  const store = openClosableStore(openStore, path);
   writeRouteData(store, generateRouteData(seededRandom(42), SIZE));
   const raw = new Database(path, { readonly: true });
   const baselines = countBaselines(raw);
@@ -71,7 +77,7 @@ function benchCounts(): void {
     maxRatioToLimit: 1.3,
   });
   raw.close();
-  store.db.close();
+  store.close();
   rmSync(dir, { recursive: true, force: true });
 }
 
@@ -145,18 +151,17 @@ function savesRaw(db: Database.Database): void {
 }
 
 function savesNaive(store: Store): void {
-  const { db } = store;
   for (let save = 0; save < SAVES; save++) {
     const numbers = numbersOf(save);
-    store.write(() => {
+    store.write((tx) => {
       if (save % 2 === 0) {
         for (const cn of numbers) {
-          createRecord(db, 'DriverParcel', {
+          createRecord(tx, 'DriverParcel', {
             consignmentNoteNo: cn,
             dateAdded: now(),
             type: TYPE_EPOD_COLLECTION_ORDER,
           });
-          createRecord(db, 'ParcelStatusUpdateQueue', {
+          createRecord(tx, 'ParcelStatusUpdateQueue', {
             consignmentNoteNo: cn,
             newStatus: '1015',
             syncStatus: false,
@@ -164,19 +169,19 @@ function savesNaive(store: Store): void {
           });
         }
       } else {
-        const orderId = createRecord(db, 'DriverOrder', {
+        const orderId = createRecord(tx, 'DriverOrder', {
           type: TYPE_EPOD_COLLECTION_ORDER,
           collection_center_id: save,
           name: 'Siti',
           ...signature,
         });
         for (const cn of numbers) {
-          const row = createRecord(db, 'DriverParcel', {
+          const row = createRecord(tx, 'DriverParcel', {
             consignmentNoteNo: cn,
             dateAdded: now(),
             type: TYPE_EPOD_COLLECTION_ORDER,
           });
-          appendToList(db, 'DriverOrder', 'parcels', orderId, row);
+          appendToList(tx, 'DriverOrder', 'parcels', orderId, row);
         }
       }
     });

@@ -22,9 +22,16 @@ import {
   applyHubList,
   applyPickupList,
   type DeliveryParcelRef,
-} from '../app/sync/applyLists';
+} from '../app/store/downloads';
 import { seedHubParcels } from '../app/test/hubFixtures';
-import { compare, openMemoryStore, openRawDatabase, report, timeRuns } from './measure';
+import {
+  compare,
+  openMemoryStore,
+  type ClosableStore,
+  openRawDatabase,
+  report,
+  timeRuns,
+} from './measure';
 
 interface Day {
   scale: number;
@@ -178,23 +185,22 @@ function pickupRaw(db: Database.Database, groups: readonly PickupGroup[]): void 
 
 /** The pickup list one record at a time through the store's driver. */
 function pickupNaive(store: Store, groups: readonly PickupGroup[]): void {
-  const { db } = store;
   const dateAdded = now();
-  store.write(() => {
-    db.run("DELETE FROM Parcel WHERE type = 'pickup'");
-    db.run("DELETE FROM CollectionCenter WHERE type = 'pickup'");
-    db.run("DELETE FROM Tag WHERE type = 'pickup'");
-    db.run(
+  store.write((tx) => {
+    tx.run("DELETE FROM Parcel WHERE type = 'pickup'");
+    tx.run("DELETE FROM CollectionCenter WHERE type = 'pickup'");
+    tx.run("DELETE FROM Tag WHERE type = 'pickup'");
+    tx.run(
       'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
     );
     for (const group of groups) {
-      const tagId = createRecord(db, 'Tag', {
+      const tagId = createRecord(tx, 'Tag', {
         UUID: `pickup-${group.tag}`,
         name: group.tag,
         type: 'pickup',
       });
       for (const c of group.collection_centers) {
-        const centerId = createRecord(db, 'CollectionCenter', {
+        const centerId = createRecord(tx, 'CollectionCenter', {
           UUID: `pickup-${c.id}-${group.tag}`,
           collectionCenterId: c.id,
           name: c.name,
@@ -208,10 +214,10 @@ function pickupNaive(store: Store, groups: readonly PickupGroup[]): void {
           routing_name: c.routing_name,
           routing_position: c.routing_position,
         });
-        appendToList(db, 'Tag', 'collectionCenters', tagId, centerId);
+        appendToList(tx, 'Tag', 'collectionCenters', tagId, centerId);
         for (const p of c.parcels) {
-          const issueId = p.issue ? createRecord(db, 'ParcelIssue', p.issue) : undefined;
-          const parcelId = createRecord(db, 'Parcel', {
+          const issueId = p.issue ? createRecord(tx, 'ParcelIssue', p.issue) : undefined;
+          const parcelId = createRecord(tx, 'Parcel', {
             consignmentNoteNo: p.consignment_note_no,
             type: 'pickup',
             fromCcId: c.id,
@@ -225,7 +231,7 @@ function pickupNaive(store: Store, groups: readonly PickupGroup[]): void {
             is_overdue: p.is_overdue ?? false,
             issue: issueId,
           });
-          appendToList(db, 'CollectionCenter', 'parcels', centerId, parcelId);
+          appendToList(tx, 'CollectionCenter', 'parcels', centerId, parcelId);
         }
       }
     }
@@ -269,15 +275,15 @@ function hubRaw(db: Database.Database, elements: readonly HubParcel[]): void {
 
 function hubNaive(store: Store, elements: readonly HubParcel[]): void {
   const dateAdded = now();
-  store.write(() => {
-    store.db.run('DELETE FROM ParcelsAtHub');
+  store.write((tx) => {
+    tx.run('DELETE FROM ParcelsAtHub');
     for (const e of elements) {
-      store.db.run(
+      tx.run(
         `DELETE FROM DriverParcel AS d WHERE type = ? AND consignmentNoteNo = ? AND NOT ${KEPT_FOR_UNPOSTED_BATCH}`,
         [TYPE_EPOD_COLLECTION_ORDER, e.consignment_note_no],
       );
       if (e.is_problem === true) continue;
-      createRecord(store.db, 'ParcelsAtHub', {
+      createRecord(tx, 'ParcelsAtHub', {
         consignmentNoteNo: e.consignment_note_no,
         toCcId: e.toCcId,
         toCcName: e.toCcName,
@@ -306,7 +312,7 @@ function seedDeliveryList(store: Store, day: Day): void {
   if (result !== true) throw result;
 }
 
-function withDeliveryList(day: Day): Store {
+function withDeliveryList(day: Day): ClosableStore {
   const store = openMemoryStore();
   seedDeliveryList(store, day);
   return store;
@@ -321,14 +327,14 @@ function rawWithDeliveryList(day: Day): Database.Database {
     const store = withDeliveryList(day);
     const tables = ['CollectionCenter', 'Parcel', 'CollectionCenter_parcels'];
     for (const table of tables) {
-      const rows = store.db.all<Record<string, unknown>>(`SELECT * FROM "${table}"`);
+      const rows = store.read.all<Record<string, unknown>>(`SELECT * FROM "${table}"`);
       const columns = Object.keys(rows[0]);
       const insert = raw.prepare(
         `INSERT INTO "${table}" (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
       raw.transaction(() => rows.forEach((row) => insert.run(...columns.map((c) => row[c]))))();
     }
-    store.db.close();
+    store.close();
     deliveryListImage = { scale: day.scale, image: raw.serialize() };
     raw.close();
   }
@@ -385,32 +391,31 @@ function removalRaw(db: Database.Database, day: Day): void {
 }
 
 function removalNaive(store: Store, day: Day): void {
-  const { db } = store;
   const checked = refsOf(getParcelsOnTheWayRefs(store));
   for (const numbers of [day.delivered, day.cancelled]) {
-    store.write(() => {
+    store.write((tx) => {
       for (const cn of numbers) {
         for (const parcel of checked) {
           if (
             parcel.cn !== cn ||
-            !db.get('SELECT 1 AS found FROM Parcel WHERE _id = ?', [parcel.rowId])
+            !tx.get('SELECT 1 AS found FROM Parcel WHERE _id = ?', [parcel.rowId])
           )
             continue;
-          const center = db.get<{ _id: number }>(
+          const center = tx.get<{ _id: number }>(
             "SELECT _id FROM CollectionCenter WHERE type = 'delivery' AND collectionCenterId = ? ORDER BY _id LIMIT 1",
             [parcel.toCcId],
           );
           if (center) {
-            const held = db.all<{ consignmentNoteNo: string }>(
+            const held = tx.all<{ consignmentNoteNo: string }>(
               'SELECT p.consignmentNoteNo FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? LIMIT 2',
               [center._id],
             );
             if (held.length === 1 && held[0].consignmentNoteNo === cn)
-              db.run('DELETE FROM CollectionCenter WHERE _id = ?', [center._id]);
+              tx.run('DELETE FROM CollectionCenter WHERE _id = ?', [center._id]);
           }
-          db.run('DELETE FROM Parcel WHERE _id = ?', [parcel.rowId]);
+          tx.run('DELETE FROM Parcel WHERE _id = ?', [parcel.rowId]);
         }
-        db.run(
+        tx.run(
           `DELETE FROM DriverParcel AS d WHERE type = ? AND consignmentNoteNo = ? AND NOT ${KEPT_FOR_UNPOSTED_BATCH}`,
           [TYPE_EPOD_DELIVERY_ORDER, cn],
         );

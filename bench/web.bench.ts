@@ -21,7 +21,7 @@ import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import type { SqlDriver } from '../app/store/driver';
 import { getParcelsOnTheWay } from '../app/store/queries';
 import { openStore } from '../app/store/store';
-import { applyHubList, applyIssueOptions, applyPickupList } from '../app/sync/applyLists';
+import { applyHubList, applyIssueOptions, applyPickupList } from '../app/store/downloads';
 import { launchBrowser } from '../e2e/chromium';
 import { DRIVER, submitLogin } from '../e2e/support';
 import { BIG_DAY } from '../sandbox/bigDay';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { IssueOptionRecord, ParcelIssueRecord } from '../store/records';
+import type { IssueOptionRecord, ParcelIssueRecord } from '../store/recordTypes';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
 import { RadioGroup } from './RadioGroup';

@@ -24,7 +24,7 @@ const HUB: HubSeed[] = [
 ];
 
 function countOf(store: Store, table: string): number {
-  return store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
+  return store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
 }
 
 async function openHub(hub: HubSeed[]) {
@@ -116,7 +116,7 @@ test('a failed save shows its message and keeps the list for another try', async
   const { store } = await openHub(HUB);
   await scan([A]);
   // The hub record is gone by the time the driver saves.
-  store.write(() => store.db.run('DELETE FROM ParcelsAtHub'));
+  store.write((tx) => tx.run('DELETE FROM ParcelsAtHub'));
 
   fireEvent.press(screen.getByText('Save & Confirm'));
 

@@ -212,7 +212,7 @@ describe('MainMenuView', () => {
     await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
     renderMenu();
     await screen.findByText('Selamat datang, Ahmad Faizal');
-    const read = jest.spyOn(store.db, 'get').mockImplementation(() => {
+    const read = jest.spyOn(store.read, 'get').mockImplementation(() => {
       throw new Error('disk I/O error');
     });
 

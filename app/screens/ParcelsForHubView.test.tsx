@@ -10,9 +10,9 @@ function seedDriverParcels(
   store: Store,
   parcels: [cn: string, type: string, dateAdded: string | null][],
 ) {
-  store.write(() => {
+  store.write((tx) => {
     for (const [consignmentNoteNo, type, dateAdded] of parcels) {
-      createRecord(store.db, 'DriverParcel', { consignmentNoteNo, type, dateAdded });
+      createRecord(tx, 'DriverParcel', { consignmentNoteNo, type, dateAdded });
     }
   });
 }

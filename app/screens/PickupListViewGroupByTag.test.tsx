@@ -292,7 +292,7 @@ describe('route list search and Navigate', () => {
   it('offers Navigate on rows with a position or an address, and opens the map', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const store = await openSearchable();
-    const before = store.db.all('SELECT * FROM CollectionCenter');
+    const before = store.read.all('SELECT * FROM CollectionCenter');
     const navigate = screen.getAllByRole('button', { name: 'Navigate' });
     // Kedai Bala has neither.
     expect(navigate).toHaveLength(2);
@@ -308,7 +308,7 @@ describe('route list search and Navigate', () => {
     ]);
     // Opening a map neither opens the center nor writes anything.
     expect(screen.getByTestId('route-search')).toBeTruthy();
-    expect(store.db.all('SELECT * FROM CollectionCenter')).toEqual(before);
+    expect(store.read.all('SELECT * FROM CollectionCenter')).toEqual(before);
     openURL.mockRestore();
   });
 

@@ -24,7 +24,7 @@ import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
-import type { CollectionCenterRecord } from '../store/records';
+import type { CollectionCenterRecord } from '../store/recordTypes';
 import {
   centerSearchTexts,
   composeCenterList,

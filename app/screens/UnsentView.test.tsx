@@ -50,14 +50,14 @@ test('with nothing unsent it says everything has been sent', () => {
 });
 
 test('shows every group with its count, newest first, with numbers, times, centers and remarks', () => {
-  store.write(() => {
-    createRecord(store.db, 'CollectionCenter', {
+  store.write((tx) => {
+    createRecord(tx, 'CollectionCenter', {
       UUID: 'pickup-7-A',
       collectionCenterId: 7,
       name: 'Kedai Tujuh',
       type: 'pickup',
     });
-    createRecord(store.db, 'IssueOption', {
+    createRecord(tx, 'IssueOption', {
       id: 101,
       description: 'Kedai tutup',
       position: 1,
@@ -108,9 +108,9 @@ test('follows the store: new records appear, sent ones go, and at the end the li
 
   // What the uploads do once the service has accepted the records.
   act(() =>
-    store.write(() => {
-      store.db.run("UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = '2024-05-01'");
-      store.db.run('DELETE FROM IssueLog');
+    store.write((tx) => {
+      tx.run("UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = '2024-05-01'");
+      tx.run('DELETE FROM IssueLog');
     }),
   );
   expect(screen.getByText('Semua data telah dihantar.')).toBeOnTheScreen();
@@ -121,9 +121,9 @@ test('a long group shows one page and the rest on request', () => {
   // The list renders further rows in timed batches; fake timers run them at once.
   jest.useFakeTimers();
   const total = UNSENT_PAGE_SIZE + 5;
-  store.write(() => {
+  store.write((tx) => {
     for (let i = 0; i < total; i++) {
-      createRecord(store.db, 'ParcelStatusUpdateQueue', {
+      createRecord(tx, 'ParcelStatusUpdateQueue', {
         consignmentNoteNo: String(100000000000 + i),
         newStatus: COLLECTED,
         dateAdded: at(1),

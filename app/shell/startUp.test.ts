@@ -85,9 +85,9 @@ describe('startUp names the storage fault the driver can act on', () => {
   function writeStoreWithRecords(file: string): void {
     const driver = openBetterSqliteDriver(file);
     const store = openStore(driver);
-    store.write(() => {
+    store.write((tx) => {
       for (let i = 0; i < 2000; i++) {
-        createRecord(store.db, 'Parcel', { consignmentNoteNo: String(1e11 + i), type: 'pickup' });
+        createRecord(tx, 'Parcel', { consignmentNoteNo: String(1e11 + i), type: 'pickup' });
       }
     });
     driver.exec('PRAGMA journal_mode = DELETE');

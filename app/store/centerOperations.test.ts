@@ -5,7 +5,7 @@ import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constant
 import type { Store } from './store';
 
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const all = (store: Store, sql: string) => store.db.all(sql);
+const all = (store: Store, sql: string) => store.read.all(sql);
 const signature = {
   reference: '',
   signature: 'data:image/svg+xml;base64,PHN2Zy8+',
@@ -16,10 +16,10 @@ describe('recordPickupWithoutEpod', () => {
   it('writes a collected parcel and a queued "1015" change per number, in order', () => {
     const store = openTestStore();
     recordPickupWithoutEpod(store, ['111111111111', '222222222222', '333333333333']);
-    const parcels = store.db.all<{ consignmentNoteNo: string; type: string; dateAdded: string }>(
+    const parcels = store.read.all<{ consignmentNoteNo: string; type: string; dateAdded: string }>(
       'SELECT * FROM DriverParcel ORDER BY _id',
     );
-    const queue = store.db.all<Record<string, unknown>>(
+    const queue = store.read.all<Record<string, unknown>>(
       'SELECT * FROM ParcelStatusUpdateQueue ORDER BY _id',
     );
     expect(parcels.map((p) => [p.consignmentNoteNo, p.type])).toEqual([
@@ -68,7 +68,7 @@ describe('recordSignedBatch', () => {
           synced_at: null,
         },
       ]);
-      const linked = store.db.all<{ consignmentNoteNo: string; type: string }>(
+      const linked = store.read.all<{ consignmentNoteNo: string; type: string }>(
         'SELECT p.consignmentNoteNo, p.type FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
         [orderId],
       );
@@ -119,7 +119,7 @@ describe('reportIssue', () => {
   }
 
   const issueOf = (store: Store, cn: string) =>
-    store.db.get<{ type_id: number; description: string }>(
+    store.read.get<{ type_id: number; description: string }>(
       'SELECT i.type_id, i.description FROM Parcel p JOIN ParcelIssue i ON i._id = p.issue WHERE p.consignmentNoteNo = ?',
       [cn],
     );
@@ -132,7 +132,7 @@ describe('reportIssue', () => {
     const { store, centerRowId } = setUp();
     reportIssue(store, { centerRowId, consignmentNoteNo: '111111111111', optionId, remark });
     expect(issueOf(store, '111111111111')).toEqual({ type_id: optionId, description });
-    const [log] = store.db.all<Record<string, unknown>>('SELECT * FROM IssueLog');
+    const [log] = store.read.all<Record<string, unknown>>('SELECT * FROM IssueLog');
     expect(log).toMatchObject({ consignment_note_no: '111111111111', type_id: optionId, remark });
     expect(log.created_at).toMatch(TIMESTAMP);
   });

@@ -7,7 +7,7 @@ import type { SignatureRecord } from '../shell/routes';
 import { STATUS_COLLECTED_BY_DRIVER, TYPE_EPOD_COLLECTION_ORDER } from './constants';
 import { getIsOtherOption, getIssueOption } from './queries';
 import { selectRecords } from './read';
-import type { ParcelRecord } from './records';
+import type { ParcelRecord } from './recordTypes';
 import type { Store } from './store';
 import {
   appendToLists,
@@ -25,7 +25,7 @@ export function getCenterParcelsByCN(
   cn: string,
 ): ParcelRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'Parcel',
     'SELECT p.* FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target ' +
       'WHERE l.owner = ? AND p.consignmentNoteNo = ? ORDER BY l.position',
@@ -35,11 +35,11 @@ export function getCenterParcelsByCN(
 
 /** A pickup at a center without signatures: a collected parcel and a queued "1015" per number. */
 export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
-  store.write(() => {
+  store.write((tx) => {
     const localNow = now();
     const utcNow = nowInUTC();
     createRecords(
-      store.db,
+      tx,
       'DriverParcel',
       numbers.map((cn) => ({
         consignmentNoteNo: cn,
@@ -48,7 +48,7 @@ export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]
       })),
     );
     createRecords(
-      store.db,
+      tx,
       'ParcelStatusUpdateQueue',
       numbers.map((cn) => ({
         consignmentNoteNo: cn,
@@ -69,8 +69,8 @@ export function recordSignedBatch(
   signature: SignatureRecord,
   numbers: readonly string[],
 ): number {
-  return store.write(() => {
-    const orderId = createRecord(store.db, 'DriverOrder', {
+  return store.write((tx) => {
+    const orderId = createRecord(tx, 'DriverOrder', {
       type: orderType,
       collection_center_id: center.collectionCenterId,
       name: staffName,
@@ -80,12 +80,12 @@ export function recordSignedBatch(
     });
     const localNow = now();
     const parcelIds = createRecords(
-      store.db,
+      tx,
       'DriverParcel',
       numbers.map((cn) => ({ consignmentNoteNo: cn, dateAdded: localNow, type: orderType })),
     );
     appendToLists(
-      store.db,
+      tx,
       'DriverOrder',
       'parcels',
       parcelIds.map((id): ListEntry => [orderId, id]),
@@ -107,10 +107,10 @@ export interface IssueReport {
  * it the latest issue of the center's first parcel with that number.
  */
 export function reportIssue(store: Store, report: IssueReport): void {
-  store.write(() => {
+  store.write((tx) => {
     const parcels = getCenterParcelsByCN(store, report.centerRowId, report.consignmentNoteNo);
     const option = getIssueOption(store, report.optionId);
-    upsertRecord(store.db, 'IssueLog', {
+    upsertRecord(tx, 'IssueLog', {
       consignment_note_no: report.consignmentNoteNo,
       type_id: report.optionId,
       remark: report.remark,
@@ -125,10 +125,10 @@ export function reportIssue(store: Store, report: IssueReport): void {
         `Issue option ${report.optionId} is no longer available. Please choose again.`,
       );
     }
-    const issueId = createRecord(store.db, 'ParcelIssue', {
+    const issueId = createRecord(tx, 'ParcelIssue', {
       type_id: report.optionId,
       description,
     });
-    updateRecord(store.db, 'Parcel', parcels[0]._id, { issue: issueId });
+    updateRecord(tx, 'Parcel', parcels[0]._id, { issue: issueId });
   });
 }

@@ -105,7 +105,7 @@ function countRows(store: Store, scope: { centerId?: number; listType?: string }
     deliveryOrder: TYPE_EPOD_DELIVERY_ORDER,
     today: todayLocalDate(),
   };
-  return store.db.all<CountRow>(
+  return store.read.all<CountRow>(
     query.sql,
     query.names.map((name) => params[name] ?? null),
   );
@@ -136,7 +136,7 @@ export function getAllCenterCounts(store: Store, listType: string): Map<number, 
 
 /** The number of parcels of the first record; the route list asks for it on every row. */
 export function getTotalParcel(store: Store, centerId: number, listType: string): number {
-  const row = store.db.get<{ n: number }>(
+  const row = store.read.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM CollectionCenter_parcels WHERE owner = ' +
       '(SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?)',
     [centerId, listType],

@@ -6,11 +6,20 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
-export interface SqlDriver {
-  exec(sql: string): void;
-  run(sql: string, params?: readonly SqlValue[]): RunResult;
-  all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T[];
+/** Reads only: what queries get. */
+export interface SqlReader {
   get<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T[];
+}
+
+/** Reads and writes: what a write transaction's block gets. */
+export interface SqlWriter extends SqlReader {
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  exec(sql: string): void;
+}
+
+/** The connection itself; only the store (and tests that judge it) hold one. */
+export interface SqlDriver extends SqlWriter {
   /**
    * Closes the connection and opens the same file again, in place: whatever transaction the
    * old connection held is discarded by SQLite. Settings of the connection must be made again.

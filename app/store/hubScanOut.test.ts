@@ -3,7 +3,7 @@ import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
 import { openTestStore } from '../test/testStore';
 import { saveScanFromHubParcels } from './hubScanOut';
 import { getCenterParcels, getCollectionCenterList } from './queries';
-import type { ParcelStatusUpdateQueueRecord } from './records';
+import type { ParcelStatusUpdateQueueRecord } from './recordTypes';
 import { selectRecords } from './read';
 import type { Store } from './store';
 
@@ -21,7 +21,7 @@ function deliveryCenters(store: Store) {
 
 function queue(store: Store): ParcelStatusUpdateQueueRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'ParcelStatusUpdateQueue',
     'SELECT * FROM ParcelStatusUpdateQueue ORDER BY _id',
   );
@@ -126,7 +126,7 @@ describe('saveScanFromHubParcels', () => {
     const store = open([{ cn: A, toCcId: 5, routing_name: 'R1' }]);
     expect(saveScanFromHubParcels(store, [A])).toBe(true);
     // The next hub list puts the same destination on another route.
-    store.write(() => store.db.run("UPDATE ParcelsAtHub SET routing_name = 'R2'"));
+    store.write((tx) => tx.run("UPDATE ParcelsAtHub SET routing_name = 'R2'"));
 
     expect(saveScanFromHubParcels(store, [A])).toBe(true);
     expect(deliveryCenters(store)).toEqual([
@@ -144,7 +144,7 @@ describe('saveScanFromHubParcels', () => {
     expect(result).toBeInstanceOf(Error);
     expect((result as Error).message).toBe(`${C} is not in the hub list`);
     expect(console.log).toHaveBeenCalledWith(result);
-    expect(store.db.get('SELECT COUNT(*) AS n FROM Parcel')).toEqual({ n: 0 });
+    expect(store.read.get('SELECT COUNT(*) AS n FROM Parcel')).toEqual({ n: 0 });
     expect(deliveryCenters(store)).toEqual([]);
     expect(queue(store)).toEqual([]);
   });

@@ -6,9 +6,9 @@
 import { now, nowInUTC } from '../shell/clock';
 import { LIST_DELIVERY, STATUS_ON_THE_WAY } from './constants';
 import { selectRecords } from './read';
-import type { ParcelsAtHubRecord } from './records';
+import type { NewRecordOf, ParcelsAtHubRecord } from './recordTypes';
 import type { Store } from './store';
-import { appendToLists, createRecords, type FieldValues, type ListEntry } from './write';
+import { appendToLists, createRecords, type ListEntry } from './write';
 
 /** The UUID of the delivery center record for a hub parcel's destination and route. */
 function deliveryCenterKey(hubParcel: ParcelsAtHubRecord): string {
@@ -19,8 +19,8 @@ type HubRow = ParcelsAtHubRecord & { alreadyOut: boolean };
 
 /** The hub records of the numbers, each with whether it is out to its destination already. */
 function readHubRows(store: Store, numbers: readonly string[]): Map<string, HubRow> {
-  const rows = selectRecords<ParcelsAtHubRecord & { alreadyOut: number }>(
-    store.db,
+  const rows = selectRecords<'ParcelsAtHub', { alreadyOut: number }>(
+    store.read,
     'ParcelsAtHub',
     'SELECT h.*, EXISTS (SELECT 1 FROM Parcel p WHERE p.type = ? AND p.consignmentNoteNo = h.consignmentNoteNo ' +
       'AND p.toCcId = h.toCcId) AS alreadyOut ' +
@@ -34,14 +34,14 @@ function readHubRows(store: Store, numbers: readonly string[]): Map<string, HubR
 
 /** Row ids of the delivery center records with these UUIDs. */
 function readCenterIds(store: Store, uuids: readonly string[]): Map<string, number> {
-  const rows = store.db.all<{ _id: number; UUID: string }>(
+  const rows = store.read.all<{ _id: number; UUID: string }>(
     'SELECT _id, UUID FROM CollectionCenter WHERE UUID IN (SELECT value FROM json_each(?))',
     [JSON.stringify(uuids)],
   );
   return new Map(rows.map((row) => [row.UUID, row._id]));
 }
 
-function deliveryCenterValues(hubParcel: ParcelsAtHubRecord): FieldValues {
+function deliveryCenterValues(hubParcel: ParcelsAtHubRecord): NewRecordOf<'CollectionCenter'> {
   return {
     UUID: deliveryCenterKey(hubParcel),
     collectionCenterId: hubParcel.toCcId,
@@ -66,7 +66,7 @@ type CenterRef = { existing: number } | { created: number };
  */
 export function saveScanFromHubParcels(store: Store, numbers: readonly string[]): true | Error {
   try {
-    store.write(() => {
+    store.write((tx) => {
       const localNow = now();
       const utcNow = nowInUTC();
       const hubRows = readHubRows(store, numbers);
@@ -83,7 +83,7 @@ export function saveScanFromHubParcels(store: Store, numbers: readonly string[])
         store,
         [...firstOfDestination.values()].map(deliveryCenterKey),
       );
-      const newCenters: FieldValues[] = [];
+      const newCenters: NewRecordOf<'CollectionCenter'>[] = [];
       const centerOf = new Map<number, CenterRef>();
       for (const [toCcId, hubParcel] of firstOfDestination) {
         const existing = existingCenters.get(deliveryCenterKey(hubParcel));
@@ -105,9 +105,9 @@ export function saveScanFromHubParcels(store: Store, numbers: readonly string[])
         taken.push({ hubParcel, center: centerOf.get(hubParcel.toCcId)! });
       }
 
-      const createdIds = createRecords(store.db, 'CollectionCenter', newCenters);
+      const createdIds = createRecords(tx, 'CollectionCenter', newCenters);
       const parcelIds = createRecords(
-        store.db,
+        tx,
         'Parcel',
         taken.map(({ hubParcel }) => ({
           type: LIST_DELIVERY,
@@ -122,7 +122,7 @@ export function saveScanFromHubParcels(store: Store, numbers: readonly string[])
         })),
       );
       appendToLists(
-        store.db,
+        tx,
         'CollectionCenter',
         'parcels',
         taken.map(
@@ -133,7 +133,7 @@ export function saveScanFromHubParcels(store: Store, numbers: readonly string[])
         ),
       );
       createRecords(
-        store.db,
+        tx,
         'ParcelStatusUpdateQueue',
         taken.map(({ hubParcel }) => ({
           consignmentNoteNo: hubParcel.consignmentNoteNo,

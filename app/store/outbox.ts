@@ -4,19 +4,23 @@
  * sent: a record that a screen writes or replaces during the request goes with the next run.
  */
 import { selectRecords } from './read';
-import type { DriverOrderRecord, IssueLogRecord, ParcelStatusUpdateQueueRecord } from './records';
+import type {
+  DriverOrderRecord,
+  IssueLogRecord,
+  ParcelStatusUpdateQueueRecord,
+} from './recordTypes';
 import type { Store } from './store';
 
 /** Every stored issue report: all of them wait for upload. */
 export function selectIssueLogs(store: Store): IssueLogRecord[] {
-  return selectRecords(store.db, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
+  return selectRecords(store.read, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
 }
 
 export function deleteSentIssueLogs(store: Store, logs: readonly IssueLogRecord[]): void {
-  store.write(() => {
+  store.write((tx) => {
     // A report replaced during the post keeps its key but not its values: it stays for the next run.
     for (const log of logs) {
-      store.db.run(
+      tx.run(
         'DELETE FROM IssueLog WHERE consignment_note_no = ? AND type_id = ? AND remark IS ? AND created_at = ?',
         [log.consignment_note_no, log.type_id, log.remark, log.created_at],
       );
@@ -30,7 +34,7 @@ export function selectUnsyncedEntries(
   status: string,
 ): ParcelStatusUpdateQueueRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'ParcelStatusUpdateQueue',
     'SELECT * FROM ParcelStatusUpdateQueue WHERE newStatus = ? AND syncStatus = 0 ORDER BY _id',
     [status],
@@ -42,9 +46,9 @@ export function markEntriesSynced(
   entries: readonly ParcelStatusUpdateQueueRecord[],
   syncedAt: string,
 ): void {
-  store.write(() => {
+  store.write((tx) => {
     for (const entry of entries) {
-      store.db.run(
+      tx.run(
         'UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = ? WHERE _id = ? AND syncStatus = 0',
         [syncedAt, entry._id],
       );
@@ -55,7 +59,7 @@ export function markEntriesSynced(
 /** The signed batches not posted yet, in the order they were signed. */
 export function selectUnsyncedOrders(store: Store): DriverOrderRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'DriverOrder',
     'SELECT * FROM DriverOrder WHERE is_synced = 0 ORDER BY _id',
   );
@@ -67,16 +71,16 @@ const BATCH_NUMBERS_SQL =
 
 /** The numbers of a batch's parcels, in the order they were added to it. */
 export function selectBatchNumbers(store: Store, orderRowId: number): string[] {
-  return store.db
+  return store.read
     .all<{ consignmentNoteNo: string }>(BATCH_NUMBERS_SQL, [orderRowId])
     .map((row) => row.consignmentNoteNo);
 }
 
 export function markOrderSynced(store: Store, orderRowId: number, syncedAt: string): void {
-  store.write(() => {
-    store.db.run(
-      'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',
-      [syncedAt, orderRowId],
-    );
+  store.write((tx) => {
+    tx.run('UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0', [
+      syncedAt,
+      orderRowId,
+    ]);
   });
 }

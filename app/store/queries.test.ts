@@ -79,8 +79,8 @@ describe('issue options', () => {
     { id: 199, description: 'Lain-lain', position: 9, type: 'collection' },
     { id: 101, description: 'Kedai tutup', position: 1, type: 'collection' },
   ]);
-  store.write(() =>
-    store.db.run("INSERT INTO IssueOption (id, description, position) VALUES (1, 'Lama', 0)"),
+  store.write((tx) =>
+    tx.run("INSERT INTO IssueOption (id, description, position) VALUES (1, 'Lama', 0)"),
   );
 
   test('by type, lowest position first; options without a type never', () => {

@@ -9,17 +9,17 @@ import type {
   ParcelRecord,
   ParcelsAtHubRecord,
   TagRecord,
-} from './records';
+} from './recordTypes';
 import type { Store } from './store';
 import { LIST_DELIVERY, TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 
 export function getParcelsAtHub(store: Store): ParcelsAtHubRecord[] {
-  return selectRecords(store.db, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub ORDER BY _id');
+  return selectRecords(store.read, 'ParcelsAtHub', 'SELECT * FROM ParcelsAtHub ORDER BY _id');
 }
 
 /** The numbers of all hub records, in store order, read as one JSON text: no record fields. */
 export function getParcelsAtHubNumbers(store: Store): string[] {
-  const row = store.db.get<{ numbers: string }>(
+  const row = store.read.get<{ numbers: string }>(
     'SELECT json_group_array(consignmentNoteNo ORDER BY _id) AS numbers FROM ParcelsAtHub',
   );
   return row ? (JSON.parse(row.numbers) as string[]) : [];
@@ -31,7 +31,7 @@ export function getHubRoutingNames(
   numbers: readonly string[],
 ): Map<string, string | null> {
   if (numbers.length === 0) return new Map();
-  const rows = store.db.all<{ consignmentNoteNo: string; routing_name: string | null }>(
+  const rows = store.read.all<{ consignmentNoteNo: string; routing_name: string | null }>(
     'SELECT consignmentNoteNo, routing_name FROM ParcelsAtHub ' +
       'WHERE consignmentNoteNo IN (SELECT value FROM json_each(?))',
     [JSON.stringify(numbers)],
@@ -41,7 +41,7 @@ export function getHubRoutingNames(
 
 export function getParcelsAtHubByCN(store: Store, cn: string): ParcelsAtHubRecord | undefined {
   return selectRecord(
-    store.db,
+    store.read,
     'ParcelsAtHub',
     'SELECT * FROM ParcelsAtHub WHERE consignmentNoteNo = ?',
     [cn],
@@ -49,7 +49,7 @@ export function getParcelsAtHubByCN(store: Store, cn: string): ParcelsAtHubRecor
 }
 
 export function getParcelsOnTheWay(store: Store): ParcelRecord[] {
-  return selectRecords(store.db, 'Parcel', 'SELECT * FROM Parcel WHERE type = ? ORDER BY _id', [
+  return selectRecords(store.read, 'Parcel', 'SELECT * FROM Parcel WHERE type = ? ORDER BY _id', [
     LIST_DELIVERY,
   ]);
 }
@@ -58,7 +58,7 @@ export function getParcelsOnTheWay(store: Store): ParcelRecord[] {
 export function getParcelsOnTheWayRefs(
   store: Store,
 ): { _id: number; consignmentNoteNo: string; toCcId: number | null }[] {
-  return store.db.all(
+  return store.read.all(
     'SELECT _id, consignmentNoteNo, toCcId FROM Parcel WHERE type = ? ORDER BY _id',
     [LIST_DELIVERY],
   );
@@ -70,7 +70,7 @@ export function getCollectionCenter(
   listType: string,
 ): CollectionCenterRecord | undefined {
   return selectRecord(
-    store.db,
+    store.read,
     'CollectionCenter',
     'SELECT * FROM CollectionCenter WHERE type = ? AND collectionCenterId = ? ORDER BY _id LIMIT 1',
     [listType, centerId],
@@ -82,7 +82,7 @@ export function getCollectionCenterByUUID(
   uuid: string,
 ): CollectionCenterRecord | undefined {
   return selectRecord(
-    store.db,
+    store.read,
     'CollectionCenter',
     'SELECT * FROM CollectionCenter WHERE UUID = ?',
     [uuid],
@@ -92,7 +92,7 @@ export function getCollectionCenterByUUID(
 /** The parcels of a center record, in the order of its list. */
 export function getCenterParcels(store: Store, centerRowId: number): ParcelRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'Parcel',
     'SELECT p.* FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
     [centerRowId],
@@ -101,7 +101,7 @@ export function getCenterParcels(store: Store, centerRowId: number): ParcelRecor
 
 /** The number of parcels in a center record's list. */
 export function getTotalParcelQty(store: Store, centerRowId: number): number {
-  const row = store.db.get<{ n: number }>(
+  const row = store.read.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM CollectionCenter_parcels WHERE owner = ?',
     [centerRowId],
   );
@@ -113,7 +113,7 @@ export function getParcelIssue(
   issueRowId: number | null,
 ): ParcelIssueRecord | undefined {
   if (issueRowId === null) return undefined;
-  return selectRecord(store.db, 'ParcelIssue', 'SELECT * FROM ParcelIssue WHERE _id = ?', [
+  return selectRecord(store.read, 'ParcelIssue', 'SELECT * FROM ParcelIssue WHERE _id = ?', [
     issueRowId,
   ]);
 }
@@ -124,7 +124,7 @@ export function getDriverParcels(
   cn: string,
 ): DriverParcelRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'DriverParcel',
     'SELECT * FROM DriverParcel WHERE type = ? AND consignmentNoteNo = ? ORDER BY _id',
     [orderType, cn],
@@ -132,7 +132,7 @@ export function getDriverParcels(
 }
 
 function hasDriverParcel(store: Store, orderType: string, cn: string): boolean {
-  return !!store.db.get(
+  return !!store.read.get(
     'SELECT 1 AS found FROM DriverParcel WHERE type = ? AND consignmentNoteNo = ? LIMIT 1',
     [orderType, cn],
   );
@@ -147,7 +147,7 @@ export function getIsParcelIsDeliveredByDriver(store: Store, cn: string): boolea
 }
 
 export function getIsScannedOutFromHubByDriver(store: Store, cn: string, toCcId: number): boolean {
-  return !!store.db.get(
+  return !!store.read.get(
     'SELECT 1 AS found FROM Parcel WHERE type = ? AND consignmentNoteNo = ? AND toCcId = ? LIMIT 1',
     [LIST_DELIVERY, cn, toCcId],
   );
@@ -157,7 +157,7 @@ const isListType = (value: string): value is ListType => value === 'pickup' || v
 
 export function getTagList(store: Store, listType: string): TagRecord[] {
   if (!isListType(listType)) return [];
-  return selectRecords(store.db, 'Tag', 'SELECT * FROM Tag WHERE type = ? ORDER BY _id', [
+  return selectRecords(store.read, 'Tag', 'SELECT * FROM Tag WHERE type = ? ORDER BY _id', [
     listType,
   ]);
 }
@@ -165,7 +165,7 @@ export function getTagList(store: Store, listType: string): TagRecord[] {
 /** The centers of a tag record, in the order of its list. */
 export function getTagCenters(store: Store, tagRowId: number): CollectionCenterRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'CollectionCenter',
     'SELECT c.* FROM Tag_collectionCenters l JOIN CollectionCenter c ON c._id = l.target WHERE l.owner = ? ORDER BY l.position',
     [tagRowId],
@@ -175,7 +175,7 @@ export function getTagCenters(store: Store, tagRowId: number): CollectionCenterR
 export function getCollectionCenterList(store: Store, listType: string): CollectionCenterRecord[] {
   if (!isListType(listType)) return [];
   return selectRecords(
-    store.db,
+    store.read,
     'CollectionCenter',
     'SELECT * FROM CollectionCenter WHERE type = ? ORDER BY _id',
     [listType],
@@ -184,7 +184,7 @@ export function getCollectionCenterList(store: Store, listType: string): Collect
 
 export function getParcelsCollected(store: Store): DriverParcelRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'DriverParcel',
     'SELECT * FROM DriverParcel WHERE type = ? ORDER BY _id',
     [TYPE_EPOD_COLLECTION_ORDER],
@@ -193,7 +193,7 @@ export function getParcelsCollected(store: Store): DriverParcelRecord[] {
 
 export function getIssueOptionsByType(store: Store, optionType: string): IssueOptionRecord[] {
   return selectRecords(
-    store.db,
+    store.read,
     'IssueOption',
     'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id',
     [optionType],
@@ -201,7 +201,7 @@ export function getIssueOptionsByType(store: Store, optionType: string): IssueOp
 }
 
 export function getIssueOption(store: Store, optionId: number): IssueOptionRecord | undefined {
-  return selectRecord(store.db, 'IssueOption', 'SELECT * FROM IssueOption WHERE id = ?', [
+  return selectRecord(store.read, 'IssueOption', 'SELECT * FROM IssueOption WHERE id = ?', [
     optionId,
   ]);
 }

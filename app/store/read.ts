@@ -1,4 +1,5 @@
-import type { SqlDriver, SqlValue } from './driver';
+import type { SqlReader, SqlValue } from './driver';
+import type { RecordOf } from './recordTypes';
 import { typeDef, type TypeName } from './schema';
 
 const booleanFields = new Map<TypeName, string[]>();
@@ -14,32 +15,42 @@ function booleansOf(typeName: TypeName): string[] {
   return names;
 }
 
+/** Columns that a query selects besides the record's own (named in its SQL). */
+type Extra = Record<string, SqlValue>;
+
 /** Turns stored 0/1 back into booleans for the boolean fields of a type. */
-export function toRecord<T>(typeName: TypeName, row: Record<string, unknown>): T {
+function toRecord<N extends TypeName, E extends Extra = Record<never, SqlValue>>(
+  typeName: N,
+  row: Record<string, unknown>,
+): RecordOf<N> & E {
   const record: Record<string, unknown> = { ...row };
   for (const name of booleansOf(typeName)) {
     const value = record[name];
     if (value !== null && value !== undefined) record[name] = value === 1;
   }
-  return record as T;
+  return record as RecordOf<N> & E;
 }
 
-/** Reads records of one type with a query whose columns are that type's columns. */
-export function selectRecords<T>(
-  db: SqlDriver,
-  typeName: TypeName,
+/**
+ * Reads records of one type with a query whose columns are that type's columns (all of them),
+ * and any further ones the query names in `E`. `E` is given, never inferred: inferred from
+ * where the result goes, it would let one type's rows pass for another's.
+ */
+export function selectRecords<N extends TypeName, E extends Extra = Record<never, SqlValue>>(
+  db: SqlReader,
+  typeName: N,
   sql: string,
   params: readonly SqlValue[] = [],
-): T[] {
-  return db.all<Record<string, unknown>>(sql, params).map((row) => toRecord<T>(typeName, row));
+): (RecordOf<N> & NoInfer<E>)[] {
+  return db.all<Record<string, unknown>>(sql, params).map((row) => toRecord<N, E>(typeName, row));
 }
 
-export function selectRecord<T>(
-  db: SqlDriver,
-  typeName: TypeName,
+export function selectRecord<N extends TypeName>(
+  db: SqlReader,
+  typeName: N,
   sql: string,
   params: readonly SqlValue[] = [],
-): T | undefined {
+): RecordOf<N> | undefined {
   const row = db.get<Record<string, unknown>>(sql, params);
-  return row ? toRecord<T>(typeName, row) : undefined;
+  return row ? toRecord(typeName, row) : undefined;
 }

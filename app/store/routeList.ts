@@ -13,7 +13,7 @@ import {
   type Indicator,
 } from './counts';
 import { getCollectionCenter, getCollectionCenterList, getTagCenters } from './queries';
-import type { CollectionCenterRecord, TagRecord } from './records';
+import type { CollectionCenterRecord, TagRecord } from './recordTypes';
 import type { Store } from './store';
 
 export interface TagPickerItem {

@@ -1,6 +1,8 @@
 /**
  * The record types of the local store, declared once. Tables, columns, defaults and link
- * tables are derived from these declarations; each listed version only adds to the one before.
+ * tables are derived from these declarations, and so are the record types that the code reads
+ * and writes (recordTypes.ts). Version 0 is the base declaration; every later version is a step
+ * that only adds fields (or types) to the one before.
  */
 
 export type TypeName =
@@ -20,212 +22,201 @@ export type TypeName =
 export type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
 
 export interface ScalarField {
-  name: string;
-  kind: ScalarKind;
-  required?: boolean;
-  primaryKey?: boolean;
-  default?: string | number | boolean;
+  readonly name: string;
+  readonly kind: ScalarKind;
+  readonly required?: boolean;
+  readonly primaryKey?: boolean;
+  readonly default?: string | number | boolean;
+  /**
+   * Never null: a left-out value takes the default, and the writes refuse a null. The column
+   * allows null as it always has (NOT NULL would change the file's schema).
+   */
+  readonly alwaysSet?: boolean;
 }
 
 export interface LinkField {
-  name: string;
-  kind: 'link';
-  target: TypeName;
+  readonly name: string;
+  readonly kind: 'link';
+  readonly target: TypeName;
 }
 
 export interface ListField {
-  name: string;
-  kind: 'list';
-  target: TypeName;
+  readonly name: string;
+  readonly kind: 'list';
+  readonly target: TypeName;
 }
 
 export type FieldDef = ScalarField | LinkField | ListField;
 
 export interface TypeDef {
-  name: TypeName;
-  fields: FieldDef[];
+  readonly name: TypeName;
+  readonly fields: readonly FieldDef[];
 }
 
 export interface SchemaVersion {
-  version: number;
-  types: TypeDef[];
+  readonly version: number;
+  readonly types: readonly TypeDef[];
 }
 
-const text = (name: string, extra: Partial<ScalarField> = {}): ScalarField => ({
-  name,
-  kind: 'text',
-  ...extra,
-});
-const integer = (name: string, extra: Partial<ScalarField> = {}): ScalarField => ({
-  name,
-  kind: 'integer',
-  ...extra,
-});
-const real = (name: string): ScalarField => ({ name, kind: 'real' });
-const boolean = (name: string, defaultValue: boolean): ScalarField => ({
-  name,
-  kind: 'boolean',
-  default: defaultValue,
-});
-const key = (field: ScalarField): ScalarField => ({ ...field, required: true, primaryKey: true });
-const required = (field: ScalarField): ScalarField => ({ ...field, required: true });
-const link = (name: string, target: TypeName): LinkField => ({ name, kind: 'link', target });
-const list = (name: string, target: TypeName): ListField => ({ name, kind: 'list', target });
+// The builders keep each field's name and settings as literal types, for recordTypes.ts.
+const text = <const N extends string>(name: N) => ({ name, kind: 'text' }) as const;
+const integer = <const N extends string>(name: N) => ({ name, kind: 'integer' }) as const;
+const real = <const N extends string>(name: N) => ({ name, kind: 'real' }) as const;
+const boolean = <const N extends string, const D extends boolean>(name: N, defaultValue: D) =>
+  ({ name, kind: 'boolean', default: defaultValue }) as const;
+const key = <const F extends ScalarField>(field: F) =>
+  ({ ...field, required: true, primaryKey: true }) as const;
+const required = <const F extends ScalarField>(field: F) => ({ ...field, required: true }) as const;
+const withDefault = <const F extends ScalarField, const D extends string | number>(
+  field: F,
+  value: D,
+) => ({ ...field, default: value }) as const;
+const alwaysSet = <const F extends ScalarField & { default: boolean }>(field: F) =>
+  ({ ...field, alwaysSet: true }) as const;
+const link = <const N extends string, const T extends TypeName>(name: N, target: T) =>
+  ({ name, kind: 'link', target }) as const;
+const list = <const N extends string, const T extends TypeName>(name: N, target: T) =>
+  ({ name, kind: 'list', target }) as const;
 
-function typesOfVersion(version: number): TypeDef[] {
-  return [
-    {
-      name: 'State',
-      fields: [
-        key(text('UUID')),
-        required(integer('stateId')),
-        required(text('name')),
-        text('country'),
-        required(text('type')),
-        list('collectionCenters', 'CollectionCenter'),
-      ],
-    },
-    {
-      name: 'Tag',
-      fields: [
-        key(text('UUID')),
-        required(text('name')),
-        required(text('type')),
-        list('collectionCenters', 'CollectionCenter'),
-      ],
-    },
-    {
-      name: 'CollectionCenter',
-      fields: [
-        key(text('UUID')),
-        required(integer('collectionCenterId')),
-        required(text('name')),
-        text('address'),
-        text('state'),
-        text('city'),
-        real('lat'),
-        real('lng'),
-        required(text('type')),
-        boolean('is_ePOD', false),
-        list('parcels', 'Parcel'),
-        text('routing_name', { default: 'No Tag' }),
-        integer('routing_position', { default: 0 }),
-      ],
-    },
-    {
-      name: 'Parcel',
-      fields: [
-        required(text('consignmentNoteNo')),
-        required(text('type')),
-        integer('fromCcId'),
-        text('fromCcName'),
-        text('fromCcState'),
-        text('fromCcAddress'),
-        text('fromCcCity'),
-        real('fromCcLat'),
-        real('fromCcLng'),
-        integer('toCcId'),
-        text('toCcName'),
-        text('toCcState'),
-        text('toCcAddress'),
-        text('toCcCity'),
-        real('toCcLat'),
-        real('toCcLng'),
-        text('dateAdded'),
-        text('drop_off_date'),
-        text('overdue_date'),
-        boolean('is_overdue', false),
-        link('issue', 'ParcelIssue'),
-      ],
-    },
-    {
-      name: 'ParcelsAtHub',
-      fields: [
-        key(text('consignmentNoteNo')),
-        required(integer('toCcId')),
-        required(text('toCcName')),
-        required(text('toCcState')),
-        text('toCcAddress'),
-        real('toCcLat'),
-        real('toCcLng'),
-        required(text('dateAdded')),
-        boolean('is_ePOD', false),
-        text('routing_name', { default: 'No Tag' }),
-        integer('routing_position', { default: 0 }),
-      ],
-    },
-    {
-      name: 'ParcelStatusUpdateQueue',
-      fields: [
-        required(text('consignmentNoteNo')),
-        required(text('newStatus')),
-        required(text('dateAdded')),
-        text('dateSynced'),
-        boolean('syncStatus', false),
-      ],
-    },
-    {
-      name: 'ActionLog',
-      fields: [
-        key(text('consignmentNoteNo')),
-        required(text('actionType')),
-        integer('ccId'),
-        text('ccName'),
-        text('ccState'),
-        text('ccAddress'),
-        real('ccLat'),
-        real('ccLng'),
-        text('remarks'),
-        required(text('dateAdded')),
-      ],
-    },
-    {
-      name: 'DriverParcel',
-      fields: [required(text('consignmentNoteNo')), text('dateAdded'), required(text('type'))],
-    },
-    {
-      name: 'DriverOrder',
-      fields: [
-        required(text('type')),
-        required(integer('collection_center_id')),
-        required(text('name')),
-        required(text('reference')),
-        text('signature'),
-        required(text('signed_at')),
-        list('parcels', 'DriverParcel'),
-        boolean('is_synced', false),
-        text('synced_at'),
-      ],
-    },
-    {
-      name: 'IssueOption',
-      fields: [
-        key(integer('id')),
-        required(text('description')),
-        required(integer('position')),
-        ...(version >= 1 ? [text('type')] : []),
-      ],
-    },
-    {
-      name: 'IssueLog',
-      fields: [
-        key(text('consignment_note_no')),
-        required(integer('type_id')),
-        text('remark'),
-        required(text('created_at')),
-      ],
-    },
-    {
-      name: 'ParcelIssue',
-      fields: [required(integer('type_id')), required(text('description'))],
-    },
-  ];
+/** What one version adds to the one before: fields appended to a type (a new type: all its fields). */
+type SchemaStep = { readonly [N in TypeName]?: readonly FieldDef[] };
+
+/** Version 0, the step from nothing: every record type and its fields, in column order. */
+const BASE_TYPES = {
+  State: [
+    key(text('UUID')),
+    required(integer('stateId')),
+    required(text('name')),
+    text('country'),
+    required(text('type')),
+    list('collectionCenters', 'CollectionCenter'),
+  ],
+  Tag: [
+    key(text('UUID')),
+    required(text('name')),
+    required(text('type')),
+    list('collectionCenters', 'CollectionCenter'),
+  ],
+  CollectionCenter: [
+    key(text('UUID')),
+    required(integer('collectionCenterId')),
+    required(text('name')),
+    text('address'),
+    text('state'),
+    text('city'),
+    real('lat'),
+    real('lng'),
+    required(text('type')),
+    boolean('is_ePOD', false),
+    list('parcels', 'Parcel'),
+    withDefault(text('routing_name'), 'No Tag'),
+    withDefault(integer('routing_position'), 0),
+  ],
+  Parcel: [
+    required(text('consignmentNoteNo')),
+    required(text('type')),
+    integer('fromCcId'),
+    text('fromCcName'),
+    text('fromCcState'),
+    text('fromCcAddress'),
+    text('fromCcCity'),
+    real('fromCcLat'),
+    real('fromCcLng'),
+    integer('toCcId'),
+    text('toCcName'),
+    text('toCcState'),
+    text('toCcAddress'),
+    text('toCcCity'),
+    real('toCcLat'),
+    real('toCcLng'),
+    text('dateAdded'),
+    text('drop_off_date'),
+    text('overdue_date'),
+    boolean('is_overdue', false),
+    link('issue', 'ParcelIssue'),
+  ],
+  ParcelsAtHub: [
+    key(text('consignmentNoteNo')),
+    required(integer('toCcId')),
+    required(text('toCcName')),
+    required(text('toCcState')),
+    text('toCcAddress'),
+    real('toCcLat'),
+    real('toCcLng'),
+    required(text('dateAdded')),
+    boolean('is_ePOD', false),
+    withDefault(text('routing_name'), 'No Tag'),
+    withDefault(integer('routing_position'), 0),
+  ],
+  ParcelStatusUpdateQueue: [
+    required(text('consignmentNoteNo')),
+    required(text('newStatus')),
+    required(text('dateAdded')),
+    text('dateSynced'),
+    alwaysSet(boolean('syncStatus', false)),
+  ],
+  ActionLog: [
+    key(text('consignmentNoteNo')),
+    required(text('actionType')),
+    integer('ccId'),
+    text('ccName'),
+    text('ccState'),
+    text('ccAddress'),
+    real('ccLat'),
+    real('ccLng'),
+    text('remarks'),
+    required(text('dateAdded')),
+  ],
+  DriverParcel: [required(text('consignmentNoteNo')), text('dateAdded'), required(text('type'))],
+  DriverOrder: [
+    required(text('type')),
+    required(integer('collection_center_id')),
+    required(text('name')),
+    required(text('reference')),
+    text('signature'),
+    required(text('signed_at')),
+    list('parcels', 'DriverParcel'),
+    alwaysSet(boolean('is_synced', false)),
+    text('synced_at'),
+  ],
+  IssueOption: [key(integer('id')), required(text('description')), required(integer('position'))],
+  IssueLog: [
+    key(text('consignment_note_no')),
+    required(integer('type_id')),
+    text('remark'),
+    required(text('created_at')),
+  ],
+  ParcelIssue: [required(integer('type_id')), required(text('description'))],
+} as const satisfies SchemaStep;
+
+/** Versions 1, 2, …: each entry is the step from the version before it. */
+const SCHEMA_STEPS = [
+  // 1: issue options gain their type.
+  { IssueOption: [text('type')] },
+] as const satisfies readonly SchemaStep[];
+
+/** Every declaration, base and steps: what recordTypes.ts derives the record types from. */
+export type Declarations = typeof BASE_TYPES | (typeof SCHEMA_STEPS)[number];
+
+function applyStep(types: readonly TypeDef[], step: SchemaStep): TypeDef[] {
+  const grown = types.map((def) => ({
+    name: def.name,
+    fields: [...def.fields, ...(step[def.name] ?? [])],
+  }));
+  const added = (Object.keys(step) as TypeName[]).filter(
+    (name) => !types.some((def) => def.name === name),
+  );
+  return [...grown, ...added.map((name) => ({ name, fields: step[name] ?? [] }))];
 }
 
-export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [0, 1].map((version) => ({
-  version,
-  types: typesOfVersion(version),
-}));
+/** Version 0 is the base over nothing; version n is version n - 1 and step n. */
+export const SCHEMA_VERSIONS: readonly SchemaVersion[] = SCHEMA_STEPS.reduce<SchemaVersion[]>(
+  (versions, step, i) => [
+    ...versions,
+    { version: i + 1, types: applyStep(versions[i].types, step) },
+  ],
+  [{ version: 0, types: applyStep([], BASE_TYPES) }],
+);
 
 export const CURRENT_SCHEMA = SCHEMA_VERSIONS[SCHEMA_VERSIONS.length - 1];
 export const CURRENT_VERSION = CURRENT_SCHEMA.version;

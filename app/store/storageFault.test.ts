@@ -70,9 +70,9 @@ describe('writes through the app store', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const addOptions = (store: Store, from: number, count: number) =>
-    store.write(() => {
+    store.write((tx) => {
       for (let id = from; id < from + count; id++) {
-        createRecord(store.db, 'IssueOption', { id, description: 'x'.repeat(500), position: id });
+        createRecord(tx, 'IssueOption', { id, description: 'x'.repeat(500), position: id });
       }
     });
   const failureOf = (write: () => void): unknown => {
@@ -84,7 +84,7 @@ describe('writes through the app store', () => {
     return undefined;
   };
   const optionCount = (store: Store) =>
-    store.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM IssueOption')?.n;
+    store.read.get<{ n: number }>('SELECT COUNT(*) AS n FROM IssueOption')?.n;
 
   it("on a full disk fail whole, in the driver's words, and work again once there is room", () => {
     const driver = openBetterSqliteDriver(join(dir, 'driver.db'));

@@ -13,20 +13,19 @@ import { join } from 'node:path';
 import { openTestStore } from '../test/testStore';
 import { openBetterSqliteDriver } from './betterSqliteDriver';
 import { applySchema } from './ddl';
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlReader, SqlWriter } from './driver';
 import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
 import { selectRecords } from './read';
-import type { CollectionCenterRecord, ParcelRecord } from './records';
 import { SCHEMA_VERSIONS } from './schema';
 import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from '../test/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 
 const count = (store: Store, table: string) =>
-  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;
+  store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;
 
-const addOption = (store: Store, id: number) =>
-  createRecord(store.db, 'IssueOption', {
+const addOption = (tx: SqlWriter, id: number) =>
+  createRecord(tx, 'IssueOption', {
     id,
     description: `Option ${id}`,
     position: id,
@@ -39,9 +38,9 @@ describe('write transactions', () => {
     const listener = jest.fn();
     store.subscribe(listener);
     expect(() =>
-      store.write(() => {
-        addOption(store, 1);
-        addOption(store, 2);
+      store.write((tx) => {
+        addOption(tx, 1);
+        addOption(tx, 2);
         throw new Error('stopped');
       }),
     ).toThrow('stopped');
@@ -52,14 +51,14 @@ describe('write transactions', () => {
   test('a failing statement midway undoes the statements before it', () => {
     const store = openTestStore();
     expect(() =>
-      store.write(() => {
-        addOption(store, 1);
-        addOption(store, 1);
+      store.write((tx) => {
+        addOption(tx, 1);
+        addOption(tx, 1);
       }),
     ).toThrow(/UNIQUE/);
     expect(count(store, 'IssueOption')).toBe(0);
     // The store is usable afterwards: the failed transaction is gone.
-    store.write(() => addOption(store, 1));
+    store.write((tx) => addOption(tx, 1));
     expect(count(store, 'IssueOption')).toBe(1);
   });
 
@@ -67,23 +66,43 @@ describe('write transactions', () => {
     const store = openTestStore();
     const seen: (number | undefined)[] = [];
     const unsubscribe = store.subscribe(() => seen.push(count(store, 'IssueOption')));
-    const result = store.write(() => {
-      addOption(store, 1);
-      addOption(store, 2);
+    const result = store.write((tx) => {
+      addOption(tx, 1);
+      addOption(tx, 2);
       return 'done';
     });
     expect(result).toBe('done');
     expect(seen).toEqual([2]);
     unsubscribe();
-    store.write(() => addOption(store, 3));
+    store.write((tx) => addOption(tx, 3));
     expect(seen).toEqual([2]);
+  });
+
+  test('a write handle kept past its block refuses every call, and the store stays usable', () => {
+    const store = openTestStore();
+    let kept: SqlWriter | undefined;
+    store.write((tx) => {
+      kept = tx;
+      addOption(tx, 1);
+    });
+    const late = kept!;
+    for (const use of [
+      () => addOption(late, 2),
+      () => late.exec('DELETE FROM IssueOption'),
+      () => late.get('SELECT 1'),
+      () => late.all('SELECT 1'),
+    ]) {
+      expect(use).toThrow(/used after its write ended/);
+    }
+    store.write((tx) => addOption(tx, 3));
+    expect(count(store, 'IssueOption')).toBe(2);
   });
 
   test('an asynchronous block is refused and rolled back', () => {
     const store = openTestStore();
     expect(() =>
-      store.write(async () => {
-        addOption(store, 1);
+      store.write(async (tx) => {
+        addOption(tx, 1);
       }),
     ).toThrow(/must be synchronous/);
     expect(count(store, 'IssueOption')).toBe(0);
@@ -93,18 +112,18 @@ describe('write transactions', () => {
     const store = openTestStore();
     const listener = jest.fn();
     store.subscribe(listener);
-    store.write(() => {
-      addOption(store, 1);
+    store.write((tx) => {
+      addOption(tx, 1);
       expect(() =>
-        store.write(() => {
-          addOption(store, 2);
+        store.write((tx) => {
+          addOption(tx, 2);
           throw new Error('inner');
         }),
       ).toThrow('inner');
-      store.write(() => addOption(store, 3));
+      store.write((tx) => addOption(tx, 3));
     });
     expect(
-      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
+      store.read.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
     ).toEqual([1, 3]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +136,7 @@ describe('write transactions', () => {
       throw new Error('render failed');
     });
     store.subscribe(second);
-    expect(() => store.write(() => addOption(store, 1))).not.toThrow();
+    expect(() => store.write((tx) => addOption(tx, 1))).not.toThrow();
     expect(second).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('render failed'));
     error.mockRestore();
@@ -188,14 +207,14 @@ describe('opening a store file', () => {
     const log = jest.fn();
     const store = open(log);
     expect(store.version).toBe(1);
-    expect(store.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 1 });
     expect(log).not.toHaveBeenCalled();
-    store.write(() => addOption(store, 1));
+    store.write((tx) => addOption(tx, 1));
     expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
   });
 
   /** Every table, index and column of the open file, by name. */
-  const shapeOf = (db: SqlDriver) =>
+  const shapeOf = (db: SqlReader) =>
     db
       .all<{
         type: string;
@@ -209,10 +228,10 @@ describe('opening a store file', () => {
 
   test('a new file has the same tables, columns and indexes as an upgraded version-0 file', () => {
     writeVersion0File();
-    const upgraded = shapeOf(open().db);
+    const upgraded = shapeOf(open().read);
     closeAll();
     rmSync(path);
-    expect(shapeOf(open().db)).toEqual(upgraded);
+    expect(shapeOf(open().read)).toEqual(upgraded);
   });
 
   test('a new file whose creation fails halfway is left empty, and the next start creates it', () => {
@@ -236,7 +255,7 @@ describe('opening a store file', () => {
     closeAll();
     const store = open();
     expect(store.version).toBe(1);
-    store.write(() => addOption(store, 1));
+    store.write((tx) => addOption(tx, 1));
     expect(count(store, 'IssueOption')).toBe(1);
   });
 
@@ -264,7 +283,7 @@ describe('opening a store file', () => {
     const store = open(log);
     expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
     expect(store.version).toBe(1);
-    expect(store.db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 1 });
 
     const [centerRecord] = getTagCenters(store, 1);
     expect(centerRecord).toMatchObject({
@@ -285,20 +304,20 @@ describe('opening a store file', () => {
     });
     expect(getIssueOptionsByType(store, 'collection')).toEqual([]);
     // The new field can be written after the upgrade.
-    store.write(() => addOption(store, 2));
+    store.write((tx) => addOption(tx, 2));
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
   });
 
   test('a file at version 1 that lacks a lookup index gets it back when opened', () => {
-    const shapeOfNew = shapeOf(open().db);
+    const shapeOfNew = shapeOf(open().read);
     drivers[0].exec('DROP INDEX "Parcel_type_number"');
     closeAll();
-    expect(shapeOf(open().db)).toEqual(shapeOfNew);
+    expect(shapeOf(open().read)).toEqual(shapeOfNew);
   });
 
   test('a file at version 1 runs no upgrade and is left unchanged', () => {
     const first = open();
-    first.write(() => addOption(first, 1));
+    first.write((tx) => addOption(tx, 1));
     closeAll();
     const before = hash();
     const log = jest.fn();
@@ -313,9 +332,9 @@ describe('opening a store file', () => {
   /** A closed store file with enough records to span many pages. */
   function writeBigStore() {
     const store = open();
-    store.write(() => {
+    store.write((tx) => {
       for (let i = 0; i < 3000; i++) {
-        createRecord(store.db, 'Parcel', {
+        createRecord(tx, 'Parcel', {
           consignmentNoteNo: String(100000000000 + i),
           type: 'pickup',
         });
@@ -392,32 +411,30 @@ describe('opening a store file', () => {
 describe('reading back', () => {
   test('records read through joins keep their booleans', () => {
     const store = openTestStore();
-    const centerRow = store.write(() => {
-      const row = createRecord(store.db, 'CollectionCenter', {
+    const centerRow = store.write((tx) => {
+      const row = createRecord(tx, 'CollectionCenter', {
         UUID: 'pickup-1-A',
         collectionCenterId: 1,
         name: 'A',
         type: 'pickup',
         is_ePOD: true,
       });
-      const parcel = createRecord(store.db, 'Parcel', {
+      const parcel = createRecord(tx, 'Parcel', {
         consignmentNoteNo: 'x',
         type: 'pickup',
         is_overdue: true,
       });
-      appendToList(store.db, 'CollectionCenter', 'parcels', row, parcel);
+      appendToList(tx, 'CollectionCenter', 'parcels', row, parcel);
       return row;
     });
     expect(getCenterParcels(store, centerRow)[0].is_overdue).toBe(true);
-    const [record] = selectRecords<CollectionCenterRecord>(
-      store.db,
+    const [record] = selectRecords(
+      store.read,
       'CollectionCenter',
       'SELECT * FROM CollectionCenter',
     );
     expect(record.is_ePOD).toBe(true);
-    expect(
-      selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue,
-    ).toBe(true);
+    expect(selectRecords(store.read, 'Parcel', 'SELECT * FROM Parcel')[0].is_overdue).toBe(true);
   });
 });
 
@@ -430,23 +447,23 @@ describe('a rollback that fails', () => {
   test('leaves no transaction behind: until the store can roll back, writes are refused, then the next one starts clean', () => {
     const { driver, store } = openInstrumented();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    store.write(() => addOption(store, 1));
+    store.write((tx) => addOption(tx, 1));
     // The second statement fails, and so does everything after it: the rollback, and (an
     // in-memory store) the reopen.
     driver.failAt(3, { untilReopen: true });
     expect(() =>
-      store.write(() => {
-        addOption(store, 2);
-        addOption(store, 3);
+      store.write((tx) => {
+        addOption(tx, 2);
+        addOption(tx, 3);
       }),
     ).toThrow(INJECTED_FAILURE);
-    expect(() => store.write(() => addOption(store, 4))).toThrow(
+    expect(() => store.write((tx) => addOption(tx, 4))).toThrow(
       /The local store is not usable now: Injected driver failure/,
     );
     driver.heal();
-    store.write(() => addOption(store, 5));
+    store.write((tx) => addOption(tx, 5));
     expect(
-      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
+      store.read.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
     ).toEqual([1, 5]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be reopened'));
     error.mockRestore();
@@ -455,14 +472,14 @@ describe('a rollback that fails', () => {
   test('inside an inner write keeps the outer one from committing what it could not undo', () => {
     const { driver, store } = openInstrumented();
     expect(() =>
-      store.write(() => {
-        addOption(store, 1);
+      store.write((tx) => {
+        addOption(tx, 1);
         try {
-          store.write(() => {
-            addOption(store, 2);
+          store.write((tx) => {
+            addOption(tx, 2);
             // Fails the next statement and the ROLLBACK TO after it.
             driver.failAt(1, { untilReopen: true });
-            addOption(store, 3);
+            addOption(tx, 3);
           });
         } catch {
           driver.heal();

@@ -1,19 +1,21 @@
 import { messageOf } from '../shell/errorMessage';
 import { applySchema, createSchemaSql, ensureIndexes, missingTables } from './ddl';
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlReader, SqlWriter } from './driver';
 import { CURRENT_SCHEMA, CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
 
 export interface Store {
-  readonly db: SqlDriver;
   /** The schema version of the open file. */
   readonly version: number;
+  /** Reads only: no run/exec. Inside a write it sees that write's changes. */
+  readonly read: SqlReader;
   /**
    * Runs `block` as one write transaction: all of it is committed, or, when it throws, none
    * of it, and the error reaches the caller. The block must be synchronous. A write inside a
    * write is a savepoint of the outer one: its failure undoes only its own changes. No
    * transaction is ever left open: when a rollback fails, the connection is reopened.
+   * `tx`, the only write handle, is valid inside the block only.
    */
-  write<T>(block: () => T): T;
+  write<T>(block: (tx: SqlWriter) => T): T;
   /** Called after every committed write transaction. */
   subscribe(listener: () => void): () => void;
   /** How many write transactions have committed since the store was opened. */
@@ -232,6 +234,31 @@ export function openStore(db: SqlDriver, log: (line: string) => void = () => {})
   return createStore(db, CURRENT_VERSION);
 }
 
+/** The driver's reads alone, so that a reader cannot be used to write. */
+const readerOf = (db: SqlDriver): SqlReader => ({
+  get: (sql, params) => db.get(sql, params),
+  all: (sql, params) => db.all(sql, params),
+});
+
+/** Runs a block with a write handle of its own, which refuses every call once the block ends. */
+function withWriter<T>(db: SqlDriver, block: (tx: SqlWriter) => T): T {
+  let open = true;
+  const live = () => {
+    if (!open) throw new Error('A write handle was used after its write ended');
+    return db;
+  };
+  try {
+    return block({
+      get: (sql, params) => live().get(sql, params),
+      all: (sql, params) => live().all(sql, params),
+      run: (sql, params) => live().run(sql, params),
+      exec: (sql) => live().exec(sql),
+    });
+  } finally {
+    open = false;
+  }
+}
+
 function createStore(db: SqlDriver, version: number): Store {
   const listeners = new Set<() => void>();
   let depth = 0;
@@ -274,7 +301,7 @@ function createStore(db: SqlDriver, version: number): Store {
     }
   };
 
-  const runOuter = <T>(block: () => T): T => {
+  const runOuter = <T>(block: (tx: SqlWriter) => T): T => {
     if (unclean !== undefined) {
       endTransaction();
       if (unclean !== undefined) {
@@ -291,7 +318,7 @@ function createStore(db: SqlDriver, version: number): Store {
     depth++;
     innerUndoFailed = undefined;
     try {
-      const result = block();
+      const result = withWriter(db, block);
       if (result instanceof Promise) throw new Error('A write transaction must be synchronous');
       if (innerUndoFailed !== undefined) throw innerUndoFailed;
       db.exec('COMMIT');
@@ -304,12 +331,12 @@ function createStore(db: SqlDriver, version: number): Store {
     }
   };
 
-  const runNested = <T>(block: () => T): T => {
+  const runNested = <T>(block: (tx: SqlWriter) => T): T => {
     const name = `nested_${depth}`;
     db.exec(`SAVEPOINT ${name}`);
     depth++;
     try {
-      const result = block();
+      const result = withWriter(db, block);
       if (result instanceof Promise) throw new Error('A write transaction must be synchronous');
       db.exec(`RELEASE ${name}`);
       return result;
@@ -326,9 +353,9 @@ function createStore(db: SqlDriver, version: number): Store {
   };
 
   return {
-    db,
     version,
-    write<T>(block: () => T): T {
+    read: readerOf(db),
+    write<T>(block: (tx: SqlWriter) => T): T {
       if (depth > 0) return runNested(block);
       const result = runOuter(block);
       commits++;

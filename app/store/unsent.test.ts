@@ -16,21 +16,21 @@ const ALL = { statusChanges: 100, batches: 100, issueReports: 100 };
 
 /** A phone with sent and unsent records of every group, and the lists they refer to. */
 function seedDay(store: Store): void {
-  store.write(() => {
+  store.write((tx) => {
     // The delivery record comes first in store order; a pickup batch still names its pickup record.
-    createRecord(store.db, 'CollectionCenter', {
+    createRecord(tx, 'CollectionCenter', {
       UUID: 'delivery-7-R1',
       collectionCenterId: 7,
       name: 'Pusat Delivery Tujuh',
       type: 'delivery',
     });
-    createRecord(store.db, 'CollectionCenter', {
+    createRecord(tx, 'CollectionCenter', {
       UUID: 'pickup-7-A',
       collectionCenterId: 7,
       name: 'Kedai Tujuh',
       type: 'pickup',
     });
-    createRecord(store.db, 'IssueOption', {
+    createRecord(tx, 'IssueOption', {
       id: 101,
       description: 'Kedai tutup',
       position: 1,

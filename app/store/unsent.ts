@@ -88,7 +88,7 @@ export function countUnsent(store: Store, madeUntil?: string): UnsentCounts {
     return `(SELECT COUNT(*) FROM ${table}${where}) AS ${name}`;
   });
   const params: SqlValue[] = madeUntil === undefined ? [] : GROUPS.map(() => madeUntil);
-  const row = store.db.get<Omit<UnsentCounts, 'total'>>(`SELECT ${counts.join(', ')}`, params);
+  const row = store.read.get<Omit<UnsentCounts, 'total'>>(`SELECT ${counts.join(', ')}`, params);
   const statusChanges = row?.statusChanges ?? 0;
   const batches = row?.batches ?? 0;
   const issueReports = row?.issueReports ?? 0;
@@ -96,7 +96,7 @@ export function countUnsent(store: Store, madeUntil?: string): UnsentCounts {
 }
 
 function unsentStatusChanges(store: Store, limit: number): UnsentStatusChange[] {
-  return store.db.all<UnsentStatusChange>(
+  return store.read.all<UnsentStatusChange>(
     'SELECT _id AS id, consignmentNoteNo, newStatus, dateAdded FROM ParcelStatusUpdateQueue' +
       ' WHERE syncStatus = 0 ORDER BY _id DESC LIMIT ?',
     [limit],
@@ -107,7 +107,7 @@ function unsentBatches(store: Store, limit: number): UnsentBatch[] {
   // The center's name from the list the batch belongs to, else from any list that holds it.
   const center =
     'SELECT c.name FROM CollectionCenter c WHERE c.collectionCenterId = o.collection_center_id';
-  return store.db.all<UnsentBatch>(
+  return store.read.all<UnsentBatch>(
     'SELECT o._id AS id, o.type, o.collection_center_id AS centerId,' +
       ` COALESCE((${center} AND c.type = (CASE o.type WHEN ? THEN ? ELSE ? END) ORDER BY c._id LIMIT 1),` +
       ` (${center} ORDER BY c._id LIMIT 1)) AS centerName,` +
@@ -120,7 +120,7 @@ function unsentBatches(store: Store, limit: number): UnsentBatch[] {
 
 function unsentIssueReports(store: Store, limit: number): UnsentIssueReport[] {
   // A second report for a parcel replaces the first in place, so its time, not its row, dates it.
-  return store.db.all<UnsentIssueReport>(
+  return store.read.all<UnsentIssueReport>(
     'SELECT l.consignment_note_no AS consignmentNoteNo, l.type_id AS typeId,' +
       ' (SELECT o.description FROM IssueOption o WHERE o.id = l.type_id) AS optionText,' +
       ' l.remark, l.created_at AS createdAt' +

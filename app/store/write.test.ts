@@ -1,7 +1,7 @@
-import { openTestStore } from '../test/testStore';
+import { openTestStore, unchecked, type LooseValues } from '../test/testStore';
 import { getCenterParcels, getTagCenters } from './queries';
 import { selectRecords } from './read';
-import type { ParcelRecord } from './records';
+import type { ParcelRecord } from './recordTypes';
 import type { Store } from './store';
 import {
   appendToList,
@@ -10,23 +10,22 @@ import {
   createRecords,
   insertPrepared,
   prepareRecords,
-  type FieldValues,
 } from './write';
 
 const count = (store: Store, table: string) =>
-  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n ?? -1;
+  store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n ?? -1;
 
 const parcels = (store: Store) =>
-  selectRecords<ParcelRecord>(store.db, 'Parcel', 'SELECT * FROM Parcel ORDER BY _id');
+  selectRecords(store.read, 'Parcel', 'SELECT * FROM Parcel ORDER BY _id');
 
 describe('createRecords', () => {
   test('gives row ids in list order that follow the existing ones, with defaults for left-out fields', () => {
     const store = openTestStore();
-    const first = store.write(() =>
-      createRecord(store.db, 'Parcel', { consignmentNoteNo: 'a', type: 'pickup' }),
+    const first = store.write((tx) =>
+      createRecord(tx, 'Parcel', { consignmentNoteNo: 'a', type: 'pickup' }),
     );
-    const ids = store.write(() =>
-      createRecords(store.db, 'Parcel', [
+    const ids = store.write((tx) =>
+      createRecords(tx, 'Parcel', [
         { consignmentNoteNo: 'b', type: 'pickup', is_overdue: true },
         { consignmentNoteNo: 'c', type: 'pickup', is_overdue: null, toCcId: 4 },
       ]),
@@ -42,7 +41,7 @@ describe('createRecords', () => {
   });
 
   // Values travel as one JSON text: each must come back as the same kind and value.
-  test.each<[string, FieldValues, Partial<ParcelRecord>]>([
+  test.each<[string, LooseValues, Partial<ParcelRecord>]>([
     [
       'reals with every digit',
       { fromCcLat: 94.81088505832048, fromCcLng: 0.00009549234354246706 },
@@ -69,12 +68,12 @@ describe('createRecords', () => {
     ['an empty text', { fromCcName: '' }, { fromCcName: '' }],
   ])('%s', (_, values, expected) => {
     const store = openTestStore();
-    store.write(() =>
-      createRecords(store.db, 'Parcel', [{ consignmentNoteNo: 'x', type: 'pickup', ...values }]),
+    store.write((tx) =>
+      createRecords(tx, 'Parcel', [{ consignmentNoteNo: 'x', type: 'pickup', ...values }]),
     );
     const [record] = parcels(store);
     expect(record).toMatchObject(expected);
-    const [kinds] = store.db.all<Record<string, string>>(
+    const [kinds] = store.read.all<Record<string, string>>(
       'SELECT typeof(consignmentNoteNo) AS cn, typeof(fromCcLat) AS lat, typeof(toCcId) AS id FROM Parcel',
     );
     expect(kinds.cn).toBe('text');
@@ -82,7 +81,7 @@ describe('createRecords', () => {
     if (values.toCcId !== undefined) expect(kinds.id).toBe('integer');
   });
 
-  test.each<[string, FieldValues, RegExp]>([
+  test.each<[string, LooseValues, RegExp]>([
     ['a wrong kind', { toCcName: 5 }, /ParcelsAtHub.toCcName must be a text, got 5/],
     ['a missing required field', { toCcState: undefined }, /ParcelsAtHub.toCcState is required/],
     ['a required field set to null', { toCcId: null }, /ParcelsAtHub.toCcId must be a value/],
@@ -90,18 +89,19 @@ describe('createRecords', () => {
     ['a key that comes twice', { consignmentNoteNo: '1' }, /UNIQUE/],
   ])('a bad last record (%s) fails the write, and nothing of it is kept', (_, bad, message) => {
     const store = openTestStore();
-    const hub = (cn: string, extra: FieldValues = {}): FieldValues => ({
-      consignmentNoteNo: cn,
-      toCcId: 5,
-      toCcName: 'Kedai Ali',
-      toCcState: 'Selangor',
-      dateAdded: '2024-05-01 08:00:00',
-      ...extra,
-    });
+    const hub = (cn: string, extra: LooseValues = {}) =>
+      unchecked({
+        consignmentNoteNo: cn,
+        toCcId: 5,
+        toCcName: 'Kedai Ali',
+        toCcState: 'Selangor',
+        dateAdded: '2024-05-01 08:00:00',
+        ...extra,
+      });
     expect(() =>
-      store.write(() => {
-        createRecords(store.db, 'Tag', [{ UUID: 'pickup-A', name: 'A', type: 'pickup' }]);
-        createRecords(store.db, 'ParcelsAtHub', [hub('1'), hub('2'), hub('3', bad)]);
+      store.write((tx) => {
+        createRecords(tx, 'Tag', [{ UUID: 'pickup-A', name: 'A', type: 'pickup' }]);
+        createRecords(tx, 'ParcelsAtHub', [hub('1'), hub('2'), hub('3', bad)]);
       }),
     ).toThrow(message);
     expect(count(store, 'ParcelsAtHub')).toBe(0);
@@ -111,10 +111,10 @@ describe('createRecords', () => {
   test('a key that exists already fails', () => {
     const store = openTestStore();
     const tag = { UUID: 'pickup-A', name: 'A', type: 'pickup' };
-    store.write(() => createRecord(store.db, 'Tag', tag));
+    store.write((tx) => createRecord(tx, 'Tag', tag));
     expect(() =>
-      store.write(() =>
-        createRecords(store.db, 'Tag', [{ UUID: 'pickup-B', name: 'B', type: 'pickup' }, tag]),
+      store.write((tx) =>
+        createRecords(tx, 'Tag', [{ UUID: 'pickup-B', name: 'B', type: 'pickup' }, tag]),
       ),
     ).toThrow(/UNIQUE/);
     expect(count(store, 'Tag')).toBe(1);
@@ -129,7 +129,7 @@ describe('prepareRecords with a link given as a place in another list', () => {
   ])('links each record to the row at base + place (%s)', (_, places) => {
     const store = openTestStore();
     // Issues written earlier move the new list's first row id away from 1.
-    store.write(() => createRecords(store.db, 'ParcelIssue', [{ type_id: 1, description: 'old' }]));
+    store.write((tx) => createRecords(tx, 'ParcelIssue', [{ type_id: 1, description: 'old' }]));
     const issues = prepareRecords(
       'ParcelIssue',
       ['x', 'y', 'z'].map((description) => ({ type_id: 2, description })),
@@ -139,11 +139,11 @@ describe('prepareRecords with a link given as a place in another list', () => {
       places.map((issue, i) => ({ consignmentNoteNo: `p${i}`, type: 'pickup', issue })),
       ['issue'],
     );
-    store.write(() => {
-      const issue = insertPrepared(store.db, issues);
-      insertPrepared(store.db, prepared, { issue });
+    store.write((tx) => {
+      const issue = insertPrepared(tx, issues);
+      insertPrepared(tx, prepared, { issue });
     });
-    const linked = store.db.all<{ description: string | null }>(
+    const linked = store.read.all<{ description: string | null }>(
       'SELECT i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue ORDER BY p._id',
     );
     expect(linked.map((row) => row.description)).toEqual(
@@ -155,13 +155,13 @@ describe('prepareRecords with a link given as a place in another list', () => {
 describe('appendToLists', () => {
   test("each owner's new entries follow what its list held, in the order given", () => {
     const store = openTestStore();
-    const { tags, centers } = store.write(() => {
-      const tagIds = createRecords(store.db, 'Tag', [
+    const { tags, centers } = store.write((tx) => {
+      const tagIds = createRecords(tx, 'Tag', [
         { UUID: 'pickup-A', name: 'A', type: 'pickup' },
         { UUID: 'pickup-B', name: 'B', type: 'pickup' },
       ]);
       const centerIds = createRecords(
-        store.db,
+        tx,
         'CollectionCenter',
         [1, 2, 3, 4, 5].map((id) => ({
           UUID: `pickup-${id}`,
@@ -170,11 +170,11 @@ describe('appendToLists', () => {
           type: 'pickup',
         })),
       );
-      appendToList(store.db, 'Tag', 'collectionCenters', tagIds[0], centerIds[4]);
+      appendToList(tx, 'Tag', 'collectionCenters', tagIds[0], centerIds[4]);
       return { tags: tagIds, centers: centerIds };
     });
-    store.write(() =>
-      appendToLists(store.db, 'Tag', 'collectionCenters', [
+    store.write((tx) =>
+      appendToLists(tx, 'Tag', 'collectionCenters', [
         [tags[1], centers[2]],
         [tags[0], centers[1]],
         [tags[1], centers[0]],
@@ -185,10 +185,10 @@ describe('appendToLists', () => {
     expect(uuids(tags[0])).toEqual(['pickup-5', 'pickup-2', 'pickup-4']);
     expect(uuids(tags[1])).toEqual(['pickup-3', 'pickup-1']);
     // A single append after the set-based one still goes to the end.
-    store.write(() => {
-      const row = createRecord(store.db, 'Parcel', { consignmentNoteNo: 'p', type: 'pickup' });
-      appendToLists(store.db, 'CollectionCenter', 'parcels', [[centers[0], row]]);
-      appendToList(store.db, 'CollectionCenter', 'parcels', centers[0], row);
+    store.write((tx) => {
+      const row = createRecord(tx, 'Parcel', { consignmentNoteNo: 'p', type: 'pickup' });
+      appendToLists(tx, 'CollectionCenter', 'parcels', [[centers[0], row]]);
+      appendToList(tx, 'CollectionCenter', 'parcels', centers[0], row);
     });
     expect(getCenterParcels(store, centers[0]).map((p) => p.consignmentNoteNo)).toEqual(['p', 'p']);
   });
@@ -196,11 +196,9 @@ describe('appendToLists', () => {
   test('an entry pointing at no record fails the write', () => {
     const store = openTestStore();
     expect(() =>
-      store.write(() => {
-        const [tag] = createRecords(store.db, 'Tag', [
-          { UUID: 'pickup-A', name: 'A', type: 'pickup' },
-        ]);
-        appendToLists(store.db, 'Tag', 'collectionCenters', [[tag, 999]]);
+      store.write((tx) => {
+        const [tag] = createRecords(tx, 'Tag', [{ UUID: 'pickup-A', name: 'A', type: 'pickup' }]);
+        appendToLists(tx, 'Tag', 'collectionCenters', [[tag, 999]]);
       }),
     ).toThrow(/FOREIGN KEY/);
     expect(count(store, 'Tag')).toBe(0);

@@ -1,5 +1,6 @@
 import { ROW_ID } from './ddl';
-import type { SqlDriver, SqlValue } from './driver';
+import type { SqlValue, SqlWriter } from './driver';
+import type { ListNameOf, NewRecordOf } from './recordTypes';
 import {
   listTableName,
   primaryKeyOf,
@@ -10,8 +11,11 @@ import {
   type TypeName,
 } from './schema';
 
-/** Field values for a new record: scalar fields by name, to-one links as a row id. Left-out fields take their defaults. */
-export type FieldValues = Record<string, string | number | boolean | null | undefined>;
+/**
+ * Field values as the checks see them: typed callers give a `NewRecordOf`, but every value is
+ * checked again here, since much of it comes from the wire.
+ */
+type FieldValues = Readonly<Record<string, unknown>>;
 
 type ColumnField = ScalarField | LinkField;
 
@@ -105,7 +109,8 @@ function toSqlValue(typeName: TypeName, field: ColumnField, value: unknown): Sql
     if (value === null || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
     return kindError(typeName, field, value, 'a row id to link to');
   }
-  if (value === null) return field.required ? kindError(typeName, field, value, 'a value') : null;
+  if (value === null)
+    return field.required || field.alwaysSet ? kindError(typeName, field, value, 'a value') : null;
   switch (field.kind) {
     case 'text':
       return typeof value === 'string' ? value : kindError(typeName, field, value, 'a text');
@@ -172,7 +177,11 @@ function statementFor(
 }
 
 /** Creates a record and returns its row id. Fails when its primary key exists already. */
-export function createRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
+export function createRecord<N extends TypeName>(
+  db: SqlWriter,
+  typeName: N,
+  values: NewRecordOf<N>,
+): number {
   const plan = planOf(typeName);
   const [sql, bound] = statementFor(plan, plan.inserts, rowOf(plan, values), (columns) =>
     columns.length === 0
@@ -262,9 +271,9 @@ export interface PreparedRecords {
  * record fails here, before any write starts. The links named in `relativeLinks` hold a place
  * in another list written in the same transaction; `insertPrepared` adds that list's first row id.
  */
-export function prepareRecords(
-  typeName: TypeName,
-  records: readonly FieldValues[],
+export function prepareRecords<N extends TypeName>(
+  typeName: N,
+  records: readonly NewRecordOf<N>[],
   relativeLinks: readonly string[] = [],
 ): PreparedRecords {
   const plan = planOf(typeName);
@@ -315,7 +324,7 @@ export function prepareRecords(
  * the list it points into. Fails when a primary key exists already or comes twice.
  */
 export function insertPrepared(
-  db: SqlDriver,
+  db: SqlWriter,
   prepared: PreparedRecords,
   bases: Readonly<Record<string, number>> = {},
 ): number {
@@ -343,10 +352,10 @@ export const rowIdsFrom = (first: number, count: number): number[] =>
  * first, so a bad one fails the write before anything is bound. Returns their row ids in list
  * order. Fails when a primary key exists already or comes twice.
  */
-export function createRecords(
-  db: SqlDriver,
-  typeName: TypeName,
-  records: readonly FieldValues[],
+export function createRecords<N extends TypeName>(
+  db: SqlWriter,
+  typeName: N,
+  records: readonly NewRecordOf<N>[],
 ): number[] {
   if (records.length === 0) return [];
   const prepared = prepareRecords(typeName, records);
@@ -357,7 +366,11 @@ export function createRecords(
  * Creates a record or, when one with the same primary key exists, gives it the new values in
  * place (fields left out take their defaults). The row id, and with it every list the record is in, stays.
  */
-export function upsertRecord(db: SqlDriver, typeName: TypeName, values: FieldValues): number {
+export function upsertRecord<N extends TypeName>(
+  db: SqlWriter,
+  typeName: N,
+  values: NewRecordOf<N>,
+): number {
   const plan = planOf(typeName);
   const pk = plan.primaryKey;
   if (!pk) throw new Error(`${typeName} has no primary key to replace by`);
@@ -383,10 +396,10 @@ function listTableOf(plan: TypePlan, field: string): string {
 }
 
 /** Appends a record to the end of a list field of another record. */
-export function appendToList(
-  db: SqlDriver,
-  owner: TypeName,
-  field: string,
+export function appendToList<N extends TypeName>(
+  db: SqlWriter,
+  owner: N,
+  field: ListNameOf<N>,
   ownerId: number,
   targetId: number,
 ): void {
@@ -409,10 +422,10 @@ export type ListEntry = readonly [ownerId: number, targetId: number];
  * Appends records to the ends of list fields of other records in one call: each owner's new
  * entries follow what its list held, in the order given.
  */
-export function appendToLists(
-  db: SqlDriver,
-  owner: TypeName,
-  field: string,
+export function appendToLists<N extends TypeName>(
+  db: SqlWriter,
+  owner: N,
+  field: ListNameOf<N>,
   entries: readonly ListEntry[],
 ): void {
   if (entries.length === 0) return;
@@ -441,19 +454,20 @@ export function appendToLists(
 }
 
 /** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */
-export function updateRecord(
-  db: SqlDriver,
-  typeName: TypeName,
+export function updateRecord<N extends TypeName>(
+  db: SqlWriter,
+  typeName: N,
   rowId: number,
-  values: FieldValues,
+  values: Partial<NewRecordOf<N>>,
 ): void {
   const plan = planOf(typeName);
   const names: string[] = [];
   const bound: SqlValue[] = [];
-  for (const name in values) {
+  const given: FieldValues = values;
+  for (const name in given) {
     const field = plan.fields.get(name);
     if (!field || field.kind === 'list') throw new Error(`${typeName} has no field ${name}`);
-    const value = values[name];
+    const value = given[name];
     if (value === undefined) continue;
     names.push(name);
     bound.push(toSqlValue(typeName, field, value));

@@ -126,11 +126,11 @@ const wellFormed = (path: string) =>
 
 /** Every row of every table, in row order. */
 function dumpTables(target: Store): Record<string, unknown[]> {
-  const tables = target.db.all<{ name: string }>(
+  const tables = target.read.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   return Object.fromEntries(
-    tables.map(({ name }) => [name, target.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
+    tables.map(({ name }) => [name, target.read.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
   );
 }
 

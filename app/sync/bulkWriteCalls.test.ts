@@ -16,7 +16,7 @@ import {
   applyHubList,
   applyIssueOptions,
   applyPickupList,
-} from './applyLists';
+} from '../store/downloads';
 import { seedBatch, seedDriverParcel } from '../test/seed';
 
 const cn = (i: number) => String(100000000000 + i);
@@ -141,11 +141,11 @@ function callsOf(bulkWrite: BulkWrite, size: number): number {
   const store = openStore(driver);
   bulkWrite.prepare?.(store, size);
   const [table, rows] = bulkWrite.written;
-  const before = store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
+  const before = store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
   driver.resetCount();
   bulkWrite.write(store, size);
   const calls = driver.calls;
-  expect(store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n - before).toBe(
+  expect(store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n - before).toBe(
     rows(size),
   );
   driver.close();

@@ -20,7 +20,7 @@ import {
 } from '../store/constants';
 import type { Store } from '../store/store';
 import { openTestStore } from '../test/testStore';
-import { computePendingCount } from './pending';
+import { computePendingCount } from '../store/pending';
 import { startSync, type SyncCallbacks } from './run';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
@@ -143,7 +143,7 @@ function recordActions(store: Store): void {
 
 /** Whether each upload's records still wait: issue reports, status updates, batches. */
 function waiting(store: Store) {
-  const n = (sql: string) => (store.db.get<{ n: number }>(sql)?.n ?? 0) > 0;
+  const n = (sql: string) => (store.read.get<{ n: number }>(sql)?.n ?? 0) > 0;
   return {
     'issue reports': n('SELECT COUNT(*) AS n FROM IssueLog'),
     'status updates': n('SELECT COUNT(*) AS n FROM ParcelStatusUpdateQueue WHERE syncStatus = 0'),

@@ -625,7 +625,7 @@ describe('getIssueOptions', () => {
 });
 
 describe('driver parcels kept for a batch not yet posted', () => {
-  const postBatches = () => store.write(() => store.db.run('UPDATE DriverOrder SET is_synced = 1'));
+  const postBatches = () => store.write((tx) => tx.run('UPDATE DriverOrder SET is_synced = 1'));
   const hubList = (numbers: string[]) => ({
     'GET /parcels/at_hub': {
       body: {
@@ -660,7 +660,7 @@ describe('driver parcels kept for a batch not yet posted', () => {
       is_synced: true,
     });
     // Picked up again after that list was stored.
-    store.write(() => store.db.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
+    store.write((tx) => tx.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
     fakeService(hubList([]));
     await getHubParcelList(context());
     expect(driverParcels()).toEqual(['111122223333/collection_order']);

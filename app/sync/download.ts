@@ -15,7 +15,7 @@ import {
   writeHubList,
   writePickupList,
   type DeliveryParcelRef,
-} from './applyLists';
+} from '../store/downloads';
 import type { SyncContext } from './context';
 import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';

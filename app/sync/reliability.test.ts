@@ -13,7 +13,7 @@ import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
 import type { Store } from '../store/store';
 import { seededRandom } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
-import { computePendingCount } from './pending';
+import { computePendingCount } from '../store/pending';
 import { startSync, type SyncCallbacks } from './run';
 import { actRandomly, emptyLedger, type Ledger } from '../test/driverActions';
 import { control, routeFetchToSandbox, type FaultyNetwork } from '../test/faultyNetwork';
@@ -126,7 +126,7 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
     if (action.kind === 'issue') {
       const times = reached.issues.get(issueKey(action)) ?? 0;
       const late = reached.lateIssues.get(issueKey(action)) ?? 0;
-      const waiting = store.db.get(
+      const waiting = store.read.get(
         'SELECT 1 AS v FROM IssueLog WHERE consignment_note_no = ? AND type_id = ? AND remark = ? AND created_at = ?',
         [action.cn, action.type_id, action.remark, action.created_at],
       );
@@ -137,7 +137,7 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
       else if (times === 0) tally.lost.push(`issue ${issueKey(action)}`);
     } else if (action.kind === 'status') {
       const key = `${action.cn}/${action.status}`;
-      const entry = store.db.get<{ syncStatus: number }>(
+      const entry = store.read.get<{ syncStatus: number }>(
         'SELECT syncStatus FROM ParcelStatusUpdateQueue WHERE _id = ?',
         [action.rowId],
       );
@@ -146,11 +146,11 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
       else if (entry.syncStatus === 0) tally.pending++;
       else bump(syncedPerKey, key);
     } else {
-      const order = store.db.get<{ is_synced: number }>(
+      const order = store.read.get<{ is_synced: number }>(
         'SELECT is_synced FROM DriverOrder WHERE _id = ?',
         [action.rowId],
       );
-      const numbers = store.db
+      const numbers = store.read
         .all<{
           n: string;
         }>(
@@ -194,7 +194,7 @@ function tallyActions(store: Store, ledger: Ledger, reached: Reached): Tally {
 function listSnapshot(store: Store) {
   return {
     hub: JSON.stringify(
-      store.db
+      store.read
         .all<{ n: string }>('SELECT consignmentNoteNo AS n FROM ParcelsAtHub ORDER BY _id')
         .map((r) => r.n),
     ),
@@ -208,7 +208,7 @@ function listSnapshot(store: Store) {
       ]),
     ),
     options: JSON.stringify(
-      store.db.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY _id').map((r) => r.id),
+      store.read.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY _id').map((r) => r.id),
     ),
   };
 }
@@ -252,11 +252,11 @@ function snapshotsOfAnswers(network: FaultyNetwork): { [K in keyof Snapshot]: st
 }
 
 function expectedPendingCount(store: Store): number {
-  const orders = store.db.all<{ is_synced: number }>('SELECT is_synced FROM DriverOrder');
-  const queue = store.db.all<{ newStatus: string; syncStatus: number }>(
+  const orders = store.read.all<{ is_synced: number }>('SELECT is_synced FROM DriverOrder');
+  const queue = store.read.all<{ newStatus: string; syncStatus: number }>(
     'SELECT newStatus, syncStatus FROM ParcelStatusUpdateQueue',
   );
-  const issues = store.db.all('SELECT consignment_note_no FROM IssueLog');
+  const issues = store.read.all('SELECT consignment_note_no FROM IssueLog');
   return (
     orders.filter((o) => o.is_synced === 0).length +
     (queue.some((e) => e.newStatus === '1030' && e.syncStatus === 0) ? 1 : 0) +
@@ -340,7 +340,7 @@ test(
       const fail = (what: string) => problems.push(`round ${round}: ${what}`);
       if (round % SANDBOX_RESEED_EVERY === 0) await control(sandbox.url, 'POST', 'reset');
       if (!finalFlush && random() < 0.3) {
-        const onTheWay = store.db
+        const onTheWay = store.read
           .all<{ n: string }>("SELECT consignmentNoteNo AS n FROM Parcel WHERE type = 'delivery'")
           .map((r) => r.n);
         const chosen = onTheWay.filter(() => random() < 0.3);
@@ -405,7 +405,7 @@ test(
         if (after[list] !== before[list] && !answered[list].includes(after[list]))
           fail(`${list} list half-replaced`);
       }
-      const strays = store.db.get<{ n: number }>(
+      const strays = store.read.get<{ n: number }>(
         "SELECT (SELECT COUNT(*) FROM Parcel p WHERE p.type = 'pickup' AND (SELECT COUNT(*) FROM CollectionCenter_parcels WHERE target = p._id) != 1)" +
           " + (SELECT COUNT(*) FROM CollectionCenter c WHERE c.type = 'pickup' AND (SELECT COUNT(*) FROM Tag_collectionCenters WHERE target = c._id) != 1) AS n",
       );

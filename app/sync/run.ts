@@ -12,7 +12,7 @@ import {
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
-import { computePendingCount } from './pending';
+import { computePendingCount } from '../store/pending';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
 export interface SyncCallbacks {

@@ -242,7 +242,7 @@ describe.each(MODES)('%s', (_, mode) => {
       expect(committed()).toEqual(lastCommit?.state ?? initial);
       expect(await runDownloads(store)).toBe(-1);
       expect(withoutRowIds(reader)).toEqual(synced);
-      expect(store.db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+      expect(store.read.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     }
   });
 

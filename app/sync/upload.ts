@@ -26,7 +26,7 @@ import type {
   DriverOrderRecord,
   IssueLogRecord,
   ParcelStatusUpdateQueueRecord,
-} from '../store/records';
+} from '../store/recordTypes';
 import type { Store } from '../store/store';
 import type { SyncContext } from './context';
 import { runStep } from './stepFailure';

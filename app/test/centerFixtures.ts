@@ -1,6 +1,7 @@
 /** Small factories for collection centers, tags, parcels and issue options in a test store. */
 import type { Store } from '../store/store';
-import { appendToList, createRecord, type FieldValues } from '../store/write';
+import type { NewRecordOf } from '../store/recordTypes';
+import { appendToList, createRecord } from '../store/write';
 
 export interface ParcelSeed {
   cn: string;
@@ -29,8 +30,8 @@ export interface CenterSeed {
 /** Creates a center record with its parcels; returns the center's row id. */
 export function seedCenter(store: Store, seed: CenterSeed): number {
   const type = seed.type ?? 'pickup';
-  return store.write(() => {
-    const values: FieldValues = {
+  return store.write((tx) => {
+    const values: NewRecordOf<'CollectionCenter'> = {
       UUID: `${type}-${seed.id}-${seed.keyPart ?? seed.routing_name ?? 'x'}`,
       collectionCenterId: seed.id,
       name: seed.name,
@@ -43,13 +44,11 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
     };
     if (seed.routing_name !== undefined) values.routing_name = seed.routing_name;
     if (seed.routing_position !== undefined) values.routing_position = seed.routing_position;
-    const centerId = createRecord(store.db, 'CollectionCenter', values);
+    const centerId = createRecord(tx, 'CollectionCenter', values);
     for (const entry of seed.parcels ?? []) {
       const parcel: ParcelSeed = typeof entry === 'string' ? { cn: entry } : entry;
-      const issueId = parcel.issue
-        ? createRecord(store.db, 'ParcelIssue', parcel.issue)
-        : undefined;
-      const parcelId = createRecord(store.db, 'Parcel', {
+      const issueId = parcel.issue ? createRecord(tx, 'ParcelIssue', parcel.issue) : undefined;
+      const parcelId = createRecord(tx, 'Parcel', {
         consignmentNoteNo: parcel.cn,
         type,
         fromCcId: type === 'pickup' ? seed.id : undefined,
@@ -59,7 +58,7 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
         is_overdue: parcel.is_overdue ?? false,
         issue: issueId,
       });
-      appendToList(store.db, 'CollectionCenter', 'parcels', centerId, parcelId);
+      appendToList(tx, 'CollectionCenter', 'parcels', centerId, parcelId);
     }
     return centerId;
   });
@@ -67,10 +66,10 @@ export function seedCenter(store: Store, seed: CenterSeed): number {
 
 /** Creates a pickup tag holding the given center records, in order; returns its row id. */
 export function seedTag(store: Store, name: string, centerRowIds: number[]): number {
-  return store.write(() => {
-    const tagId = createRecord(store.db, 'Tag', { UUID: `pickup-${name}`, name, type: 'pickup' });
+  return store.write((tx) => {
+    const tagId = createRecord(tx, 'Tag', { UUID: `pickup-${name}`, name, type: 'pickup' });
     for (const centerId of centerRowIds)
-      appendToList(store.db, 'Tag', 'collectionCenters', tagId, centerId);
+      appendToList(tx, 'Tag', 'collectionCenters', tagId, centerId);
     return tagId;
   });
 }
@@ -79,16 +78,16 @@ export function seedIssueOptions(
   store: Store,
   options: { id: number; description: string; position: number; type: string }[],
 ): void {
-  store.write(() => {
-    for (const option of options) createRecord(store.db, 'IssueOption', option);
+  store.write((tx) => {
+    for (const option of options) createRecord(tx, 'IssueOption', option);
   });
 }
 
 /** Marks numbers as done by the driver, as a confirmed pickup or drop-off does. */
 export function seedDriverParcels(store: Store, type: string, numbers: string[]): void {
-  store.write(() => {
+  store.write((tx) => {
     for (const cn of numbers)
-      createRecord(store.db, 'DriverParcel', {
+      createRecord(tx, 'DriverParcel', {
         consignmentNoteNo: cn,
         type,
         dateAdded: '2024-01-01 10:00:00',

@@ -66,10 +66,10 @@ let numberSerial = 0;
 const unlistedNumber = () => String(900000000000 + ++numberSerial);
 
 const column = (store: Store, sql: string, params: (string | number)[] = []) =>
-  store.db.all<{ v: string | number }>(sql, params).map((row) => row.v);
+  store.read.all<{ v: string | number }>(sql, params).map((row) => row.v);
 
 function queueEntriesAfter(store: Store, rowId: number, ledger: Ledger): void {
-  for (const entry of store.db.all<{ _id: number; consignmentNoteNo: string; newStatus: string }>(
+  for (const entry of store.read.all<{ _id: number; consignmentNoteNo: string; newStatus: string }>(
     'SELECT _id, consignmentNoteNo, newStatus FROM ParcelStatusUpdateQueue WHERE _id > ? ORDER BY _id',
     [rowId],
   )) {
@@ -107,13 +107,13 @@ function reportIssue(store: Store, random: () => number, ledger: Ledger): void {
     superseded: false,
   };
   const waiting = ledger.latestIssue.get(action.cn);
-  const stillStored = store.db.get(
+  const stillStored = store.read.get(
     'SELECT 1 AS v FROM IssueLog WHERE consignment_note_no = ? AND remark = ?',
     [action.cn, waiting?.remark ?? ''],
   );
   if (waiting && stillStored) waiting.superseded = true;
-  store.write(() =>
-    upsertRecord(store.db, 'IssueLog', {
+  store.write((tx) =>
+    upsertRecord(tx, 'IssueLog', {
       consignment_note_no: action.cn,
       type_id: action.type_id,
       remark: action.remark,

@@ -14,9 +14,9 @@ export interface HubSeed {
 
 /** Writes one ParcelsAtHub record per seed, in order, in one transaction. */
 export function seedHubParcels(store: Store, seeds: readonly HubSeed[]): void {
-  store.write(() => {
+  store.write((tx) => {
     for (const seed of seeds) {
-      createRecord(store.db, 'ParcelsAtHub', {
+      createRecord(tx, 'ParcelsAtHub', {
         consignmentNoteNo: seed.cn,
         toCcId: seed.toCcId,
         toCcName: seed.toCcName ?? `Center ${seed.toCcId}`,

@@ -212,14 +212,14 @@ async function reportCrashes(errors: readonly unknown[]): Promise<void> {
 /** Everything the app stored: browser storage of the web build, plain entries, the store. */
 async function storedEverywhere(): Promise<string[]> {
   const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-  const tables = store.db.all<{ name: string }>(
+  const tables = store.read.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
   );
   return [
     ...[...storage.localStorage.items].map(([key, value]) => `${key}=${value}`),
     inspect(storage.indexedDB.databases, { depth: null }),
     ...plain.map(([key, value]) => `${key}=${value}`),
-    ...tables.map(({ name }) => JSON.stringify(store.db.all(`SELECT * FROM "${name}"`))),
+    ...tables.map(({ name }) => JSON.stringify(store.read.all(`SELECT * FROM "${name}"`))),
   ];
 }
 

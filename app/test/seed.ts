@@ -7,8 +7,8 @@ export function seedIssueLog(
   cn: string,
   values: { type_id?: number; remark?: string | null; created_at?: string } = {},
 ): void {
-  store.write(() =>
-    upsertRecord(store.db, 'IssueLog', {
+  store.write((tx) =>
+    upsertRecord(tx, 'IssueLog', {
       consignment_note_no: cn,
       type_id: values.type_id ?? 101,
       remark: values.remark === undefined ? 'rosak' : values.remark,
@@ -23,8 +23,8 @@ export function seedQueueEntry(
   newStatus: string,
   values: { syncStatus?: boolean; dateAdded?: string } = {},
 ): number {
-  return store.write(() =>
-    createRecord(store.db, 'ParcelStatusUpdateQueue', {
+  return store.write((tx) =>
+    createRecord(tx, 'ParcelStatusUpdateQueue', {
       consignmentNoteNo: cn,
       newStatus,
       dateAdded: values.dateAdded ?? '2024-05-01 03:00:00',
@@ -46,8 +46,8 @@ export interface BatchSeed {
 
 /** A signed batch with one driver parcel per number; returns the batch's row id. */
 export function seedBatch(store: Store, seed: BatchSeed): number {
-  return store.write(() => {
-    const orderId = createRecord(store.db, 'DriverOrder', {
+  return store.write((tx) => {
+    const orderId = createRecord(tx, 'DriverOrder', {
       type: seed.type,
       collection_center_id: seed.centerId ?? 7,
       name: seed.name ?? 'Siti',
@@ -57,12 +57,12 @@ export function seedBatch(store: Store, seed: BatchSeed): number {
       is_synced: seed.is_synced ?? false,
     });
     for (const cn of seed.numbers) {
-      const parcelId = createRecord(store.db, 'DriverParcel', {
+      const parcelId = createRecord(tx, 'DriverParcel', {
         consignmentNoteNo: cn,
         dateAdded: '2024-05-01 12:00:00',
         type: seed.type,
       });
-      appendToList(store.db, 'DriverOrder', 'parcels', orderId, parcelId);
+      appendToList(tx, 'DriverOrder', 'parcels', orderId, parcelId);
     }
     return orderId;
   });
@@ -70,8 +70,8 @@ export function seedBatch(store: Store, seed: BatchSeed): number {
 
 /** A driver parcel outside any batch, as a pickup at a center without signatures writes. */
 export function seedDriverParcel(store: Store, cn: string, type: string): void {
-  store.write(() =>
-    createRecord(store.db, 'DriverParcel', {
+  store.write((tx) =>
+    createRecord(tx, 'DriverParcel', {
       consignmentNoteNo: cn,
       dateAdded: '2024-05-01 12:00:00',
       type,
@@ -79,4 +79,4 @@ export function seedDriverParcel(store: Store, cn: string, type: string): void {
   );
 }
 
-export const rows = <T>(store: Store, sql: string): T[] => store.db.all<T>(sql) as T[];
+export const rows = <T>(store: Store, sql: string): T[] => store.read.all<T>(sql) as T[];

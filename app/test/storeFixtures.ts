@@ -6,7 +6,7 @@ import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/c
 import type { CenterCounts, Indicator } from '../store/counts';
 import { getCenterParcels, getDriverParcels } from '../store/queries';
 import { selectRecords } from '../store/read';
-import type { CollectionCenterRecord, ListType } from '../store/records';
+import type { ListType } from '../store/recordTypes';
 import type { Store } from '../store/store';
 import { appendToList, createRecord } from '../store/write';
 
@@ -120,28 +120,27 @@ export function generateRouteData(random: () => number, size: RouteDataSize): Ro
 
 /** Writes route data in one transaction, centers and their parcels in the data's order. */
 export function writeRouteData(store: Store, data: RouteData): void {
-  const { db } = store;
-  store.write(() => {
+  store.write((tx) => {
     for (const center of data.centers) {
-      const centerRow = createRecord(db, 'CollectionCenter', {
+      const centerRow = createRecord(tx, 'CollectionCenter', {
         UUID: center.UUID,
         collectionCenterId: center.collectionCenterId,
         name: `Center ${center.collectionCenterId}`,
         type: center.type,
       });
       for (const parcel of center.parcels) {
-        const parcelRow = createRecord(db, 'Parcel', {
+        const parcelRow = createRecord(tx, 'Parcel', {
           consignmentNoteNo: parcel.cn,
           type: center.type,
           drop_off_date: parcel.drop_off_date,
           overdue_date: parcel.overdue_date,
           is_overdue: parcel.is_overdue,
         });
-        appendToList(db, 'CollectionCenter', 'parcels', centerRow, parcelRow);
+        appendToList(tx, 'CollectionCenter', 'parcels', centerRow, parcelRow);
       }
     }
     for (const done of data.driverParcels) {
-      createRecord(db, 'DriverParcel', {
+      createRecord(tx, 'DriverParcel', {
         consignmentNoteNo: done.cn,
         type: done.type,
         dateAdded: '2024-01-01 10:00:00',
@@ -194,8 +193,8 @@ export function isDueReference(
 
 /** Counts of (center id, list type) by walking the first such record's parcels one by one. */
 export function referenceCounts(store: Store, centerId: number, listType: string): CenterCounts {
-  const [first] = selectRecords<CollectionCenterRecord>(
-    store.db,
+  const [first] = selectRecords(
+    store.read,
     'CollectionCenter',
     'SELECT * FROM CollectionCenter WHERE collectionCenterId = ? AND type = ? ORDER BY _id LIMIT 1',
     [centerId, listType],
@@ -218,8 +217,8 @@ export function referenceCounts(store: Store, centerId: number, listType: string
 export function referenceIndicator(store: Store, centerId: number): Indicator {
   let dueDone = true;
   let allDone = true;
-  const records = selectRecords<CollectionCenterRecord>(
-    store.db,
+  const records = selectRecords(
+    store.read,
     'CollectionCenter',
     'SELECT * FROM CollectionCenter WHERE collectionCenterId = ? ORDER BY _id',
     [centerId],

@@ -14,10 +14,11 @@ const GIVE_UP_AFTER_MS = 15_000;
 const [path, firstBatch] = process.argv.slice(2);
 const withoutTransactions = process.env.KILL_WITHOUT_TRANSACTIONS === '1';
 const deadline = Date.now() + GIVE_UP_AFTER_MS;
-const store = openStore(openBetterSqliteDriver(path));
+const driver = openBetterSqliteDriver(path);
+const store = openStore(driver);
 process.stdout.write('ready\n');
 for (let batch = Number(firstBatch); Date.now() < deadline; batch++) {
-  writeBatch(store, batch, { transactional: !withoutTransactions });
+  writeBatch(store, driver, batch, { transactional: !withoutTransactions });
   process.stdout.write(`committed ${batch}\n`);
 }
 process.exit(2);

@@ -4,6 +4,7 @@
  * that no flow of the app uses) beside rows that carry the batch's name "bN".
  */
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../app/store/constants';
+import type { SqlWriter } from '../../app/store/driver';
 import type { Store } from '../../app/store/store';
 import { appendToLists, createRecord, createRecords, type ListEntry } from '../../app/store/write';
 
@@ -21,8 +22,8 @@ export const kindOf = (batch: number): WriteKind => KINDS[batch % KINDS.length];
 const nameOf = (batch: number) => `b${batch}`;
 const markerOf = (batch: number) => `batch-${batch}`;
 
-function writeMarker(store: Store, batch: number): void {
-  createRecord(store.db, 'ActionLog', {
+function writeMarker(db: SqlWriter, batch: number): void {
+  createRecord(db, 'ActionLog', {
     consignmentNoteNo: markerOf(batch),
     actionType: kindOf(batch),
     dateAdded: '2024-05-01 08:00:00',
@@ -30,8 +31,7 @@ function writeMarker(store: Store, batch: number): void {
 }
 
 /** Replaces the whole pickup list, as the pickup-list download does: set-based, a statement per table. */
-function replacePickupList(store: Store, batch: number): void {
-  const { db } = store;
+function replacePickupList(db: SqlWriter, batch: number): void {
   const name = nameOf(batch);
   db.run("DELETE FROM Parcel WHERE type = 'pickup'");
   db.run("DELETE FROM CollectionCenter WHERE type = 'pickup'");
@@ -80,8 +80,7 @@ function replacePickupList(store: Store, batch: number): void {
 }
 
 /** A delivery center with its parcels and an "on the way" change per parcel, as a hub scan-out save. */
-function saveScanOut(store: Store, batch: number): void {
-  const { db } = store;
+function saveScanOut(db: SqlWriter, batch: number): void {
   const name = nameOf(batch);
   const center = createRecord(db, 'CollectionCenter', {
     UUID: `delivery-${batch}-R`,
@@ -114,8 +113,7 @@ function saveScanOut(store: Store, batch: number): void {
 }
 
 /** A signed batch: an order holding one DriverParcel per number. */
-function saveSignedBatch(store: Store, batch: number): void {
-  const { db } = store;
+function saveSignedBatch(db: SqlWriter, batch: number): void {
   const name = nameOf(batch);
   const order = createRecord(db, 'DriverOrder', {
     type: TYPE_EPOD_COLLECTION_ORDER,
@@ -142,25 +140,33 @@ function saveSignedBatch(store: Store, batch: number): void {
   );
 }
 
-const WRITERS: Record<WriteKind, (store: Store, batch: number) => void> = {
+const WRITERS: Record<WriteKind, (db: SqlWriter, batch: number) => void> = {
   pickupList: replacePickupList,
   scanOut: saveScanOut,
   signedBatch: saveSignedBatch,
 };
 
-/** One transaction: the batch's rows and its marker (without a transaction only to prove the check). */
-export function writeBatch(store: Store, batch: number, { transactional = true } = {}): void {
-  const write = () => {
-    WRITERS[kindOf(batch)](store, batch);
-    writeMarker(store, batch);
+/**
+ * One transaction: the batch's rows and its marker. Without a transaction (only to prove the
+ * check) the batch goes straight through the store's driver.
+ */
+export function writeBatch(
+  store: Store,
+  driver: SqlWriter,
+  batch: number,
+  { transactional = true } = {},
+): void {
+  const write = (db: SqlWriter) => {
+    WRITERS[kindOf(batch)](db, batch);
+    writeMarker(db, batch);
   };
   if (transactional) store.write(write);
-  else write();
+  else write(driver);
 }
 
 /** The batches whose markers are in the store, ascending. */
 export function committedBatches(store: Store): number[] {
-  return store.db
+  return store.read
     .all<{
       n: number;
     }>('SELECT CAST(substr(consignmentNoteNo, 7) AS INTEGER) AS n FROM ActionLog ORDER BY n')
@@ -168,11 +174,11 @@ export function committedBatches(store: Store): number[] {
 }
 
 const countOf = (store: Store, sql: string, params: (string | number)[] = []) =>
-  store.db.get<{ n: number }>(sql, params)?.n ?? 0;
+  store.read.get<{ n: number }>(sql, params)?.n ?? 0;
 
 /** Rows of one name grouped by name: which batches left rows behind, with how many. */
 function rowsByName(store: Store, sql: string): Map<string, number> {
-  return new Map(store.db.all<{ name: string; n: number }>(sql).map((row) => [row.name, row.n]));
+  return new Map(store.read.all<{ name: string; n: number }>(sql).map((row) => [row.name, row.n]));
 }
 
 /**

@@ -51,7 +51,7 @@ async function scan(numbers: string[]) {
 const rows = () => screen.UNSAFE_getAllByType(TrackingNumberListItem.type).map((row) => row.props);
 const rowOf = (cn: string) => rows().find((props) => props.trackingNumber === cn);
 const count = (store: Store, table: string) =>
-  store.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
+  store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
 
 beforeEach(() => {
   scanStandIn.numbers = [];
@@ -158,11 +158,11 @@ describe('collection-center tab', () => {
     expect(screen.getByText('Adakah anda pasti mahu kemaskini status bungkusan?')).toBeTruthy();
     fireEvent.press(screen.getByText('OK, Saya Pasti'));
     expect(await screen.findByText('Pickup berjaya untuk 3 bungkusan.')).toBeTruthy();
-    expect(store.db.all('SELECT consignmentNoteNo, type FROM DriverParcel ORDER BY _id')).toEqual(
+    expect(store.read.all('SELECT consignmentNoteNo, type FROM DriverParcel ORDER BY _id')).toEqual(
       [A, B, C].map((cn) => ({ consignmentNoteNo: cn, type: 'collection_order' })),
     );
     expect(
-      store.db.all(
+      store.read.all(
         'SELECT consignmentNoteNo, newStatus, syncStatus FROM ParcelStatusUpdateQueue ORDER BY _id',
       ),
     ).toEqual([A, B, C].map((cn) => ({ consignmentNoteNo: cn, newStatus: '1015', syncStatus: 0 })));
@@ -182,7 +182,7 @@ describe('collection-center tab', () => {
 
     expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
     expect(
-      store.db.all(
+      store.read.all(
         'SELECT type, collection_center_id, name, reference, signature FROM DriverOrder',
       ),
     ).toEqual([
@@ -195,7 +195,7 @@ describe('collection-center tab', () => {
       },
     ]);
     expect(
-      store.db.all(
+      store.read.all(
         'SELECT p.consignmentNoteNo FROM DriverOrder_parcels l JOIN DriverParcel p ON p._id = l.target ORDER BY l.position',
       ),
     ).toEqual([{ consignmentNoteNo: A }, { consignmentNoteNo: C }]);
@@ -230,10 +230,10 @@ describe('delivery tab', () => {
     fireEvent.press(screen.getByText('Save'));
     fireEvent.press(await screen.findByText('OK, Saya Pasti'));
     expect(await screen.findByText('Drop-off berjaya untuk 1 bungkusan.')).toBeTruthy();
-    expect(store.db.all('SELECT type, name FROM DriverOrder')).toEqual([
+    expect(store.read.all('SELECT type, name FROM DriverOrder')).toEqual([
       { type: 'delivery_order', name: 'Ravi' },
     ]);
-    expect(store.db.all('SELECT consignmentNoteNo, type FROM DriverParcel')).toEqual([
+    expect(store.read.all('SELECT consignmentNoteNo, type FROM DriverParcel')).toEqual([
       { consignmentNoteNo: A, type: 'delivery_order' },
     ]);
   });
@@ -286,7 +286,7 @@ describe('issue report form', () => {
     fireEvent.press(await screen.findByText('OK, Saya Pasti'));
     expect(await screen.findByText('Issue reported successfully')).toBeTruthy();
     expect(screen.queryByText('Tak boleh pick-up parcel?')).toBeNull();
-    expect(store.db.all('SELECT consignment_note_no, type_id, remark FROM IssueLog')).toEqual([
+    expect(store.read.all('SELECT consignment_note_no, type_id, remark FROM IssueLog')).toEqual([
       { consignment_note_no: A, type_id: 199, remark: 'Kedai pindah' },
     ]);
     expect(rowOf(A)?.is_issue).toBe(true);

@@ -9,7 +9,7 @@ import {
   getIsParcelIsCollectedByDriver,
   getIsParcelIsDeliveredByDriver,
 } from '../../store/queries';
-import type { CollectionCenterRecord, ListType } from '../../store/records';
+import type { CollectionCenterRecord, ListType } from '../../store/recordTypes';
 import type { Store } from '../../store/store';
 
 export interface CenterTabKind {

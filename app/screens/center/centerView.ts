@@ -2,7 +2,11 @@
 import { messageOf } from '../../shell/errorMessage';
 import { localDateOf } from '../../shell/clock';
 import { getCenterParcels, getCollectionCenter, getParcelIssue } from '../../store/queries';
-import type { CollectionCenterRecord, ParcelIssueRecord, ParcelRecord } from '../../store/records';
+import type {
+  CollectionCenterRecord,
+  ParcelIssueRecord,
+  ParcelRecord,
+} from '../../store/recordTypes';
 import type { Store } from '../../store/store';
 import type { CenterTabKind } from './centerTabKinds';
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { appStore } from '../../store/appStore';
-import { computePendingCount } from '../../sync/pending';
+import { computePendingCount } from '../../store/pending';
 import type { WhileMounted } from './useWhileMounted';
 
 /**

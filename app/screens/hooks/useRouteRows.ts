@@ -1,4 +1,4 @@
-import type { CollectionCenterRecord } from '../../store/records';
+import type { CollectionCenterRecord } from '../../store/recordTypes';
 import { buildRouteRows, type RouteRow } from '../../store/routeList';
 import { useLiveQuery } from '../../store/useLiveQuery';
 

@@ -11,18 +11,19 @@ import {
   LIST_PICKUP,
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
-} from '../store/constants';
-import type { Store } from '../store/store';
+} from './constants';
+import type { SqlWriter } from './driver';
+import type { NewRecordOf } from './recordTypes';
+import type { Store } from './store';
 import {
   appendToLists,
   createRecords,
   insertPrepared,
   prepareRecords,
   rowIdsFrom,
-  type FieldValues,
   type ListEntry,
   type PreparedRecords,
-} from '../store/write';
+} from './write';
 
 /** Holds for a DriverParcel (as `d`) that belongs to a signed batch not yet posted. */
 const IN_UNPOSTED_BATCH =
@@ -34,9 +35,9 @@ const IN_UNPOSTED_BATCH =
  * belong to a signed batch not yet posted stay: deleting them would drop them from the batch
  * before it reaches the service (see dropKeptCollectionRecords and dropDoneDeliveryRecords).
  */
-function deleteDriverParcels(store: Store, orderType: string, numbers: readonly string[]): void {
+function deleteDriverParcels(tx: SqlWriter, orderType: string, numbers: readonly string[]): void {
   if (numbers.length === 0) return;
-  store.db.run(
+  tx.run(
     'DELETE FROM DriverParcel AS d WHERE type = ? AND consignmentNoteNo IN (SELECT value FROM json_each(?)) ' +
       `AND NOT ${IN_UNPOSTED_BATCH}`,
     [orderType, JSON.stringify(numbers)],
@@ -49,8 +50,8 @@ function deleteDriverParcels(store: Store, orderType: string, numbers: readonly 
  * since. The earlier list is the stored one; a record made after it was stored is a new pickup
  * of the number and stays.
  */
-function dropKeptCollectionRecords(store: Store): void {
-  store.db.run(
+function dropKeptCollectionRecords(tx: SqlWriter): void {
+  tx.run(
     'DELETE FROM DriverParcel AS d WHERE type = ? ' +
       'AND EXISTS (SELECT 1 FROM DriverOrder_parcels l WHERE l.target = d._id) ' +
       `AND NOT ${IN_UNPOSTED_BATCH} ` +
@@ -70,7 +71,7 @@ export interface PreparedHubList {
 /** Checks a hub list and builds its rows, touching no store. */
 export function prepareHubList(elements: readonly HubParcel[]): PreparedHubList {
   const dateAdded = now();
-  const records: FieldValues[] = [];
+  const records: NewRecordOf<'ParcelsAtHub'>[] = [];
   const problems: string[] = [];
   for (const element of elements) {
     if (element.is_problem === true) {
@@ -99,12 +100,12 @@ export function prepareHubList(elements: readonly HubParcel[]): PreparedHubList 
 
 /** Replaces the hub list; every listed number also stops counting as collected for the hub. */
 export function writeHubList(store: Store, list: PreparedHubList): void {
-  store.write(() => {
-    dropKeptCollectionRecords(store);
-    store.db.run('DELETE FROM ParcelsAtHub');
-    insertPrepared(store.db, list.parcels);
+  store.write((tx) => {
+    dropKeptCollectionRecords(tx);
+    tx.run('DELETE FROM ParcelsAtHub');
+    insertPrepared(tx, list.parcels);
     // Every listed number, problem or not; the stored ones are looked up by their key.
-    store.db.run(
+    tx.run(
       'DELETE FROM DriverParcel AS d WHERE type = ? AND (' +
         'consignmentNoteNo IN (SELECT consignmentNoteNo FROM ParcelsAtHub) OR ' +
         `consignmentNoteNo IN (SELECT value FROM json_each(?))) AND NOT ${IN_UNPOSTED_BATCH}`,
@@ -133,11 +134,11 @@ export interface PreparedPickupList {
 /** Checks a pickup list and builds its rows: tags, their centers (one record per tag) and each center's parcels. */
 export function preparePickupList(groups: readonly PickupGroup[]): PreparedPickupList {
   const dateAdded = now();
-  const tags: FieldValues[] = [];
-  const centers: FieldValues[] = [];
+  const tags: NewRecordOf<'Tag'>[] = [];
+  const centers: NewRecordOf<'CollectionCenter'>[] = [];
   const tagOfCenter: number[] = [];
-  const issues: FieldValues[] = [];
-  const parcels: FieldValues[] = [];
+  const issues: NewRecordOf<'ParcelIssue'>[] = [];
+  const parcels: NewRecordOf<'Parcel'>[] = [];
   const centerOfParcel: number[] = [];
   for (const group of groups) {
     const tagIndex = tags.push({ UUID: `pickup-${group.tag}`, name: group.tag, type: LIST_PICKUP });
@@ -193,27 +194,26 @@ export function preparePickupList(groups: readonly PickupGroup[]): PreparedPicku
 
 /** Replaces the pickup list. */
 export function writePickupList(store: Store, list: PreparedPickupList): void {
-  store.write(() => {
-    const { db } = store;
-    db.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
-    db.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
-    db.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
+  store.write((tx) => {
+    tx.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
+    tx.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
+    tx.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
     // Every download brings fresh issue records; those no parcel links to any more are unreachable.
-    db.run(
+    tx.run(
       'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
     );
-    const tagIds = rowIdsFrom(insertPrepared(db, list.tags), list.tags.count);
-    const centerIds = rowIdsFrom(insertPrepared(db, list.centers), list.centers.count);
+    const tagIds = rowIdsFrom(insertPrepared(tx, list.tags), list.tags.count);
+    const centerIds = rowIdsFrom(insertPrepared(tx, list.centers), list.centers.count);
     appendToLists(
-      db,
+      tx,
       'Tag',
       'collectionCenters',
       centerIds.map((id, i): ListEntry => [tagIds[list.tagOfCenter[i]], id]),
     );
-    const issue = insertPrepared(db, list.issues);
-    const firstParcel = insertPrepared(db, list.parcels, { issue });
+    const issue = insertPrepared(tx, list.issues);
+    const firstParcel = insertPrepared(tx, list.parcels, { issue });
     appendToLists(
-      db,
+      tx,
       'CollectionCenter',
       'parcels',
       list.centerOfParcel.map((center, i): ListEntry => [centerIds[center], firstParcel + i]),
@@ -238,7 +238,7 @@ export interface DeliveryParcelRef {
  * was under way was not checked and stays.
  */
 function removeFromDeliveryList(
-  store: Store,
+  tx: SqlWriter,
   checked: readonly DeliveryParcelRef[],
   numbers: readonly string[],
 ): void {
@@ -246,7 +246,7 @@ function removeFromDeliveryList(
   const removed = JSON.stringify(
     checked.filter((parcel) => wanted.has(parcel.cn)).map((parcel) => parcel.rowId),
   );
-  store.db.run(
+  tx.run(
     'WITH removed(id) AS (SELECT value FROM json_each(?)), ' +
       'targets(id) AS (SELECT (SELECT c._id FROM CollectionCenter c WHERE c.type = ? ' +
       'AND c.collectionCenterId = p.toCcId ORDER BY c._id LIMIT 1) ' +
@@ -256,8 +256,8 @@ function removeFromDeliveryList(
       'AND NOT EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id AND l.target NOT IN removed)',
     [removed, LIST_DELIVERY],
   );
-  store.db.run('DELETE FROM Parcel WHERE _id IN (SELECT value FROM json_each(?))', [removed]);
-  deleteDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, numbers);
+  tx.run('DELETE FROM Parcel WHERE _id IN (SELECT value FROM json_each(?))', [removed]);
+  deleteDriverParcels(tx, TYPE_EPOD_DELIVERY_ORDER, numbers);
 }
 
 /** Removes the numbers of one outcome of the delivered check, in one write transaction. */
@@ -268,11 +268,11 @@ export function applyDeliveryOutcome(
   outcome: 'delivered' | 'cancelled',
 ): void {
   if (numbers.length === 0) return;
-  store.write(() => {
+  store.write((tx) => {
     for (const cn of numbers) {
       console.log(`Removing ${cn} from delivery list because already ${outcome}.`);
     }
-    removeFromDeliveryList(store, checked, numbers);
+    removeFromDeliveryList(tx, checked, numbers);
   });
 }
 
@@ -288,21 +288,18 @@ const DONE_DELIVERY_RECORDS =
  */
 export function dropDoneDeliveryRecords(store: Store): void {
   const params = [TYPE_EPOD_DELIVERY_ORDER, LIST_DELIVERY];
-  if (!store.db.get(`SELECT 1 AS found ${DONE_DELIVERY_RECORDS} LIMIT 1`, params)) return;
-  store.write(() => {
-    store.db.run(
-      `DELETE FROM DriverParcel WHERE _id IN (SELECT d._id ${DONE_DELIVERY_RECORDS})`,
-      params,
-    );
+  if (!store.read.get(`SELECT 1 AS found ${DONE_DELIVERY_RECORDS} LIMIT 1`, params)) return;
+  store.write((tx) => {
+    tx.run(`DELETE FROM DriverParcel WHERE _id IN (SELECT d._id ${DONE_DELIVERY_RECORDS})`, params);
   });
 }
 
 /** Replaces the issue options. */
 export function applyIssueOptions(store: Store, options: readonly IssueOptionWire[]): void {
-  store.write(() => {
-    store.db.run('DELETE FROM IssueOption');
+  store.write((tx) => {
+    tx.run('DELETE FROM IssueOption');
     createRecords(
-      store.db,
+      tx,
       'IssueOption',
       options.map((option) => ({
         id: option.id,

@@ -3,8 +3,8 @@ import {
   STATUS_ON_THE_WAY,
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
-} from '../store/constants';
-import type { Store } from '../store/store';
+} from './constants';
+import type { Store } from './store';
 import { openTestStore } from '../test/testStore';
 import { computePendingCount } from './pending';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
