@@ -101,14 +101,7 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.issue, fontWeight: 'bold', marginBottom: 8 },
   label: { fontSize: 16, marginTop: 8, marginBottom: 4 },
-  remark: {
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    borderRadius: 4,
-    padding: sizes.paddingSmall,
-    fontSize: 16,
-  },
+  remark: common.textField,
   buttons: { flexDirection: 'row', marginTop: 16 },
   button: { flex: 1, marginHorizontal: 4 },
 });

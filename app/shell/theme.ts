@@ -101,6 +101,15 @@ export const common = StyleSheet.create({
   titleOnFill: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
   /** A button being pressed. */
   pressed: { opacity: 0.8 },
+  /** A one-line text field on a form: staff name, remark. */
+  textField: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    borderRadius: 4,
+    padding: sizes.paddingSmall,
+    fontSize: 16,
+  },
   /** A screen's bigger count line above its list. */
   countLine: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
 });

@@ -259,12 +259,5 @@ const styles = StyleSheet.create({
   count: { fontSize: 16, marginTop: 6 },
   list: { flex: 1 },
   controls: common.stack,
-  staffName: {
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.borderLight,
-    borderRadius: 4,
-    padding: sizes.paddingSmall,
-    fontSize: 16,
-  },
+  staffName: common.textField,
 });
