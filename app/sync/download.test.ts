@@ -35,8 +35,7 @@ describe('getHubParcelList', () => {
   const answer = (data: unknown) => ({ 'GET /parcels/at_hub': { body: { data } } });
 
   it('replaces the list, taking absent fields as defaults and nulls as they come', async () => {
-    fakeService(answer([element('OLD')]));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(answer([element('OLD')]), getHubParcelList);
     const seen = fakeService(
       answer([
         element(123456789012, {
@@ -91,11 +90,10 @@ describe('getHubParcelList', () => {
   });
 
   it('gives an element without routing fields the defaults', async () => {
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(bed.context());
-    expect(rows(bed.store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub')).toEqual(
-      [{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }],
-    );
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    expect(
+      rows(bed.store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub'),
+    ).toEqual([{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }]);
   });
 
   it('leaves problem parcels out and stops counting every listed number as collected', async () => {
@@ -103,9 +101,10 @@ describe('getHubParcelList', () => {
     seedDriverParcel(bed.store, '444455556666', TYPE_EPOD_COLLECTION_ORDER);
     seedDriverParcel(bed.store, '444455556666', TYPE_EPOD_DELIVERY_ORDER);
     seedDriverParcel(bed.store, '777788889999', TYPE_EPOD_COLLECTION_ORDER);
-    fakeService(answer([element('111122223333'), element('444455556666', { is_problem: true })]));
-
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(
+      answer([element('111122223333'), element('444455556666', { is_problem: true })]),
+      getHubParcelList,
+    );
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual([
@@ -121,17 +120,14 @@ describe('getHubParcelList', () => {
       numbers: ['111122223333'],
       is_synced: true,
     });
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
     expect(rows(bed.store, 'SELECT COUNT(*) AS n FROM DriverOrder_parcels')).toEqual([{ n: 1 }]);
   });
 
   it('empties the list on an empty answer', async () => {
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(bed.context());
-    fakeService(answer([]));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    await bed.answerAndRun(answer([]), getHubParcelList);
     expect(hubNumbers()).toEqual([]);
   });
 
@@ -163,11 +159,10 @@ describe('getHubParcelList', () => {
     ],
   ])('fails on %s and keeps the previous list whole', async (_, badAnswer, message) => {
     seedDriverParcel(bed.store, '555500001111', TYPE_EPOD_COLLECTION_ORDER);
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(bed.context());
-    fakeService({ 'GET /parcels/at_hub': badAnswer });
-
-    await expect(getHubParcelList(bed.context())).rejects.toThrow(message);
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    await expect(
+      bed.answerAndRun({ 'GET /parcels/at_hub': badAnswer }, getHubParcelList),
+    ).rejects.toThrow(message);
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual(['555500001111/collection_order']);
@@ -393,9 +388,9 @@ describe('getPickupListGroupByTag', () => {
     expect(rows(bed.store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([
       { UUID: 'delivery-9-KL' },
     ]);
-    expect(rows(bed.store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual([
-      { consignmentNoteNo: '900000000001' },
-    ]);
+    expect(rows(bed.store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual(
+      [{ consignmentNoteNo: '900000000001' }],
+    );
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
   });
 
@@ -432,8 +427,9 @@ describe('getPickupListGroupByTag', () => {
       answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
     );
     await getPickupListGroupByTag(bed.context());
-    fakeService({ 'GET /parcels/driver_pickup': badAnswer });
-    await expect(getPickupListGroupByTag(bed.context())).rejects.toThrow(message);
+    await expect(
+      bed.answerAndRun({ 'GET /parcels/driver_pickup': badAnswer }, getPickupListGroupByTag),
+    ).rejects.toThrow(message);
     expect(pickupTree()).toEqual([{ 'pickup-OLD': [{ 'pickup-1-OLD': ['100000000001'] }] }]);
   });
 });
@@ -443,7 +439,9 @@ describe('updateOnTheWayParcelList', () => {
     rows<{ UUID: string; _id: number }>(
       bed.store,
       "SELECT _id, UUID FROM CollectionCenter WHERE type = 'delivery' ORDER BY _id",
-    ).map((c) => ({ [c.UUID]: getCenterParcels(bed.store, c._id).map((p) => p.consignmentNoteNo) }));
+    ).map((c) => ({
+      [c.UUID]: getCenterParcels(bed.store, c._id).map((p) => p.consignmentNoteNo),
+    }));
   const check = (delivered: unknown[], cancelled: unknown[]) => ({
     'POST /driver/parcels/check_delivered': { body: { data: { delivered, cancelled } } },
   });
@@ -513,8 +511,7 @@ describe('updateOnTheWayParcelList', () => {
     const unsubscribe = bed.store.subscribe(() =>
       commits.push(deliveryList().flatMap((c) => Object.values(c)[0])),
     );
-    fakeService(check(['100000000001'], ['100000000002']));
-    await updateOnTheWayParcelList(bed.context());
+    await bed.answerAndRun(check(['100000000001'], ['100000000002']), updateOnTheWayParcelList);
     unsubscribe();
     expect(commits).toEqual([['100000000002'], []]);
   });
@@ -544,8 +541,12 @@ describe('updateOnTheWayParcelList', () => {
     ],
   ])('fails on %s and removes nothing', async (_, badAnswer, message) => {
     seedDelivery(1, ['100000000001']);
-    fakeService({ 'POST /driver/parcels/check_delivered': badAnswer });
-    await expect(updateOnTheWayParcelList(bed.context())).rejects.toThrow(message);
+    await expect(
+      bed.answerAndRun(
+        { 'POST /driver/parcels/check_delivered': badAnswer },
+        updateOnTheWayParcelList,
+      ),
+    ).rejects.toThrow(message);
     expect(deliveryList()).toEqual([{ 'delivery-1-KL': ['100000000001'] }]);
   });
 });
@@ -556,8 +557,10 @@ describe('getIssueOptions', () => {
   const answer = (data: unknown) => ({ 'GET /driver/issue_options/issues': { body: { data } } });
 
   it('replaces the options in answer order', async () => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(bed.context());
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
     fakeService(
       answer([
         { id: 199, description: 'Other', position: 9, type: 'collection' },
@@ -576,10 +579,11 @@ describe('getIssueOptions', () => {
   });
 
   it('leaves no option after an empty answer', async () => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(bed.context());
-    fakeService(answer([]));
-    await getIssueOptions(bed.context());
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
+    await bed.answerAndRun(answer([]), getIssueOptions);
     expect(options()).toEqual([]);
   });
 
@@ -602,10 +606,13 @@ describe('getIssueOptions', () => {
       'Failed to download issue options - ',
     ],
   ])('fails on %s and keeps the previous options', async (_, badAnswer, message) => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(bed.context());
-    fakeService({ 'GET /driver/issue_options/issues': badAnswer });
-    await expect(getIssueOptions(bed.context())).rejects.toThrow(message);
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
+    await expect(
+      bed.answerAndRun({ 'GET /driver/issue_options/issues': badAnswer }, getIssueOptions),
+    ).rejects.toThrow(message);
     expect(options()).toEqual([{ id: 1, description: 'Old', position: 1, type: 'collection' }]);
   });
 });
@@ -627,19 +634,16 @@ describe('driver parcels kept for a batch not yet posted', () => {
 
   it('a collection record goes once its batch is posted, even when the number has left the hub list', async () => {
     seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
-    fakeService(hubList(['111122223333']));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(hubList(['111122223333']), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
 
     postBatches();
-    fakeService(hubList(['999900001111']));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(hubList(['999900001111']), getHubParcelList);
     expect(driverParcels()).toEqual([]);
   });
 
   it('a collection record made after the hub list was stored is a new pickup and stays', async () => {
-    fakeService(hubList(['111122223333']));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(hubList(['111122223333']), getHubParcelList);
     seedBatch(bed.store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       numbers: ['111122223333'],
@@ -647,17 +651,21 @@ describe('driver parcels kept for a batch not yet posted', () => {
     });
     // Picked up again after that list was stored.
     bed.store.write((tx) => tx.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
-    fakeService(hubList([]));
-    await getHubParcelList(bed.context());
+    await bed.answerAndRun(hubList([]), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
   });
 
   it('a delivery record goes once its batch is posted and its number has left the delivery list', async () => {
     seedCenter(bed.store, { id: 1, name: 'Drop 1', type: 'delivery', parcels: ['100000000001'] });
-    seedBatch(bed.store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['100000000001', '100000000002'] });
+    seedBatch(bed.store, {
+      type: TYPE_EPOD_DELIVERY_ORDER,
+      numbers: ['100000000001', '100000000002'],
+    });
     const check = { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
-    fakeService({ 'POST /driver/parcels/check_delivered': check });
-    await updateOnTheWayParcelList(bed.context());
+    await bed.answerAndRun(
+      { 'POST /driver/parcels/check_delivered': check },
+      updateOnTheWayParcelList,
+    );
     // Kept: the batch still has to reach the service.
     expect(driverParcels()).toEqual(['100000000001/delivery_order', '100000000002/delivery_order']);
 

@@ -1,6 +1,6 @@
 import type { Store } from '../store/store';
 import type { SyncContext } from '../sync/context';
-import { captureLog } from './fakeService';
+import { captureLog, fakeService, type Route } from './fakeService';
 import { testSyncContext } from './syncContext';
 import { openTestStore } from './testStore';
 
@@ -13,6 +13,11 @@ export interface SyncBed {
   readonly token: jest.Mock<Promise<string>, []>;
   /** A sync context over the store, logging in through `token`. */
   context(): SyncContext;
+  /** Lets the service answer with `routes`, then runs `step` once. */
+  answerAndRun<T>(
+    routes: Record<string, Route>,
+    step: (context: SyncContext) => Promise<T>,
+  ): Promise<T>;
 }
 
 /**
@@ -39,6 +44,10 @@ export function syncTestBed(): SyncBed {
     },
     token,
     context: () => testSyncContext(bed.store, token),
+    answerAndRun: (routes, step) => {
+      fakeService(routes);
+      return step(bed.context());
+    },
   };
   return bed;
 }
