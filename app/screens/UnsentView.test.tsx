@@ -12,7 +12,14 @@ import {
 import type { Store } from '../store/store';
 import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import {
+  at,
+  createUnsentLookups,
+  rows,
+  seedBatch,
+  seedIssueLog,
+  seedQueueEntry,
+} from '../test/seed';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
 
@@ -28,7 +35,6 @@ function open() {
   );
 }
 
-const at = (hour: number) => `2024-05-01 ${String(hour).padStart(2, '0')}:00:00`;
 const headers = () => screen.getAllByRole('header').map((h) => h.props.children);
 
 let store: Store;
@@ -50,20 +56,7 @@ test('with nothing unsent it says everything has been sent', () => {
 });
 
 test('shows every group with its count, newest first, with numbers, times, centers and remarks', () => {
-  store.write((tx) => {
-    createRecord(tx, 'CollectionCenter', {
-      UUID: 'pickup-7-A',
-      collectionCenterId: 7,
-      name: 'Kedai Tujuh',
-      type: 'pickup',
-    });
-    createRecord(tx, 'IssueOption', {
-      id: 101,
-      description: 'Kedai tutup',
-      position: 1,
-      type: 'collection',
-    });
-  });
+  store.write(createUnsentLookups);
   seedQueueEntry(store, '100000000001', COLLECTED, { dateAdded: at(1) });
   seedQueueEntry(store, '100000000002', ON_THE_WAY, { dateAdded: at(2) });
   seedBatch(store, {
