@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { APP_VERSION } from '../shell/appInfo';
 import { readEntry, SESSION } from '../session/entries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { LOGIN_ENTRIES, readEntries } from '../test/sessionEntries';
 import type { RootStackParamList } from '../shell/routes';
 import { LoginView } from './LoginView';
 
@@ -90,18 +91,7 @@ describe('LoginView', () => {
     logIn(' Driver@Tarvelo.test', 'driver123');
     await screen.findByText('Menu stand-in');
     expect(routeNames()).toEqual(['MainMenuView']);
-    const entries = await Promise.all(
-      [
-        SESSION.isLoggedIn,
-        SESSION.email,
-        SESSION.password,
-        SESSION.driverid,
-        SESSION.name,
-        SESSION.contact,
-        SESSION.courier,
-        SESSION.token,
-      ].map(readEntry),
-    );
+    const entries = await readEntries([...LOGIN_ENTRIES, SESSION.token]);
     expect(entries).toEqual([
       '1',
       ' Driver@Tarvelo.test',
