@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
@@ -20,10 +19,10 @@ import type { Store } from '../store/store';
 import { countUnsent } from '../store/unsent';
 import { fakeService, type Route } from '../test/fakeService';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { MainMenuView } from './MainMenuView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function StandIn({ route }: { route: { name: string } }) {
@@ -31,18 +30,17 @@ function StandIn({ route }: { route: { name: string } }) {
 }
 
 function renderMenu() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="MainMenuView" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainMenuView" component={MainMenuView} />
-        <Stack.Screen name="LoginView" component={StandIn} />
-        <Stack.Screen name="HubScanOutView" component={StandIn} />
-        <Stack.Screen name="PickupListViewGroupByTag" component={StandIn} />
-        <Stack.Screen name="ParcelsForHubView" component={StandIn} />
-        <Stack.Screen name="ParcelInfoView" component={StandIn} />
-        <Stack.Screen name="UnsentView" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderTestStack(
+    {
+      MainMenuView,
+      LoginView: StandIn,
+      HubScanOutView: StandIn,
+      PickupListViewGroupByTag: StandIn,
+      ParcelsForHubView: StandIn,
+      ParcelInfoView: StandIn,
+      UnsentView: StandIn,
+    },
+    { ref: navigation, screenOptions: { headerShown: false } },
   );
 }
 

@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { utcToLocal } from '../shell/clock';
-import type { RootStackParamList } from '../shell/routes';
 import {
   STATUS_COLLECTED_BY_DRIVER as COLLECTED,
   STATUS_ON_THE_WAY as ON_THE_WAY,
@@ -20,19 +17,12 @@ import {
   seedIssueLog,
   seedQueueEntry,
 } from '../test/seed';
+import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="UnsentView" component={UnsentView} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderTestStack({ UnsentView });
 }
 
 const headers = () => screen.getAllByRole('header').map((h) => h.props.children);
