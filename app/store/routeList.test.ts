@@ -1,4 +1,10 @@
-import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/centerFixtures';
+import {
+  daysFromToday,
+  seedCenter,
+  seedDriverParcels,
+  seedTag,
+  seedTaggedCenter,
+} from '../test/centerFixtures';
 import { openTestStore } from '../test/testStore';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 import { getTagList } from './queries';
@@ -127,7 +133,7 @@ describe('row counts and progress colours', () => {
     ['the due one still open', 'grey', ['222222222222']],
   ])('%s → %s', (_, colour, collected) => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 7,
       name: 'Kedai',
       routing_name: 'T',
@@ -136,7 +142,6 @@ describe('row counts and progress colours', () => {
         { cn: '222222222222', drop_off_date: tomorrow },
       ],
     });
-    seedTag(store, 'T', [center]);
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, collected);
     const [row] = buildRouteRows(
       store,
@@ -148,13 +153,12 @@ describe('row counts and progress colours', () => {
 
   it('counts both lists of one center id and turns grey while a drop-off is open', () => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 7,
       name: 'Kedai',
       routing_name: 'T',
       parcels: ['111111111111'],
     });
-    seedTag(store, 'T', [center]);
     seedCenter(store, {
       id: 7,
       name: 'Kedai',
