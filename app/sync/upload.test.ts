@@ -157,7 +157,10 @@ describe('clearUpdateQueue', () => {
       '300000000001/1030/11',
       '100000000003/1015/11',
     ]);
-    expect(bed.log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+    expect(bed.log).toEqual([
+      'Data sync - clearUpdateQueue',
+      'Data sync - clearUpdateQueue - done',
+    ]);
   });
 
   it('obtains no token and sends nothing when every change has been sent', async () => {
@@ -167,7 +170,10 @@ describe('clearUpdateQueue', () => {
     await expect(clearUpdateQueue(bed.context())).resolves.toBe(true);
     expect(bed.token).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(bed.log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+    expect(bed.log).toEqual([
+      'Data sync - clearUpdateQueue',
+      'Data sync - clearUpdateQueue - done',
+    ]);
   });
 
   it('leaves a change queued during the post for the next run', async () => {
@@ -280,7 +286,11 @@ describe('postDriverOrder', () => {
 
   it('stops at a refused batch: the earlier one stays synced and the next run posts the rest', async () => {
     for (const reference of ['A', 'B', 'C']) {
-      seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, reference, numbers: ['100000000001'] });
+      seedBatch(bed.store, {
+        type: TYPE_EPOD_COLLECTION_ORDER,
+        reference,
+        numbers: ['100000000001'],
+      });
     }
     fakeService({
       'POST /driver/parcels/batch': (request) =>
