@@ -48,6 +48,19 @@ const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name);
 const badgeColour = () =>
   StyleSheet.flatten(screen.getByTestId('pending-badge').props.style).backgroundColor;
 
+/**
+ * Presses the button `label`, waits for the login screen and the six plain writes of the
+ * logout, and returns those writes.
+ */
+async function logOutThrough(label: string) {
+  const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
+  plainWrites.mockClear();
+  fireEvent.press(screen.getByText(label));
+  await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+  await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
+  return plainWrites.mock.calls;
+}
+
 async function logInAs(name: string, lastSynced?: string) {
   await AsyncStorage.setItem(SESSION.isLoggedIn, '1');
   await AsyncStorage.setItem(SESSION.name, name);
@@ -186,14 +199,8 @@ describe('MainMenuView', () => {
     await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
     renderMenu();
     await screen.findByText('Selamat datang, Ahmad Faizal');
-    const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
-    plainWrites.mockClear();
-
-    fireEvent.press(screen.getByText('6. Log Keluar'));
-
-    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-    await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
-    expect(plainWrites.mock.calls).toEqual([
+    const plainWrites = await logOutThrough('6. Log Keluar');
+    expect(plainWrites).toEqual([
       [SESSION.isLoggedIn, '0'],
       [SESSION.name, ''],
       [SESSION.email, ''],
@@ -336,12 +343,8 @@ describe('MainMenuView: what is unsent', () => {
 
     it('"Log Keluar Juga" logs out as before and deletes nothing', async () => {
       await askToLogOut();
-      const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
-      plainWrites.mockClear();
-      fireEvent.press(screen.getByText('Log Keluar Juga'));
-      await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-      await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
-      expect(plainWrites.mock.calls.map(([name]) => name)).toEqual([
+      const plainWrites = await logOutThrough('Log Keluar Juga');
+      expect(plainWrites.map(([name]) => name)).toEqual([
         SESSION.isLoggedIn,
         SESSION.name,
         SESSION.email,
