@@ -6,14 +6,11 @@ import {
 } from './config';
 import { createApi } from './client';
 import { HttpError, type HttpErrorKind } from './http';
+import { hangOnce, spyOnFetch } from '../test/fetchSpy';
 
 const api = createApi({ freshToken: () => Promise.resolve('t') });
 
-const fetchMock = jest.spyOn(globalThis, 'fetch');
-afterEach(() => {
-  fetchMock.mockReset();
-  jest.useRealTimers();
-});
+const fetchMock = spyOnFetch();
 
 const requestedUrl = () => fetchMock.mock.calls[0][0];
 
@@ -153,14 +150,7 @@ describe('failure kinds', () => {
 
   it('a request without a complete answer in time', async () => {
     jest.useFakeTimers();
-    fetchMock.mockImplementationOnce(
-      (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () =>
-            reject(new DOMException('The operation was aborted.', 'AbortError')),
-          );
-        }),
-    );
+    hangOnce(fetchMock);
     const request = api.call('pickupList').catch((e: unknown) => e);
     // The clock starts once the request is out, after the login.
     while (fetchMock.mock.calls.length === 0) await Promise.resolve();

@@ -1,10 +1,7 @@
+import { hangOnce, spyOnFetch } from '../test/fetchSpy';
 import { httpRequest, HttpError } from './http';
 
-const fetchMock = jest.spyOn(globalThis, 'fetch');
-afterEach(() => {
-  fetchMock.mockReset();
-  jest.useRealTimers();
-});
+const fetchMock = spyOnFetch();
 
 function answer(status: number, text: string) {
   fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : text, { status }));
@@ -19,18 +16,6 @@ function shaped(
     Object.defineProperty(response, key, { value });
   }
   return response;
-}
-
-/** A fetch that never answers and fails as fetch does once its signal aborts. */
-function hang() {
-  fetchMock.mockImplementationOnce(
-    (_url, init) =>
-      new Promise((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () =>
-          reject(new DOMException('The operation was aborted.', 'AbortError')),
-        );
-      }),
-  );
 }
 
 describe('httpRequest', () => {
@@ -198,7 +183,7 @@ describe('httpRequest', () => {
 
   it('gives up after 5000 ms, not before', async () => {
     jest.useFakeTimers();
-    hang();
+    hangOnce(fetchMock);
     let settled = false;
     const request = httpRequest('GET', 'http://svc/x').finally(() => (settled = true));
     request.catch(() => undefined);

@@ -1,31 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
 import { readEntry, SESSION } from '../session/entries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { LOGIN_ENTRIES, readEntries } from '../test/sessionEntries';
+import { MenuStandIn, renderTestStack } from '../test/testStack';
 import type { RootStackParamList } from '../shell/routes';
 import { LoginView } from './LoginView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-function MenuStandIn() {
-  return <Text>Menu stand-in</Text>;
-}
-
 function renderLogin() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="LoginView">
-        <Stack.Screen name="LoginView" component={LoginView} />
-        <Stack.Screen name="MainMenuView" component={MenuStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderTestStack({ LoginView, MainMenuView: MenuStandIn }, { ref: navigation });
 }
 
 const USER = {
@@ -90,18 +78,7 @@ describe('LoginView', () => {
     logIn(' Driver@Tarvelo.test', 'driver123');
     await screen.findByText('Menu stand-in');
     expect(routeNames()).toEqual(['MainMenuView']);
-    const entries = await Promise.all(
-      [
-        SESSION.isLoggedIn,
-        SESSION.email,
-        SESSION.password,
-        SESSION.driverid,
-        SESSION.name,
-        SESSION.contact,
-        SESSION.courier,
-        SESSION.token,
-      ].map(readEntry),
-    );
+    const entries = await readEntries([...LOGIN_ENTRIES, SESSION.token]);
     expect(entries).toEqual([
       '1',
       ' Driver@Tarvelo.test',

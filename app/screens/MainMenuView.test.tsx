@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
@@ -20,10 +19,10 @@ import type { Store } from '../store/store';
 import { countUnsent } from '../store/unsent';
 import { fakeService, type Route } from '../test/fakeService';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { MainMenuView } from './MainMenuView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function StandIn({ route }: { route: { name: string } }) {
@@ -31,24 +30,36 @@ function StandIn({ route }: { route: { name: string } }) {
 }
 
 function renderMenu() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="MainMenuView" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainMenuView" component={MainMenuView} />
-        <Stack.Screen name="LoginView" component={StandIn} />
-        <Stack.Screen name="HubScanOutView" component={StandIn} />
-        <Stack.Screen name="PickupListViewGroupByTag" component={StandIn} />
-        <Stack.Screen name="ParcelsForHubView" component={StandIn} />
-        <Stack.Screen name="ParcelInfoView" component={StandIn} />
-        <Stack.Screen name="UnsentView" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderTestStack(
+    {
+      MainMenuView,
+      LoginView: StandIn,
+      HubScanOutView: StandIn,
+      PickupListViewGroupByTag: StandIn,
+      ParcelsForHubView: StandIn,
+      ParcelInfoView: StandIn,
+      UnsentView: StandIn,
+    },
+    { ref: navigation, screenOptions: { headerShown: false } },
   );
 }
 
 const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name);
 const badgeColour = () =>
   StyleSheet.flatten(screen.getByTestId('pending-badge').props.style).backgroundColor;
+
+/**
+ * Presses the button `label`, waits for the login screen and the six plain writes of the
+ * logout, and returns those writes.
+ */
+async function logOutThrough(label: string) {
+  const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
+  plainWrites.mockClear();
+  fireEvent.press(screen.getByText(label));
+  await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
+  await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
+  return plainWrites.mock.calls;
+}
 
 async function logInAs(name: string, lastSynced?: string) {
   await AsyncStorage.setItem(SESSION.isLoggedIn, '1');
@@ -188,14 +199,8 @@ describe('MainMenuView', () => {
     await logInAs('Ahmad Faizal', '2024-05-06 17:30:05');
     renderMenu();
     await screen.findByText('Selamat datang, Ahmad Faizal');
-    const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
-    plainWrites.mockClear();
-
-    fireEvent.press(screen.getByText('6. Log Keluar'));
-
-    await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-    await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
-    expect(plainWrites.mock.calls).toEqual([
+    const plainWrites = await logOutThrough('6. Log Keluar');
+    expect(plainWrites).toEqual([
       [SESSION.isLoggedIn, '0'],
       [SESSION.name, ''],
       [SESSION.email, ''],
@@ -338,12 +343,8 @@ describe('MainMenuView: what is unsent', () => {
 
     it('"Log Keluar Juga" logs out as before and deletes nothing', async () => {
       await askToLogOut();
-      const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
-      plainWrites.mockClear();
-      fireEvent.press(screen.getByText('Log Keluar Juga'));
-      await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-      await waitFor(() => expect(plainWrites).toHaveBeenCalledTimes(6));
-      expect(plainWrites.mock.calls.map(([name]) => name)).toEqual([
+      const plainWrites = await logOutThrough('Log Keluar Juga');
+      expect(plainWrites.map(([name]) => name)).toEqual([
         SESSION.isLoggedIn,
         SESSION.name,
         SESSION.email,

@@ -53,6 +53,16 @@ async function lookUp(cn: string) {
   fireEvent(input, 'submitEditing', { nativeEvent: { text: cn } });
 }
 
+/** Finds the parcel CN, then looks up another number, which gets the `second` answer. */
+async function lookUpAfterAFind(second: Answer) {
+  service.info = [{ status: 200, body: FOUND }, second];
+  renderStack([{ name: 'ParcelInfoView', params: undefined }]);
+  await lookUp(CN);
+  await screen.findByText('Boleh pickup dari Kedai Runcit Ali');
+
+  await lookUp('000000000001');
+}
+
 function expectEmptyCards() {
   expect(screen.getAllByText('-')).toHaveLength(2);
   expect(screen.queryByText(/^Boleh pickup dari /)).toBeNull();
@@ -111,12 +121,7 @@ test.each([
     'Oops.. we have a problem. 500 Pelayan rosak',
   ],
 ])('a %s answer shows its banner and clears the cards', async (_, failing, banner) => {
-  service.info = [{ status: 200, body: FOUND }, failing];
-  renderStack([{ name: 'ParcelInfoView', params: undefined }]);
-  await lookUp(CN);
-  await screen.findByText('Boleh pickup dari Kedai Runcit Ali');
-
-  await lookUp('000000000001');
+  await lookUpAfterAFind(failing);
 
   expect(await screen.findByText(banner)).toBeOnTheScreen();
   expect(screen.getByText('0000 0000 0001')).toBeOnTheScreen();
@@ -153,12 +158,7 @@ test.each([
   ['no answer', 'no connection' as const],
   ['a 200 answer without the names', { status: 200, body: { data: {} } }],
 ])('a lookup with %s shows no banner and keeps the new number', async (_, failing) => {
-  service.info = [{ status: 200, body: FOUND }, failing];
-  renderStack([{ name: 'ParcelInfoView', params: undefined }]);
-  await lookUp(CN);
-  await screen.findByText('Boleh pickup dari Kedai Runcit Ali');
-
-  await lookUp('000000000001');
+  await lookUpAfterAFind(failing);
 
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   expect(screen.getByText('0000 0000 0001')).toBeOnTheScreen();

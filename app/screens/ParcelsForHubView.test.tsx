@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import type { Store } from '../store/store';
 import { createRecord } from '../store/write';
+import { quietFakeTimersPerTest } from '../test/quietFakeTimers';
 import { pressHeaderBack, renderStack } from '../test/scanNavigation';
 import { openTestStore } from '../test/testStore';
 
@@ -26,15 +27,7 @@ function open() {
   renderStack([{ name: 'ParcelsForHubView', params: undefined }]);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietFakeTimersPerTest();
 
 test('lists the collected parcels by number after a short wait, each with its collection time', () => {
   const store = openTestStore();

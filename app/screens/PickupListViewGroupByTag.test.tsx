@@ -3,7 +3,13 @@ import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import type { Store } from '../store/store';
-import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/centerFixtures';
+import {
+  daysFromToday,
+  seedCenter,
+  seedDriverParcels,
+  seedTag,
+  seedTaggedCenter,
+} from '../test/centerFixtures';
 import { menuStandIn, renderStack, scanStandIn } from '../test/centerNavigation';
 import { openTestStore } from '../test/testStore';
 
@@ -123,7 +129,7 @@ describe('route list with tags', () => {
     ['a due one open', ['555555555555'], 'grey'],
   ])('colours the badge when %s', async (_, collected, colour) => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 1,
       name: 'Kedai',
       routing_name: 'T',
@@ -132,7 +138,6 @@ describe('route list with tags', () => {
         { cn: '555555555555', drop_off_date: daysFromToday(0) },
       ],
     });
-    seedTag(store, 'T', [center]);
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, collected);
     openRouteList();
     await chooseTag('T', 1);
@@ -154,13 +159,12 @@ describe('route list with tags', () => {
 
   it('after a pickup, is back with the success banner and the new colour', async () => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 8,
       name: 'Kedai Cepat',
       routing_name: 'T',
       parcels: ['111111111111'],
     });
-    seedTag(store, 'T', [center]);
     openRouteList();
     await chooseTag('T', 1);
     expect(badgeColour('CO:1 | DO:0')).toBe('grey');

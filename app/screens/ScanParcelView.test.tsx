@@ -3,6 +3,7 @@ import { Vibration } from 'react-native';
 
 import { CAMERA_UNAVAILABLE_TEXT, TORCH_LABEL } from '../components/BarcodeCamera';
 import { cameraState, emitBarcode } from '../test/cameraStandIn';
+import { quietFakeTimersPerTest } from '../test/quietFakeTimers';
 import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
 import { shownSafely } from './ScanParcelView';
 
@@ -49,16 +50,11 @@ function typeAndSubmit(text: string) {
   fireEvent(input, 'submitEditing', { nativeEvent: { text } });
 }
 
+quietFakeTimersPerTest();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   cameraState.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('multiple mode', () => {

@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { utcToLocal } from '../shell/clock';
-import type { RootStackParamList } from '../shell/routes';
 import {
   STATUS_COLLECTED_BY_DRIVER as COLLECTED,
   STATUS_ON_THE_WAY as ON_THE_WAY,
@@ -12,23 +9,22 @@ import {
 import type { Store } from '../store/store';
 import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import {
+  at,
+  createUnsentLookups,
+  rows,
+  seedBatch,
+  seedIssueLog,
+  seedQueueEntry,
+} from '../test/seed';
+import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="UnsentView" component={UnsentView} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderTestStack({ UnsentView });
 }
 
-const at = (hour: number) => `2024-05-01 ${String(hour).padStart(2, '0')}:00:00`;
 const headers = () => screen.getAllByRole('header').map((h) => h.props.children);
 
 let store: Store;
@@ -50,20 +46,7 @@ test('with nothing unsent it says everything has been sent', () => {
 });
 
 test('shows every group with its count, newest first, with numbers, times, centers and remarks', () => {
-  store.write((tx) => {
-    createRecord(tx, 'CollectionCenter', {
-      UUID: 'pickup-7-A',
-      collectionCenterId: 7,
-      name: 'Kedai Tujuh',
-      type: 'pickup',
-    });
-    createRecord(tx, 'IssueOption', {
-      id: 101,
-      description: 'Kedai tutup',
-      position: 1,
-      type: 'collection',
-    });
-  });
+  store.write(createUnsentLookups);
   seedQueueEntry(store, '100000000001', COLLECTED, { dateAdded: at(1) });
   seedQueueEntry(store, '100000000002', ON_THE_WAY, { dateAdded: at(2) });
   seedBatch(store, {

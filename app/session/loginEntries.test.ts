@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { readEntry, SESSION } from './entries';
 import { storeLoginEntries } from './loginEntries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { LOGIN_ENTRIES, readEntries } from '../test/sessionEntries';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -16,19 +16,7 @@ const user = {
   courier: 'Tarvelo',
 };
 
-const ENTRIES = [
-  SESSION.isLoggedIn,
-  SESSION.email,
-  SESSION.password,
-  SESSION.driverid,
-  SESSION.name,
-  SESSION.contact,
-  SESSION.courier,
-] as const;
-
-async function storedEntries(): Promise<(string | null)[]> {
-  return Promise.all(ENTRIES.map((name) => readEntry(name)));
-}
+const storedEntries = () => readEntries(LOGIN_ENTRIES);
 
 const issued = ['1', 'a@b.test', 'pw'];
 const details = ['1001', '0123456789', 'Tarvelo'];

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appStore, setAppStore } from '../store/appStore';
@@ -9,6 +8,7 @@ import type { SqlDriver } from '../store/driver';
 import { openStoreNamingFaults } from '../store/storageFault';
 import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
+import { tempDirPerTest } from '../test/tempDir';
 import { startUp, type StartUpSteps } from './startUp';
 
 // The app's own opener needs expo-sqlite, which has no native module here.
@@ -26,16 +26,12 @@ function stepsOver(file: string, order: string[]): StartUpSteps {
 }
 
 describe('startUp', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'start-up-'));
-    setAppStore(undefined);
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = tempDirPerTest('start-up-');
+  beforeEach(() => setAppStore(undefined));
 
   test('opens the store, makes it the app store, logs its version, then installs the crash handler', async () => {
     const order: string[] = [];
-    const result = await startUp(stepsOver(path.join(dir, 'driver.db'), order));
+    const result = await startUp(stepsOver(path.join(dir(), 'driver.db'), order));
     expect(result.ok).toBe(true);
     expect(order).toEqual(['open', 'Local store schema version: 1', 'crash handler']);
     expect(result.ok && appStore()).toBe(result.ok && result.store);
@@ -57,7 +53,7 @@ describe('startUp', () => {
       /cannot be read|damaged/,
     ],
   ])('%s is reported and left as it was', async (_, makeFile, message) => {
-    const file = path.join(dir, 'driver.db');
+    const file = path.join(dir(), 'driver.db');
     makeFile(file);
     const before = readFileSync(file);
     const order: string[] = [];
@@ -74,12 +70,8 @@ describe('startUp', () => {
 });
 
 describe('startUp names the storage fault the driver can act on', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'start-up-fault-'));
-    setAppStore(undefined);
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = tempDirPerTest('start-up-fault-');
+  beforeEach(() => setAppStore(undefined));
 
   /** A store file with enough records to span many pages. */
   function writeStoreWithRecords(file: string): void {
@@ -175,7 +167,7 @@ describe('startUp names the storage fault the driver can act on', () => {
       /^The local store file is not a store of this app at schema 0: /,
     ],
   ])('%s', async (_case, prepare, message) => {
-    const file = path.join(dir, 'driver.db');
+    const file = path.join(dir(), 'driver.db');
     const open = prepare(file);
     const before = existsSync(file) ? readFileSync(file) : undefined;
     const log: string[] = [];

@@ -1,16 +1,22 @@
-import { daysFromToday, seedCenter, seedDriverParcels, seedTag } from '../test/centerFixtures';
+import {
+  daysFromToday,
+  seedCenter,
+  seedDriverParcels,
+  seedTag,
+  seedTaggedCenter,
+} from '../test/centerFixtures';
 import { openTestStore } from '../test/testStore';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 import { getTagList } from './queries';
 import { buildRouteRows, composeCenterList, tagPickerItems } from './routeList';
 import type { Store } from './store';
 
+/** The route list's rows with the tag `selected` chosen, as the screen builds them. */
+const routeRows = (store: Store, selected: string | undefined) =>
+  buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), selected), selected);
+
 const names = (store: Store, selected: string | undefined) =>
-  buildRouteRows(
-    store,
-    composeCenterList(store, getTagList(store, 'pickup'), selected),
-    selected,
-  ).map((r) => r.name);
+  routeRows(store, selected).map((r) => r.name);
 
 describe('tag picker items', () => {
   it('sorts tags by name and offers them in title case', () => {
@@ -63,11 +69,7 @@ describe('composing and ordering the route list', () => {
       'KEDAI BALA',
       'Hub Shah Alam',
     ]);
-    const rows = buildRouteRows(
-      store,
-      composeCenterList(store, getTagList(store, 'pickup'), 'Kl North'),
-      'Kl North',
-    );
+    const rows = routeRows(store, 'Kl North');
     expect(rows.map((r) => r.onSelectedRoute)).toEqual([true, true, true, false]);
   });
 
@@ -81,11 +83,7 @@ describe('composing and ordering the route list', () => {
     ]);
     seedCenter(store, { id: 2, name: 'Drop A', type: 'delivery', routing_name: 'KL NORTH' });
     seedCenter(store, { id: 3, name: 'Drop B', type: 'delivery', routing_name: 'KL NORTH' });
-    const rows = buildRouteRows(
-      store,
-      composeCenterList(store, getTagList(store, 'pickup'), selected),
-      selected,
-    );
+    const rows = routeRows(store, selected);
     expect(rows.map((r) => [r.name, r.onSelectedRoute])).toEqual([
       ['Drop A', false],
       ['Drop B', false],
@@ -127,7 +125,7 @@ describe('row counts and progress colours', () => {
     ['the due one still open', 'grey', ['222222222222']],
   ])('%s → %s', (_, colour, collected) => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 7,
       name: 'Kedai',
       routing_name: 'T',
@@ -136,25 +134,19 @@ describe('row counts and progress colours', () => {
         { cn: '222222222222', drop_off_date: tomorrow },
       ],
     });
-    seedTag(store, 'T', [center]);
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, collected);
-    const [row] = buildRouteRows(
-      store,
-      composeCenterList(store, getTagList(store, 'pickup'), 'T'),
-      'T',
-    );
+    const [row] = routeRows(store, 'T');
     expect(row).toMatchObject({ pickupCount: 2, deliveryCount: 0, indicator: colour });
   });
 
   it('counts both lists of one center id and turns grey while a drop-off is open', () => {
     const store = openTestStore();
-    const center = seedCenter(store, {
+    seedTaggedCenter(store, {
       id: 7,
       name: 'Kedai',
       routing_name: 'T',
       parcels: ['111111111111'],
     });
-    seedTag(store, 'T', [center]);
     seedCenter(store, {
       id: 7,
       name: 'Kedai',
@@ -162,8 +154,7 @@ describe('row counts and progress colours', () => {
       parcels: ['333333333333', '444444444444'],
     });
     seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, ['111111111111']);
-    const row = () =>
-      buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), 'T'), 'T')[0];
+    const row = () => routeRows(store, 'T')[0];
     expect(row()).toMatchObject({ pickupCount: 1, deliveryCount: 2, indicator: 'grey' });
     seedDriverParcels(store, TYPE_EPOD_DELIVERY_ORDER, ['333333333333', '444444444444']);
     expect(row().indicator).toBe('green');

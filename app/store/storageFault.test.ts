@@ -1,7 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tempDirPerTest } from '../test/tempDir';
 import { openBetterSqliteDriver } from './betterSqliteDriver';
 import {
   classifyStorageFault,
@@ -65,9 +64,7 @@ describe('classifyStorageFault', () => {
 });
 
 describe('writes through the app store', () => {
-  let dir: string;
-  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'storage-fault-'))));
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = tempDirPerTest('storage-fault-');
 
   const addOptions = (store: Store, from: number, count: number) =>
     store.write((tx) => {
@@ -87,7 +84,7 @@ describe('writes through the app store', () => {
     store.read.get<{ n: number }>('SELECT COUNT(*) AS n FROM IssueOption')?.n;
 
   it("on a full disk fail whole, in the driver's words, and work again once there is room", () => {
-    const driver = openBetterSqliteDriver(join(dir, 'driver.db'));
+    const driver = openBetterSqliteDriver(join(dir(), 'driver.db'));
     const store = openStoreNamingFaults(driver);
     addOptions(store, 1, 5);
     const pages = driver.get<{ page_count: number }>('PRAGMA page_count')?.page_count ?? 0;

@@ -1,15 +1,8 @@
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { tempDirPerTest } from '../test/tempDir';
 import { openTestStore } from '../test/testStore';
 import { openBetterSqliteDriver } from './betterSqliteDriver';
 import { applySchema } from './ddl';
@@ -144,7 +137,6 @@ describe('write transactions', () => {
 });
 
 describe('opening a store file', () => {
-  let dir: string;
   let path: string;
   const drivers: SqlDriver[] = [];
   const open = (log?: (line: string) => void) => {
@@ -164,13 +156,11 @@ describe('opening a store file', () => {
   };
   const hash = () => createHash('sha256').update(readFileSync(path)).digest('hex');
 
+  // Declared first, so that the files are closed before their folder goes.
+  afterEach(closeAll);
+  const dir = tempDirPerTest('store-');
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'store-'));
-    path = join(dir, 'driver.db');
-  });
-  afterEach(() => {
-    closeAll();
-    rmSync(dir, { recursive: true, force: true });
+    path = join(dir(), 'driver.db');
   });
 
   /** A file as the first build wrote it: schema version 0, with records in lists and links. */

@@ -1,4 +1,4 @@
-import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import { at, createUnsentLookups, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { seededRandom } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
 import {
@@ -11,7 +11,6 @@ import type { Store } from './store';
 import { countUnsent, getUnsentList } from './unsent';
 import { createRecord } from './write';
 
-const at = (hour: number) => `2024-05-01 ${String(hour).padStart(2, '0')}:00:00`;
 const ALL = { statusChanges: 100, batches: 100, issueReports: 100 };
 
 /** A phone with sent and unsent records of every group, and the lists they refer to. */
@@ -24,18 +23,7 @@ function seedDay(store: Store): void {
       name: 'Pusat Delivery Tujuh',
       type: 'delivery',
     });
-    createRecord(tx, 'CollectionCenter', {
-      UUID: 'pickup-7-A',
-      collectionCenterId: 7,
-      name: 'Kedai Tujuh',
-      type: 'pickup',
-    });
-    createRecord(tx, 'IssueOption', {
-      id: 101,
-      description: 'Kedai tutup',
-      position: 1,
-      type: 'collection',
-    });
+    createUnsentLookups(tx);
   });
   seedQueueEntry(store, '100000000001', COLLECTED, { dateAdded: at(1) });
   seedQueueEntry(store, '100000000002', ON_THE_WAY, { dateAdded: at(2) });

@@ -1,42 +1,28 @@
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
-import type { Store } from '../store/store';
 import { seedCenter } from '../test/centerFixtures';
-import { testSyncContext } from '../test/syncContext';
-import { openTestStore } from '../test/testStore';
 import {
   getHubParcelList,
   getIssueOptions,
   getPickupListGroupByTag,
   updateOnTheWayParcelList,
 } from './download';
-import { captureLog, fakeService } from '../test/fakeService';
+import { fakeService } from '../test/fakeService';
 import { rows, seedBatch, seedDriverParcel } from '../test/seed';
+import { syncTestBed } from '../test/syncBed';
 
-const tokenMock = jest.fn<Promise<string>, []>();
-const context = () => testSyncContext(store, tokenMock);
-
-let store: Store;
-let log: string[];
-
-beforeEach(() => {
-  store = openTestStore();
-  log = captureLog();
-  tokenMock.mockReset().mockResolvedValue('tok-1');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const bed = syncTestBed();
 
 const driverParcels = () =>
   rows<{ consignmentNoteNo: string; type: string }>(
-    store,
+    bed.store,
     'SELECT consignmentNoteNo, type FROM DriverParcel ORDER BY _id',
   ).map((p) => `${p.consignmentNoteNo}/${p.type}`);
 
 describe('getHubParcelList', () => {
   const hubNumbers = () =>
     rows<{ consignmentNoteNo: string }>(
-      store,
+      bed.store,
       'SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id',
     ).map((p) => p.consignmentNoteNo);
   const element = (cn: string | number, extra: Record<string, unknown> = {}) => ({
@@ -49,8 +35,7 @@ describe('getHubParcelList', () => {
   const answer = (data: unknown) => ({ 'GET /parcels/at_hub': { body: { data } } });
 
   it('replaces the list, taking absent fields as defaults and nulls as they come', async () => {
-    fakeService(answer([element('OLD')]));
-    await getHubParcelList(context());
+    await bed.answerAndRun(answer([element('OLD')]), getHubParcelList);
     const seen = fakeService(
       answer([
         element(123456789012, {
@@ -65,7 +50,7 @@ describe('getHubParcelList', () => {
       ]),
     );
 
-    await expect(getHubParcelList(context())).resolves.toBe(true);
+    await expect(getHubParcelList(bed.context())).resolves.toBe(true);
 
     expect(seen[0]).toMatchObject({
       method: 'GET',
@@ -75,7 +60,7 @@ describe('getHubParcelList', () => {
     });
     expect(
       rows(
-        store,
+        bed.store,
         'SELECT consignmentNoteNo, toCcId, toCcAddress, toCcLat, is_ePOD, routing_name, routing_position FROM ParcelsAtHub ORDER BY _id',
       ),
     ).toEqual([
@@ -98,28 +83,28 @@ describe('getHubParcelList', () => {
         routing_position: null,
       },
     ]);
-    expect(log.slice(-2)).toEqual([
+    expect(bed.log.slice(-2)).toEqual([
       'Data sync - getHubParcelList',
       'Data sync - getHubParcelList - done',
     ]);
   });
 
   it('gives an element without routing fields the defaults', async () => {
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(context());
-    expect(rows(store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub')).toEqual(
-      [{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }],
-    );
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    expect(
+      rows(bed.store, 'SELECT is_ePOD, routing_name, routing_position FROM ParcelsAtHub'),
+    ).toEqual([{ is_ePOD: 0, routing_name: 'No Tag', routing_position: 0 }]);
   });
 
   it('leaves problem parcels out and stops counting every listed number as collected', async () => {
-    seedDriverParcel(store, '111122223333', TYPE_EPOD_COLLECTION_ORDER);
-    seedDriverParcel(store, '444455556666', TYPE_EPOD_COLLECTION_ORDER);
-    seedDriverParcel(store, '444455556666', TYPE_EPOD_DELIVERY_ORDER);
-    seedDriverParcel(store, '777788889999', TYPE_EPOD_COLLECTION_ORDER);
-    fakeService(answer([element('111122223333'), element('444455556666', { is_problem: true })]));
-
-    await getHubParcelList(context());
+    seedDriverParcel(bed.store, '111122223333', TYPE_EPOD_COLLECTION_ORDER);
+    seedDriverParcel(bed.store, '444455556666', TYPE_EPOD_COLLECTION_ORDER);
+    seedDriverParcel(bed.store, '444455556666', TYPE_EPOD_DELIVERY_ORDER);
+    seedDriverParcel(bed.store, '777788889999', TYPE_EPOD_COLLECTION_ORDER);
+    await bed.answerAndRun(
+      answer([element('111122223333'), element('444455556666', { is_problem: true })]),
+      getHubParcelList,
+    );
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual([
@@ -129,23 +114,20 @@ describe('getHubParcelList', () => {
   });
 
   it('keeps a collected parcel that belongs to a batch not yet posted', async () => {
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
-    seedBatch(store, {
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
+    seedBatch(bed.store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       numbers: ['111122223333'],
       is_synced: true,
     });
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(context());
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
-    expect(rows(store, 'SELECT COUNT(*) AS n FROM DriverOrder_parcels')).toEqual([{ n: 1 }]);
+    expect(rows(bed.store, 'SELECT COUNT(*) AS n FROM DriverOrder_parcels')).toEqual([{ n: 1 }]);
   });
 
   it('empties the list on an empty answer', async () => {
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(context());
-    fakeService(answer([]));
-    await getHubParcelList(context());
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    await bed.answerAndRun(answer([]), getHubParcelList);
     expect(hubNumbers()).toEqual([]);
   });
 
@@ -176,24 +158,23 @@ describe('getHubParcelList', () => {
       'Failed to download parcels at hub - Error getting hub parcel list - Request failed with status 503',
     ],
   ])('fails on %s and keeps the previous list whole', async (_, badAnswer, message) => {
-    seedDriverParcel(store, '555500001111', TYPE_EPOD_COLLECTION_ORDER);
-    fakeService(answer([element('111122223333')]));
-    await getHubParcelList(context());
-    fakeService({ 'GET /parcels/at_hub': badAnswer });
-
-    await expect(getHubParcelList(context())).rejects.toThrow(message);
+    seedDriverParcel(bed.store, '555500001111', TYPE_EPOD_COLLECTION_ORDER);
+    await bed.answerAndRun(answer([element('111122223333')]), getHubParcelList);
+    await expect(
+      bed.answerAndRun({ 'GET /parcels/at_hub': badAnswer }, getHubParcelList),
+    ).rejects.toThrow(message);
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual(['555500001111/collection_order']);
-    expect(log[log.length - 1]).toBe('Data sync - getHubParcelList');
+    expect(bed.log[bed.log.length - 1]).toBe('Data sync - getHubParcelList');
   });
 
   it('fails with the token failure nested after its prefix', async () => {
     const seen = fakeService({});
-    tokenMock.mockRejectedValueOnce(
+    bed.token.mockRejectedValueOnce(
       new Error('Failed to get session token - Request failed with status 401'),
     );
-    await expect(getHubParcelList(context())).rejects.toThrow(
+    await expect(getHubParcelList(bed.context())).rejects.toThrow(
       'Failed to download parcels at hub - Failed to get session token - Request failed with status 401',
     );
     expect(seen).toEqual([]);
@@ -223,9 +204,9 @@ describe('getPickupListGroupByTag', () => {
 
   /** The pickup list as tag → center key → parcel numbers, read through its links. */
   const pickupTree = () =>
-    getTagList(store, 'pickup').map((tag) => ({
-      [tag.UUID]: getTagCenters(store, tag._id).map((c) => ({
-        [c.UUID]: getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo),
+    getTagList(bed.store, 'pickup').map((tag) => ({
+      [tag.UUID]: getTagCenters(bed.store, tag._id).map((c) => ({
+        [c.UUID]: getCenterParcels(bed.store, c._id).map((p) => p.consignmentNoteNo),
       })),
     }));
 
@@ -257,7 +238,7 @@ describe('getPickupListGroupByTag', () => {
       ]),
     );
 
-    await expect(getPickupListGroupByTag(context())).resolves.toBe(true);
+    await expect(getPickupListGroupByTag(bed.context())).resolves.toBe(true);
 
     expect(seen[0]).toMatchObject({
       method: 'GET',
@@ -276,7 +257,7 @@ describe('getPickupListGroupByTag', () => {
     ]);
     expect(
       rows(
-        store,
+        bed.store,
         "SELECT UUID, collectionCenterId, name, address, state, city, lat, lng, type, is_ePOD, routing_name, routing_position FROM CollectionCenter WHERE UUID IN ('pickup-3-KL NORTH', 'pickup-3-IPOH', 'pickup-4-KL NORTH') ORDER BY _id",
       ),
     ).toEqual([
@@ -325,7 +306,7 @@ describe('getPickupListGroupByTag', () => {
     ]);
     expect(
       rows(
-        store,
+        bed.store,
         "SELECT p.consignmentNoteNo, p.fromCcId, p.fromCcName, p.fromCcState, p.fromCcAddress, p.fromCcCity, p.fromCcLat, p.toCcId, p.dateAdded IS NOT NULL AS dated, p.drop_off_date, p.overdue_date, p.is_overdue, i.type_id, i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue WHERE p.type = 'pickup' ORDER BY p._id LIMIT 3",
       ),
     ).toEqual([
@@ -378,38 +359,38 @@ describe('getPickupListGroupByTag', () => {
         description: 'Rosak',
       },
     ]);
-    expect(log).toEqual([
+    expect(bed.log).toEqual([
       'Data sync - getPickupListGroupByTag',
       'Data sync - getPickupListGroupByTag - done',
     ]);
   });
 
   it('replaces only the pickup list', async () => {
-    seedCenter(store, {
+    seedCenter(bed.store, {
       id: 9,
       name: 'Drop',
       type: 'delivery',
       routing_name: 'KL',
       parcels: ['900000000001'],
     });
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['100000000001'] });
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['100000000001'] });
     fakeService(
       answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
     );
-    await getPickupListGroupByTag(context());
+    await getPickupListGroupByTag(bed.context());
     fakeService(
       answer([{ tag: 'NEW', collection_centers: [center(2, [parcel('200000000001')])] }]),
     );
 
-    await getPickupListGroupByTag(context());
+    await getPickupListGroupByTag(bed.context());
 
     expect(pickupTree()).toEqual([{ 'pickup-NEW': [{ 'pickup-2-NEW': ['200000000001'] }] }]);
-    expect(rows(store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([
+    expect(rows(bed.store, "SELECT UUID FROM CollectionCenter WHERE type = 'delivery'")).toEqual([
       { UUID: 'delivery-9-KL' },
     ]);
-    expect(rows(store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual([
-      { consignmentNoteNo: '900000000001' },
-    ]);
+    expect(rows(bed.store, "SELECT consignmentNoteNo FROM Parcel WHERE type = 'delivery'")).toEqual(
+      [{ consignmentNoteNo: '900000000001' }],
+    );
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
   });
 
@@ -445,9 +426,10 @@ describe('getPickupListGroupByTag', () => {
     fakeService(
       answer([{ tag: 'OLD', collection_centers: [center(1, [parcel('100000000001')])] }]),
     );
-    await getPickupListGroupByTag(context());
-    fakeService({ 'GET /parcels/driver_pickup': badAnswer });
-    await expect(getPickupListGroupByTag(context())).rejects.toThrow(message);
+    await getPickupListGroupByTag(bed.context());
+    await expect(
+      bed.answerAndRun({ 'GET /parcels/driver_pickup': badAnswer }, getPickupListGroupByTag),
+    ).rejects.toThrow(message);
     expect(pickupTree()).toEqual([{ 'pickup-OLD': [{ 'pickup-1-OLD': ['100000000001'] }] }]);
   });
 });
@@ -455,14 +437,16 @@ describe('getPickupListGroupByTag', () => {
 describe('updateOnTheWayParcelList', () => {
   const deliveryList = () =>
     rows<{ UUID: string; _id: number }>(
-      store,
+      bed.store,
       "SELECT _id, UUID FROM CollectionCenter WHERE type = 'delivery' ORDER BY _id",
-    ).map((c) => ({ [c.UUID]: getCenterParcels(store, c._id).map((p) => p.consignmentNoteNo) }));
+    ).map((c) => ({
+      [c.UUID]: getCenterParcels(bed.store, c._id).map((p) => p.consignmentNoteNo),
+    }));
   const check = (delivered: unknown[], cancelled: unknown[]) => ({
     'POST /driver/parcels/check_delivered': { body: { data: { delivered, cancelled } } },
   });
   const seedDelivery = (id: number, numbers: string[]) =>
-    seedCenter(store, {
+    seedCenter(bed.store, {
       id,
       name: `Drop ${id}`,
       type: 'delivery',
@@ -472,10 +456,10 @@ describe('updateOnTheWayParcelList', () => {
 
   it('still logs in when the delivery list is empty, but sends no check', async () => {
     const seen = fakeService({});
-    await expect(updateOnTheWayParcelList(context())).resolves.toBe(true);
-    expect(tokenMock).toHaveBeenCalledTimes(1);
+    await expect(updateOnTheWayParcelList(bed.context())).resolves.toBe(true);
+    expect(bed.token).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(log).toEqual([
+    expect(bed.log).toEqual([
       'Data sync - updateOnTheWayParcelList',
       'Data sync - updateParcelOnTheWayList - done',
     ]);
@@ -485,14 +469,14 @@ describe('updateOnTheWayParcelList', () => {
     seedDelivery(1, ['100000000001']);
     seedDelivery(2, ['200000000001', '200000000002', '100000000001']);
     seedDelivery(3, ['300000000001']);
-    seedDriverParcel(store, '100000000001', TYPE_EPOD_DELIVERY_ORDER);
-    seedDriverParcel(store, '100000000001', TYPE_EPOD_COLLECTION_ORDER);
-    seedDriverParcel(store, '200000000002', TYPE_EPOD_DELIVERY_ORDER);
+    seedDriverParcel(bed.store, '100000000001', TYPE_EPOD_DELIVERY_ORDER);
+    seedDriverParcel(bed.store, '100000000001', TYPE_EPOD_COLLECTION_ORDER);
+    seedDriverParcel(bed.store, '200000000002', TYPE_EPOD_DELIVERY_ORDER);
     const seen = fakeService(
       check([100000000001, '999999999999'], ['200000000002', '100000000001']),
     );
 
-    await expect(updateOnTheWayParcelList(context())).resolves.toBe(true);
+    await expect(updateOnTheWayParcelList(bed.context())).resolves.toBe(true);
 
     expect(seen[0].bodyText).toBe(
       JSON.stringify({
@@ -511,7 +495,7 @@ describe('updateOnTheWayParcelList', () => {
       { 'delivery-3-KL': ['300000000001'] },
     ]);
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
-    expect(log).toEqual([
+    expect(bed.log).toEqual([
       'Data sync - updateOnTheWayParcelList',
       'Removing 100000000001 from delivery list because already delivered.',
       'Removing 999999999999 from delivery list because already delivered.',
@@ -524,11 +508,10 @@ describe('updateOnTheWayParcelList', () => {
   it('commits the delivered removals in their own transaction before the cancelled ones', async () => {
     seedDelivery(1, ['100000000001', '100000000002']);
     const commits: string[][] = [];
-    const unsubscribe = store.subscribe(() =>
+    const unsubscribe = bed.store.subscribe(() =>
       commits.push(deliveryList().flatMap((c) => Object.values(c)[0])),
     );
-    fakeService(check(['100000000001'], ['100000000002']));
-    await updateOnTheWayParcelList(context());
+    await bed.answerAndRun(check(['100000000001'], ['100000000002']), updateOnTheWayParcelList);
     unsubscribe();
     expect(commits).toEqual([['100000000002'], []]);
   });
@@ -541,7 +524,7 @@ describe('updateOnTheWayParcelList', () => {
         return { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
       },
     });
-    await updateOnTheWayParcelList(context());
+    await updateOnTheWayParcelList(bed.context());
     expect(deliveryList()).toEqual([{ 'delivery-2-KL': ['100000000001'] }]);
   });
 
@@ -558,42 +541,49 @@ describe('updateOnTheWayParcelList', () => {
     ],
   ])('fails on %s and removes nothing', async (_, badAnswer, message) => {
     seedDelivery(1, ['100000000001']);
-    fakeService({ 'POST /driver/parcels/check_delivered': badAnswer });
-    await expect(updateOnTheWayParcelList(context())).rejects.toThrow(message);
+    await expect(
+      bed.answerAndRun(
+        { 'POST /driver/parcels/check_delivered': badAnswer },
+        updateOnTheWayParcelList,
+      ),
+    ).rejects.toThrow(message);
     expect(deliveryList()).toEqual([{ 'delivery-1-KL': ['100000000001'] }]);
   });
 });
 
 describe('getIssueOptions', () => {
   const options = () =>
-    rows(store, 'SELECT id, description, position, type FROM IssueOption ORDER BY _id');
+    rows(bed.store, 'SELECT id, description, position, type FROM IssueOption ORDER BY _id');
   const answer = (data: unknown) => ({ 'GET /driver/issue_options/issues': { body: { data } } });
 
   it('replaces the options in answer order', async () => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(context());
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
     fakeService(
       answer([
         { id: 199, description: 'Other', position: 9, type: 'collection' },
         { id: 201, description: 'Tiada orang', position: 1, type: null },
       ]),
     );
-    await expect(getIssueOptions(context())).resolves.toBe(true);
+    await expect(getIssueOptions(bed.context())).resolves.toBe(true);
     expect(options()).toEqual([
       { id: 199, description: 'Other', position: 9, type: 'collection' },
       { id: 201, description: 'Tiada orang', position: 1, type: null },
     ]);
-    expect(log.slice(-2)).toEqual([
+    expect(bed.log.slice(-2)).toEqual([
       'Data sync - getIssueOptions',
       'Data sync - getIssueOptions - done',
     ]);
   });
 
   it('leaves no option after an empty answer', async () => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(context());
-    fakeService(answer([]));
-    await getIssueOptions(context());
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
+    await bed.answerAndRun(answer([]), getIssueOptions);
     expect(options()).toEqual([]);
   });
 
@@ -616,16 +606,19 @@ describe('getIssueOptions', () => {
       'Failed to download issue options - ',
     ],
   ])('fails on %s and keeps the previous options', async (_, badAnswer, message) => {
-    fakeService(answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]));
-    await getIssueOptions(context());
-    fakeService({ 'GET /driver/issue_options/issues': badAnswer });
-    await expect(getIssueOptions(context())).rejects.toThrow(message);
+    await bed.answerAndRun(
+      answer([{ id: 1, description: 'Old', position: 1, type: 'collection' }]),
+      getIssueOptions,
+    );
+    await expect(
+      bed.answerAndRun({ 'GET /driver/issue_options/issues': badAnswer }, getIssueOptions),
+    ).rejects.toThrow(message);
     expect(options()).toEqual([{ id: 1, description: 'Old', position: 1, type: 'collection' }]);
   });
 });
 
 describe('driver parcels kept for a batch not yet posted', () => {
-  const postBatches = () => store.write((tx) => tx.run('UPDATE DriverOrder SET is_synced = 1'));
+  const postBatches = () => bed.store.write((tx) => tx.run('UPDATE DriverOrder SET is_synced = 1'));
   const hubList = (numbers: string[]) => ({
     'GET /parcels/at_hub': {
       body: {
@@ -640,47 +633,48 @@ describe('driver parcels kept for a batch not yet posted', () => {
   });
 
   it('a collection record goes once its batch is posted, even when the number has left the hub list', async () => {
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
-    fakeService(hubList(['111122223333']));
-    await getHubParcelList(context());
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['111122223333'] });
+    await bed.answerAndRun(hubList(['111122223333']), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
 
     postBatches();
-    fakeService(hubList(['999900001111']));
-    await getHubParcelList(context());
+    await bed.answerAndRun(hubList(['999900001111']), getHubParcelList);
     expect(driverParcels()).toEqual([]);
   });
 
   it('a collection record made after the hub list was stored is a new pickup and stays', async () => {
-    fakeService(hubList(['111122223333']));
-    await getHubParcelList(context());
-    seedBatch(store, {
+    await bed.answerAndRun(hubList(['111122223333']), getHubParcelList);
+    seedBatch(bed.store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       numbers: ['111122223333'],
       is_synced: true,
     });
     // Picked up again after that list was stored.
-    store.write((tx) => tx.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
-    fakeService(hubList([]));
-    await getHubParcelList(context());
+    bed.store.write((tx) => tx.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
+    await bed.answerAndRun(hubList([]), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
   });
 
   it('a delivery record goes once its batch is posted and its number has left the delivery list', async () => {
-    seedCenter(store, { id: 1, name: 'Drop 1', type: 'delivery', parcels: ['100000000001'] });
-    seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: ['100000000001', '100000000002'] });
+    seedCenter(bed.store, { id: 1, name: 'Drop 1', type: 'delivery', parcels: ['100000000001'] });
+    seedBatch(bed.store, {
+      type: TYPE_EPOD_DELIVERY_ORDER,
+      numbers: ['100000000001', '100000000002'],
+    });
     const check = { body: { data: { delivered: ['100000000001'], cancelled: [] } } };
-    fakeService({ 'POST /driver/parcels/check_delivered': check });
-    await updateOnTheWayParcelList(context());
+    await bed.answerAndRun(
+      { 'POST /driver/parcels/check_delivered': check },
+      updateOnTheWayParcelList,
+    );
     // Kept: the batch still has to reach the service.
     expect(driverParcels()).toEqual(['100000000001/delivery_order', '100000000002/delivery_order']);
 
     postBatches();
-    seedCenter(store, { id: 2, name: 'Drop 2', type: 'delivery', parcels: ['100000000002'] });
+    seedCenter(bed.store, { id: 2, name: 'Drop 2', type: 'delivery', parcels: ['100000000002'] });
     fakeService({
       'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
     });
-    await updateOnTheWayParcelList(context());
+    await updateOnTheWayParcelList(bed.context());
     // The number still on the delivery list keeps its record.
     expect(driverParcels()).toEqual(['100000000002/delivery_order']);
   });

@@ -2,15 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readEntry, SESSION } from '../session/entries';
 import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
-import type { Store } from '../store/store';
-import { testSyncContext } from '../test/syncContext';
-import { openTestStore } from '../test/testStore';
+import { syncTestBed } from '../test/syncBed';
 import { startSync, type SyncCallbacks } from './run';
-import { captureLog, fakeService, type Route } from '../test/fakeService';
+import { fakeService, type Route } from '../test/fakeService';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
-const tokenMock = jest.fn<Promise<string>, []>();
-const context = () => testSyncContext(store, tokenMock);
+const bed = syncTestBed();
 
 const healthyService: Record<string, Route> = {
   'POST /driver/parcels/issues': { status: 200 },
@@ -48,19 +45,9 @@ const STEP_TEXTS = [
   'text Downloading issue options...',
 ];
 
-let store: Store;
+beforeEach(() => AsyncStorage.clear());
 
-beforeEach(async () => {
-  store = openTestStore();
-  captureLog();
-  tokenMock.mockReset().mockResolvedValue('tok-1');
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('a sync run', () => {
   it('announces each step, then records the time and the new pending count', async () => {
@@ -68,20 +55,20 @@ describe('a sync run', () => {
       now: new Date(2024, 4, 6, 17, 30, 5),
       doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
     });
-    seedIssueLog(store, '111122223333');
-    seedQueueEntry(store, '200000000001', STATUS_ON_THE_WAY);
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
+    seedIssueLog(bed.store, '111122223333');
+    seedQueueEntry(bed.store, '200000000001', STATUS_ON_THE_WAY);
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
     const seen = fakeService({
       ...healthyService,
       // A batch signed while the run is under way stays pending after it.
       'GET /parcels/at_hub': () => {
-        seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000002'] });
+        seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000002'] });
         return { body: { data: [] } };
       },
     });
     const { events, callbacks } = recordingCallbacks();
 
-    await startSync(callbacks, context());
+    await startSync(callbacks, bed.context());
 
     expect(events).toEqual([
       'busy true',
@@ -117,7 +104,7 @@ describe('a sync run', () => {
     async (_, failingStep, message) => {
       await AsyncStorage.setItem(SESSION.lastSynced, '2024-01-01 08:00:00');
       if (failingStep === 0)
-        tokenMock.mockRejectedValueOnce(
+        bed.token.mockRejectedValueOnce(
           new Error('Failed to get session token - Network request failed'),
         );
       const seen = fakeService({
@@ -126,7 +113,7 @@ describe('a sync run', () => {
       });
       const { events, callbacks } = recordingCallbacks();
 
-      await startSync(callbacks, context());
+      await startSync(callbacks, bed.context());
 
       expect(events).toEqual([
         'busy true',
@@ -143,7 +130,7 @@ describe('a sync run', () => {
   it('never overlaps another run; the next start after the end runs again', async () => {
     let releaseIssuePost: () => void = () => {};
     const issuePostHeld = new Promise<void>((resolve) => (releaseIssuePost = resolve));
-    seedIssueLog(store, '111122223333');
+    seedIssueLog(bed.store, '111122223333');
     const seen = fakeService({
       ...healthyService,
       'POST /driver/parcels/issues': async () => {
@@ -154,8 +141,8 @@ describe('a sync run', () => {
     const first = recordingCallbacks();
     const second = recordingCallbacks();
 
-    const run = startSync(first.callbacks, context());
-    await startSync(second.callbacks, context());
+    const run = startSync(first.callbacks, bed.context());
+    await startSync(second.callbacks, bed.context());
     expect(second.events).toEqual(['already running']);
     releaseIssuePost();
     await run;
@@ -163,7 +150,7 @@ describe('a sync run', () => {
     expect(seen.filter((r) => r.path === '/driver/parcels/issues')).toHaveLength(1);
     expect(first.events[first.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
     const third = recordingCallbacks();
-    await startSync(third.callbacks, context());
+    await startSync(third.callbacks, bed.context());
     expect(third.events[third.events.length - 1]).toBe('banner success OK Kemaskini data berjaya!');
   });
 });

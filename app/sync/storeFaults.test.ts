@@ -3,8 +3,6 @@
  * store as it was before the failed write, and the next run succeeds. Each call is failed in
  * turn, once alone and once as a broken connection whose rollback fails as well.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -24,6 +22,7 @@ import {
 import { fakeService, type Route } from '../test/fakeService';
 import { testSyncContext } from '../test/syncContext';
 import { seedBatch, seedIssueLog } from '../test/seed';
+import { tempDirPerTest } from '../test/tempDir';
 
 jest.mock('../shell/clock', () => ({
   ...jest.requireActual('../shell/clock'),
@@ -105,20 +104,17 @@ const DOWNLOADS = [
 
 const contextOf = (store: Store) => testSyncContext(store, () => Promise.resolve('tok-1'));
 
-let dir: string;
 const closers: (() => void)[] = [];
+// Declared first, so that the files are closed before their folder goes.
+afterEach(() => closers.splice(0).forEach((close) => close()));
+const dir = tempDirPerTest('store-faults-');
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'store-faults-'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  closers.splice(0).forEach((close) => close());
-  rmSync(dir, { recursive: true, force: true });
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 let files = 0;
 
@@ -135,7 +131,7 @@ interface DayStore {
  * and a signed batch not yet posted, an issue report.
  */
 async function storeOfTheDay(): Promise<DayStore> {
-  const path = join(dir, `driver-${files++}.db`);
+  const path = join(dir(), `driver-${files++}.db`);
   const driver = instrument(openBetterSqliteDriver(path));
   closers.push(() => driver.close());
   const store = openStore(driver);

@@ -3,48 +3,34 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../store/constants';
-import { testSyncContext } from '../test/syncContext';
-import { openTestStore } from '../test/testStore';
-import type { Store } from '../store/store';
 import { captureLog, fakeService } from '../test/fakeService';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
+import { syncTestBed } from '../test/syncBed';
 
-const tokenMock = jest.fn<Promise<string>, []>();
-const context = () => testSyncContext(store, tokenMock);
-
-let store: Store;
-let log: string[];
-
-beforeEach(() => {
-  store = openTestStore();
-  log = captureLog();
-  tokenMock.mockReset().mockResolvedValue('tok-1');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const bed = syncTestBed();
 
 const tokenFailure = () =>
-  tokenMock.mockRejectedValueOnce(
+  bed.token.mockRejectedValueOnce(
     new Error('Failed to get session token - Network request failed'),
   );
 
 describe('postIssueLog', () => {
   it('logs in and sends nothing when no issue waits', async () => {
     const seen = fakeService({});
-    await expect(postIssueLog(context())).resolves.toBe(true);
-    expect(tokenMock).toHaveBeenCalledTimes(1);
+    await expect(postIssueLog(bed.context())).resolves.toBe(true);
+    expect(bed.token).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(log).toEqual(['Data sync - postIssueLog', 'Data sync - postIssueLog - done']);
+    expect(bed.log).toEqual(['Data sync - postIssueLog', 'Data sync - postIssueLog - done']);
   });
 
   it('posts every report in store order, keys in wire order, then deletes them', async () => {
-    seedIssueLog(store, '111122223333', {
+    seedIssueLog(bed.store, '111122223333', {
       type_id: 101,
       remark: 'Alamat salah',
       created_at: '2024-05-01 01:00:00',
     });
-    seedIssueLog(store, '444455556666', {
+    seedIssueLog(bed.store, '444455556666', {
       type_id: 199,
       remark: null,
       created_at: '2024-05-01 01:05:00',
@@ -53,7 +39,7 @@ describe('postIssueLog', () => {
       'POST /driver/parcels/issues': { status: 201, text: 'ignored, not JSON' },
     });
 
-    await expect(postIssueLog(context())).resolves.toBe(true);
+    await expect(postIssueLog(bed.context())).resolves.toBe(true);
 
     expect(seen).toHaveLength(1);
     expect(seen[0].authorization).toBe('Bearer tok-1');
@@ -75,16 +61,16 @@ describe('postIssueLog', () => {
         ],
       }),
     );
-    expect(rows(store, 'SELECT * FROM IssueLog')).toEqual([]);
-    expect(log).toEqual(['Data sync - postIssueLog']);
+    expect(rows(bed.store, 'SELECT * FROM IssueLog')).toEqual([]);
+    expect(bed.log).toEqual(['Data sync - postIssueLog']);
   });
 
   it('keeps a report that was replaced while the post was under way', async () => {
-    seedIssueLog(store, '111122223333', { type_id: 101, remark: 'first' });
-    seedIssueLog(store, '444455556666');
+    seedIssueLog(bed.store, '111122223333', { type_id: 101, remark: 'first' });
+    seedIssueLog(bed.store, '444455556666');
     fakeService({
       'POST /driver/parcels/issues': () => {
-        seedIssueLog(store, '111122223333', {
+        seedIssueLog(bed.store, '111122223333', {
           type_id: 102,
           remark: 'second',
           created_at: '2024-05-01 09:00:00',
@@ -92,9 +78,9 @@ describe('postIssueLog', () => {
         return { status: 200 };
       },
     });
-    await postIssueLog(context());
+    await postIssueLog(bed.context());
     expect(
-      rows(store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog'),
+      rows(bed.store, 'SELECT consignment_note_no, type_id, remark, created_at FROM IssueLog'),
     ).toEqual([
       {
         consignment_note_no: '111122223333',
@@ -122,36 +108,36 @@ describe('postIssueLog', () => {
       'Failed to push issue log to server - Network request failed',
     ],
   ])('fails on %s and keeps the reports', async (_, arrange, message) => {
-    seedIssueLog(store, '111122223333');
+    seedIssueLog(bed.store, '111122223333');
     fakeService({});
     arrange();
-    await expect(postIssueLog(context())).rejects.toThrow(message);
-    expect(rows(store, 'SELECT consignment_note_no FROM IssueLog')).toHaveLength(1);
-    expect(log).not.toContain('Data sync - postIssueLog - done');
+    await expect(postIssueLog(bed.context())).rejects.toThrow(message);
+    expect(rows(bed.store, 'SELECT consignment_note_no FROM IssueLog')).toHaveLength(1);
+    expect(bed.log).not.toContain('Data sync - postIssueLog - done');
   });
 });
 
 describe('clearUpdateQueue', () => {
   const queueState = () =>
     rows<{ consignmentNoteNo: string; newStatus: string; syncStatus: number; synced: number }>(
-      store,
+      bed.store,
       'SELECT consignmentNoteNo, newStatus, syncStatus, dateSynced IS NOT NULL AS synced FROM ParcelStatusUpdateQueue ORDER BY _id',
     ).map((e) => `${e.consignmentNoteNo}/${e.newStatus}/${e.syncStatus}${e.synced}`);
 
   it('sends collected changes first, then on-the-way changes with their time, and marks each', async () => {
-    seedQueueEntry(store, '300000000001', '1030', { dateAdded: '2024-05-01 05:00:00' });
-    seedQueueEntry(store, '100000000001', '1015');
-    seedQueueEntry(store, '900000000001', '1035');
-    seedQueueEntry(store, '100000000002', '1015', { syncStatus: true });
-    seedQueueEntry(store, '300000000001', '1030', { dateAdded: '2024-05-01 05:30:00' });
-    seedQueueEntry(store, '100000000003', '1015');
+    seedQueueEntry(bed.store, '300000000001', '1030', { dateAdded: '2024-05-01 05:00:00' });
+    seedQueueEntry(bed.store, '100000000001', '1015');
+    seedQueueEntry(bed.store, '900000000001', '1035');
+    seedQueueEntry(bed.store, '100000000002', '1015', { syncStatus: true });
+    seedQueueEntry(bed.store, '300000000001', '1030', { dateAdded: '2024-05-01 05:30:00' });
+    seedQueueEntry(bed.store, '100000000003', '1015');
     const seen = fakeService({
       'POST /driver/parcels/status': { status: 200, body: { data: 'whatever' } },
     });
 
-    await expect(clearUpdateQueue(context())).resolves.toBe(true);
+    await expect(clearUpdateQueue(bed.context())).resolves.toBe(true);
 
-    expect(tokenMock).toHaveBeenCalledTimes(1);
+    expect(bed.token).toHaveBeenCalledTimes(1);
     expect(seen[0].bodyText).toBe(
       JSON.stringify({
         parcels: [
@@ -171,28 +157,34 @@ describe('clearUpdateQueue', () => {
       '300000000001/1030/11',
       '100000000003/1015/11',
     ]);
-    expect(log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+    expect(bed.log).toEqual([
+      'Data sync - clearUpdateQueue',
+      'Data sync - clearUpdateQueue - done',
+    ]);
   });
 
   it('obtains no token and sends nothing when every change has been sent', async () => {
-    seedQueueEntry(store, '100000000001', '1015', { syncStatus: true });
-    seedQueueEntry(store, '900000000001', '1035');
+    seedQueueEntry(bed.store, '100000000001', '1015', { syncStatus: true });
+    seedQueueEntry(bed.store, '900000000001', '1035');
     const seen = fakeService({});
-    await expect(clearUpdateQueue(context())).resolves.toBe(true);
-    expect(tokenMock).not.toHaveBeenCalled();
+    await expect(clearUpdateQueue(bed.context())).resolves.toBe(true);
+    expect(bed.token).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(log).toEqual(['Data sync - clearUpdateQueue', 'Data sync - clearUpdateQueue - done']);
+    expect(bed.log).toEqual([
+      'Data sync - clearUpdateQueue',
+      'Data sync - clearUpdateQueue - done',
+    ]);
   });
 
   it('leaves a change queued during the post for the next run', async () => {
-    seedQueueEntry(store, '300000000001', '1030');
+    seedQueueEntry(bed.store, '300000000001', '1030');
     fakeService({
       'POST /driver/parcels/status': () => {
-        seedQueueEntry(store, '300000000001', '1030');
+        seedQueueEntry(bed.store, '300000000001', '1030');
         return { status: 200 };
       },
     });
-    await clearUpdateQueue(context());
+    await clearUpdateQueue(bed.context());
     expect(queueState()).toEqual(['300000000001/1030/11', '300000000001/1030/00']);
   });
 
@@ -208,35 +200,35 @@ describe('clearUpdateQueue', () => {
       'Failed to push updates to server - Request failed with status 422',
     ],
   ])('fails on %s, logs it and marks nothing', async (_, arrange, message) => {
-    seedQueueEntry(store, '100000000001', '1015');
+    seedQueueEntry(bed.store, '100000000001', '1015');
     fakeService({});
     arrange();
-    await expect(clearUpdateQueue(context())).rejects.toThrow(message);
+    await expect(clearUpdateQueue(bed.context())).rejects.toThrow(message);
     expect(queueState()).toEqual(['100000000001/1015/00']);
-    expect(log).toEqual(['Data sync - clearUpdateQueue', message]);
+    expect(bed.log).toEqual(['Data sync - clearUpdateQueue', message]);
   });
 });
 
 describe('postDriverOrder', () => {
   const syncState = () =>
     rows<{ reference: string; is_synced: number; synced: number }>(
-      store,
+      bed.store,
       'SELECT reference, is_synced, synced_at IS NOT NULL AS synced FROM DriverOrder ORDER BY _id',
     ).map((o) => `${o.reference}:${o.is_synced}${o.synced}`);
 
   it('posts each batch with its own token, in wire order, and marks it synced', async () => {
-    seedBatch(store, {
+    seedBatch(bed.store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       reference: 'A',
       numbers: ['100000000002', '100000000001'],
     });
-    seedBatch(store, {
+    seedBatch(bed.store, {
       type: TYPE_EPOD_COLLECTION_ORDER,
       reference: 'OLD',
       numbers: ['1'],
       is_synced: true,
     });
-    seedBatch(store, {
+    seedBatch(bed.store, {
       type: TYPE_EPOD_DELIVERY_ORDER,
       centerId: 42,
       name: 'Ali',
@@ -245,10 +237,10 @@ describe('postDriverOrder', () => {
       signed_at: '2024-05-02 06:07:08',
       numbers: ['300000000001'],
     });
-    tokenMock.mockResolvedValueOnce('tok-a').mockResolvedValueOnce('tok-b');
+    bed.token.mockResolvedValueOnce('tok-a').mockResolvedValueOnce('tok-b');
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
 
-    await expect(postDriverOrder(context())).resolves.toBe(true);
+    await expect(postDriverOrder(bed.context())).resolves.toBe(true);
 
     expect(seen.map((r) => r.authorization)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
     expect(seen.map((r) => r.bodyText)).toEqual([
@@ -276,7 +268,7 @@ describe('postDriverOrder', () => {
       }),
     ]);
     expect(syncState()).toEqual(['A:11', 'OLD:10', 'B:11']);
-    expect(log).toEqual([
+    expect(bed.log).toEqual([
       'Data sync - postDriverOrder',
       'Data sync - postDriverOrder - done 1015',
       'Data sync - postDriverOrder - done 1035',
@@ -284,17 +276,21 @@ describe('postDriverOrder', () => {
   });
 
   it('obtains no token when no batch waits', async () => {
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'], is_synced: true });
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'], is_synced: true });
     const seen = fakeService({});
-    await expect(postDriverOrder(context())).resolves.toBe(true);
-    expect(tokenMock).not.toHaveBeenCalled();
+    await expect(postDriverOrder(bed.context())).resolves.toBe(true);
+    expect(bed.token).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(log).toEqual(['Data sync - postDriverOrder', 'Data sync - postDriverOrder - done']);
+    expect(bed.log).toEqual(['Data sync - postDriverOrder', 'Data sync - postDriverOrder - done']);
   });
 
   it('stops at a refused batch: the earlier one stays synced and the next run posts the rest', async () => {
     for (const reference of ['A', 'B', 'C']) {
-      seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, reference, numbers: ['100000000001'] });
+      seedBatch(bed.store, {
+        type: TYPE_EPOD_COLLECTION_ORDER,
+        reference,
+        numbers: ['100000000001'],
+      });
     }
     fakeService({
       'POST /driver/parcels/batch': (request) =>
@@ -302,7 +298,7 @@ describe('postDriverOrder', () => {
           ? { status: 500, body: { message: 'refused' } }
           : { status: 200 },
     });
-    await expect(postDriverOrder(context())).rejects.toThrow(
+    await expect(postDriverOrder(bed.context())).rejects.toThrow(
       'Failed to push driver batch to server - Request failed with status 500',
     );
     expect(syncState()).toEqual(['A:11', 'B:00', 'C:00']);
@@ -310,7 +306,7 @@ describe('postDriverOrder', () => {
     jest.restoreAllMocks();
     captureLog();
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
-    await postDriverOrder(context());
+    await postDriverOrder(bed.context());
     expect(
       seen.map((r) => (r.body as { storekeeper: { reference: string } }).storekeeper.reference),
     ).toEqual(['B', 'C']);
@@ -318,10 +314,10 @@ describe('postDriverOrder', () => {
   });
 
   it('fails with the token failure nested after its prefix', async () => {
-    seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'] });
+    seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['1'] });
     fakeService({});
     tokenFailure();
-    await expect(postDriverOrder(context())).rejects.toThrow(
+    await expect(postDriverOrder(bed.context())).rejects.toThrow(
       'Failed to push driver batch to server - Failed to get session token - Network request failed',
     );
     expect(syncState()).toEqual(['REF-1:00']);

@@ -74,6 +74,16 @@ export function seedTag(store: Store, name: string, centerRowIds: number[]): num
   });
 }
 
+/** A pickup center alone under the tag its routing name names; returns the center's row id. */
+export function seedTaggedCenter(
+  store: Store,
+  seed: CenterSeed & { routing_name: string },
+): number {
+  const centerId = seedCenter(store, seed);
+  seedTag(store, seed.routing_name, [centerId]);
+  return centerId;
+}
+
 export function seedIssueOptions(
   store: Store,
   options: { id: number; description: string; position: number; type: string }[],

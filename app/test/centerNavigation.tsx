@@ -2,12 +2,7 @@
  * A small navigator for screen tests of the route list, the center tabs and the signature
  * screen: the real screens and tab navigators, with stand-ins for the menu and the scan screen.
  */
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, Text, View } from 'react-native';
 
 import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
@@ -18,8 +13,7 @@ import {
   TabNavigatorPickupOnly,
 } from '../shell/CenterTabNavigators';
 import type { RootStackParamList } from '../shell/routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderTestStack, type StackRoute } from './testStack';
 
 /** What the stand-in scan screen hands back when "Scan done" is pressed. */
 export const scanStandIn = {
@@ -65,30 +59,18 @@ function MenuStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
 }
 
-type StackRoute = {
-  [K in keyof RootStackParamList]: { name: K; params: RootStackParamList[K] };
-}[keyof RootStackParamList];
-
 /** Renders the stack with the given routes on it, the last one on top, below them a stand-in menu. */
 export function renderStack(routes: StackRoute[]) {
-  const initialState = {
-    index: routes.length,
-    routes: [{ name: 'MainMenuView' }, ...routes],
-  } as InitialState;
-  return render(
-    <NavigationContainer initialState={initialState}>
-      <Stack.Navigator>
-        <Stack.Screen name="MainMenuView" component={MenuStandIn} />
-        <Stack.Screen name="PickupListViewGroupByTag" component={PickupListViewGroupByTag} />
-        <Stack.Screen
-          name="TabNavigatorPickupAndDeliveryView"
-          component={TabNavigatorPickupAndDeliveryView}
-        />
-        <Stack.Screen name="TabNavigatorPickupOnly" component={TabNavigatorPickupOnly} />
-        <Stack.Screen name="TabNavigatorDeliveryOnly" component={TabNavigatorDeliveryOnly} />
-        <Stack.Screen name="ScanParcelView" component={ScanStandIn} />
-        <Stack.Screen name="Signature" component={Signature} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderTestStack(
+    {
+      MainMenuView: MenuStandIn,
+      PickupListViewGroupByTag,
+      TabNavigatorPickupAndDeliveryView,
+      TabNavigatorPickupOnly,
+      TabNavigatorDeliveryOnly,
+      ScanParcelView: ScanStandIn,
+      Signature,
+    },
+    { routes },
   );
 }

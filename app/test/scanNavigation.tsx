@@ -2,49 +2,34 @@
  * A small navigator for screen tests of scanning, hub scan-out, the parcel lookup and the
  * parcels-for-hub list: the real screens over a stand-in menu, and a hardware back button.
  */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { HubScanOutView } from '../screens/HubScanOutView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { ROUTE_TITLES, type RootStackParamList } from '../shell/routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function MenuStandIn() {
-  return <Text>Menu stand-in</Text>;
-}
-
-type StackRoute = {
-  [K in keyof RootStackParamList]: { name: K; params: RootStackParamList[K] };
-}[keyof RootStackParamList];
+import { MenuStandIn, renderTestStack, type StackRoute } from './testStack';
 
 export const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** Renders the stack with the given routes on it, the last one on top, over a stand-in menu. */
 export function renderStack(routes: StackRoute[]) {
-  const initialState = {
-    index: routes.length,
-    routes: [{ name: 'MainMenuView' }, ...routes],
-  } as InitialState;
-  return render(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <Stack.Navigator screenOptions={({ route }) => ({ title: ROUTE_TITLES[route.name] })}>
-        <Stack.Screen name="MainMenuView" component={MenuStandIn} />
-        <Stack.Screen name="ScanParcelView" component={ScanParcelView} />
-        <Stack.Screen name="HubScanOutView" component={HubScanOutView} />
-        <Stack.Screen name="ParcelInfoView" component={ParcelInfoView} />
-        <Stack.Screen name="ParcelsForHubView" component={ParcelsForHubView} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderTestStack(
+    {
+      MainMenuView: MenuStandIn,
+      ScanParcelView,
+      HubScanOutView,
+      ParcelInfoView,
+      ParcelsForHubView,
+    },
+    {
+      routes,
+      ref: navigation,
+      screenOptions: ({ route }) => ({ title: ROUTE_TITLES[route.name] }),
+    },
   );
 }
 

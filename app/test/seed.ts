@@ -1,4 +1,5 @@
 /** Small factories for the records that the upload steps send. */
+import type { SqlWriter } from '../store/driver';
 import type { Store } from '../store/store';
 import { appendToList, createRecord, upsertRecord } from '../store/write';
 
@@ -78,5 +79,24 @@ export function seedDriverParcel(store: Store, cn: string, type: string): void {
     }),
   );
 }
+
+/** Pickup center 7 "Kedai Tujuh" and issue option 101 "Kedai tutup", which unsent records name. */
+export function createUnsentLookups(tx: SqlWriter): void {
+  createRecord(tx, 'CollectionCenter', {
+    UUID: 'pickup-7-A',
+    collectionCenterId: 7,
+    name: 'Kedai Tujuh',
+    type: 'pickup',
+  });
+  createRecord(tx, 'IssueOption', {
+    id: 101,
+    description: 'Kedai tutup',
+    position: 1,
+    type: 'collection',
+  });
+}
+
+/** A time on the seeds' day, 1 May 2024, at `hour` o'clock. */
+export const at = (hour: number) => `2024-05-01 ${String(hour).padStart(2, '0')}:00:00`;
 
 export const rows = <T>(store: Store, sql: string): T[] => store.read.all<T>(sql) as T[];

@@ -47,6 +47,15 @@ async function scan(numbers: string[]) {
   await screen.findByText('Save & Confirm');
 }
 
+/** Confirms the scanned parcels in the staff member's name, signing on the signature screen. */
+async function confirmSigned(staffName: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), staffName);
+  fireEvent.press(screen.getByText('Save & Confirm'));
+  fireEvent.press(await screen.findByText('Draw stand-in'));
+  fireEvent.press(screen.getByText('Save'));
+  fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+}
+
 // The row component is memoised; the renderer knows it by the function inside.
 const rows = () => screen.UNSAFE_getAllByType(TrackingNumberListItem.type).map((row) => row.props);
 const rowOf = (cn: string) => rows().find((props) => props.trackingNumber === cn);
@@ -174,11 +183,7 @@ describe('collection-center tab', () => {
   it('records a signed pickup at an ePOD center as one order, and closes both screens', async () => {
     const store = openCenter({ id: 4, name: 'Kedai', is_ePOD: true, parcels: [A, B, C] });
     await scan([A, C]);
-    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti Aminah');
-    fireEvent.press(screen.getByText('Save & Confirm'));
-    fireEvent.press(await screen.findByText('Draw stand-in'));
-    fireEvent.press(screen.getByText('Save'));
-    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    await confirmSigned('Siti Aminah');
 
     expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
     expect(
@@ -224,11 +229,7 @@ describe('delivery tab', () => {
       'TabNavigatorDeliveryOnly',
     );
     await scan([A]);
-    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Ravi');
-    fireEvent.press(screen.getByText('Save & Confirm'));
-    fireEvent.press(await screen.findByText('Draw stand-in'));
-    fireEvent.press(screen.getByText('Save'));
-    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    await confirmSigned('Ravi');
     expect(await screen.findByText('Drop-off berjaya untuk 1 bungkusan.')).toBeTruthy();
     expect(store.read.all('SELECT type, name FROM DriverOrder')).toEqual([
       { type: 'delivery_order', name: 'Ravi' },

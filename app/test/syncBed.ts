@@ -1,0 +1,53 @@
+import type { Store } from '../store/store';
+import type { SyncContext } from '../sync/context';
+import { captureLog, fakeService, type Route } from './fakeService';
+import { testSyncContext } from './syncContext';
+import { openTestStore } from './testStore';
+
+/** What each test of a sync step works against; renewed before every test. */
+export interface SyncBed {
+  readonly store: Store;
+  /** The lines logged during the test. */
+  readonly log: string[];
+  /** The login: gives 'tok-1' unless a test makes it answer otherwise. */
+  readonly token: jest.Mock<Promise<string>, []>;
+  /** A sync context over the store, logging in through `token`. */
+  context(): SyncContext;
+  /** Lets the service answer with `routes`, then runs `step` once. */
+  answerAndRun<T>(
+    routes: Record<string, Route>,
+    step: (context: SyncContext) => Promise<T>,
+  ): Promise<T>;
+}
+
+/**
+ * Gives every test of the calling file a fresh store, a captured log and a login that
+ * succeeds, and undoes the mocks after it. Call once at the top level of a test file.
+ */
+export function syncTestBed(): SyncBed {
+  const token = jest.fn<Promise<string>, []>();
+  let store: Store | undefined;
+  let log: string[] = [];
+  beforeEach(() => {
+    store = openTestStore();
+    log = captureLog();
+    token.mockReset().mockResolvedValue('tok-1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const bed: SyncBed = {
+    get store() {
+      if (store === undefined) throw new Error('The sync bed is used outside a test');
+      return store;
+    },
+    get log() {
+      return log;
+    },
+    token,
+    context: () => testSyncContext(bed.store, token),
+    answerAndRun: (routes, step) => {
+      fakeService(routes);
+      return step(bed.context());
+    },
+  };
+  return bed;
+}
