@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations, expectThumbSizedControls } from './a11y';
+import { expectThumbSizedControls } from './a11y';
 import { launchBrowser } from './chromium';
 import {
   APP_URL,
@@ -19,27 +19,19 @@ import {
   routeRow,
   sandbox,
   scanByHand,
-  screenshot,
   syncFromMainMenu,
   useAppPage,
+  checkAndPhotograph,
 } from './support';
+import { GOMBAK, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI, TAG, WANGSA_MAJU } from './scenario';
 
-const TAG = 'Kl North';
-const SERI_MURNI = 'Kedai Runcit Seri Murni';
-const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju';
-const GOMBAK = 'Kedai Telefon Gombak Jaya';
-const HUB_TO_WANGSA_MAJU = '720011020001';
-const HUB_TO_KLANG = '720013010001';
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 const LEAVE_QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 const routeNames = (page: Page) => page.getByTestId('route-row-name').allInnerTexts();
 
 /** Checks the screen and photographs it. */
-async function record(page: Page, name: string) {
-  await expectNoSeriousA11yViolations(page, name);
-  await screenshot(page, name);
-}
+const record = (page: Page, name: string) => checkAndPhotograph(page, name);
 
 describe('driver aids', () => {
   const app = useAppPage();
