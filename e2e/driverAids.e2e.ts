@@ -30,9 +30,6 @@ const LEAVE_QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti m
 
 const routeNames = (page: Page) => page.getByTestId('route-row-name').allInnerTexts();
 
-/** Checks the screen and photographs it. */
-const record = (page: Page, name: string) => checkAndPhotograph(page, name);
-
 describe('driver aids', () => {
   const app = useAppPage();
 
@@ -50,7 +47,7 @@ describe('driver aids', () => {
     await goBack(page);
     await exact(page, LEAVE_QUESTION).waitFor();
     await page.waitForTimeout(500); // the dialog fades in
-    await record(page, 'hub-scan-out-leave-dialog');
+    await checkAndPhotograph(page, 'hub-scan-out-leave-dialog');
     await button(page, 'Tidak').click();
     await exact(page, LEAVE_QUESTION).waitFor({ state: 'detached' });
     await exact(page, 'Jumlah: 2').waitFor();
@@ -90,7 +87,7 @@ describe('driver aids', () => {
 
     await routeRow(page, WANGSA_MAJU).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await record(page, 'center-navigate');
+    await checkAndPhotograph(page, 'center-navigate');
     const fromCenter = context.waitForEvent('page');
     await button(page, 'Navigate').click();
     const centerTab = await fromCenter;
@@ -118,14 +115,14 @@ describe('driver aids', () => {
       );
       expect(await routeNames(page)).toEqual(names);
     }
-    await record(page, 'route-list-filter');
+    await checkAndPhotograph(page, 'route-list-filter');
 
     await field.fill('tiada-begini');
     await exact(page, 'Tiada pusat yang sepadan dengan carian.').waitFor();
     await button(page, 'Kosongkan carian').click();
     await routeRow(page, GOMBAK).waitFor();
     expect(await routeNames(page)).toEqual(listed);
-    await record(page, 'route-list-navigate');
+    await checkAndPhotograph(page, 'route-list-navigate');
   });
 });
 
@@ -203,7 +200,7 @@ describe('torch', () => {
       await page.waitForFunction(
         () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
       );
-      await record(page, 'scan-torch');
+      await checkAndPhotograph(page, 'scan-torch');
 
       await goBack(page);
       await button(page, 'Scan Bungkusan').click();
