@@ -4,11 +4,17 @@
  * pass over each first record's parcels with one prepared DriverParcel lookup per parcel,
  * reading only the columns the counts need.
  */
-import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { todayLocalDate } from '../app/shell/clock';
 import { matchingOrderType, type CenterCounts } from '../app/store/counts';
+import { openStore, type Store } from '../app/store/store';
 import { isDueReference } from '../app/test/storeFixtures';
+import { openClosableStore } from './measure';
 
 /** Counts by "list type center id". */
 export type CountsByCenter = Map<string, CenterCounts>;
@@ -85,4 +91,26 @@ export function countBaselines(db: Database.Database) {
       return counts;
     },
   };
+}
+
+export type CountBaselines = ReturnType<typeof countBaselines>;
+
+/**
+ * Runs `bench` on a store in a file of its own, filled by `fill`, beside the count baselines on
+ * a read-only connection to the same file; closes both and removes the file afterwards.
+ */
+export function withCountBaselines<T>(
+  prefix: string,
+  fill: (store: Store) => T,
+  bench: (store: Store, filled: T, baselines: CountBaselines) => void,
+): void {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const path = join(dir, 'driver.db');
+  const store = openClosableStore(openStore, path);
+  const filled = fill(store);
+  const raw = new Database(path, { readonly: true });
+  bench(store, filled, countBaselines(raw));
+  raw.close();
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
 }

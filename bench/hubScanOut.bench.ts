@@ -26,8 +26,9 @@ import {
   compare,
   openMemoryStore,
   openRawDatabase,
-  report,
+  reportWays,
   timeRuns,
+  timeWork,
   type ClosableStore,
 } from './measure';
 
@@ -234,19 +235,12 @@ function benchDay(day: Day): void {
   const store = storeWithHub(day);
   const raw = rawWithHub(day);
   const pluck = raw.prepare('SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id').pluck();
-  const none = () => undefined;
   const open = compare({
-    ours: () => timeRuns(none, () => getParcelsAtHubNumbers(store)),
-    limit: () => timeRuns(none, () => pluck.all()),
-    naive: () => timeRuns(none, () => getParcelsAtHub(store).map((h) => h.consignmentNoteNo)),
+    ours: () => timeWork(() => getParcelsAtHubNumbers(store)),
+    limit: () => timeWork(() => pluck.all()),
+    naive: () => timeWork(() => getParcelsAtHub(store).map((h) => h.consignmentNoteNo)),
   });
-  report({
-    name: `hub scan-out opening, ${day.label} (${day.hub.length} hub numbers)`,
-    ms: open.ours,
-    limitMs: open.limit,
-    naiveMs: open.naive,
-    maxRatioToLimit: 1.3,
-  });
+  reportWays(`hub scan-out opening, ${day.label} (${day.hub.length} hub numbers)`, open, 1.3);
   store.close();
   raw.close();
 
@@ -270,13 +264,7 @@ function benchDay(day: Day): void {
         5,
       ),
   });
-  report({
-    name: `hub scan-out save, ${day.label} (${day.taken.length} numbers)`,
-    ms: save.ours,
-    limitMs: save.limit,
-    naiveMs: save.naive,
-    maxRatioToLimit: 1.3,
-  });
+  reportWays(`hub scan-out save, ${day.label} (${day.taken.length} numbers)`, save, 1.3);
 }
 
 benchDay(dayOf(1));

@@ -35,6 +35,10 @@ export function timeRuns<T>(prepare: () => T, work: (input: T) => void, runs = R
   return median(times);
 }
 
+/** Median milliseconds of `work`, which needs no fresh input, over `runs` runs after one warm-up. */
+export const timeWork = (work: () => unknown, runs = RUNS): number =>
+  timeRuns(() => undefined, work, runs);
+
 /**
  * Times several ways of doing the same work in interleaved rounds, so that machine noise hits
  * all alike, and keeps each one's best round.
@@ -51,6 +55,29 @@ export function compare<K extends string>(
     }
   }
   return best;
+}
+
+/** The three ways each figure weighs: ours, its limit baseline and its naive baseline. */
+export type Ways<T> = Record<'ours' | 'limit' | 'naive', T>;
+
+/**
+ * Checks that the three ways give the same answer (`what` names it in the error), then times
+ * them as `compare` does, the naive one over `naiveRuns` runs.
+ */
+export function compareAgreeing(
+  what: string,
+  ways: Ways<() => unknown>,
+  naiveRuns: number,
+): Ways<number> {
+  const expected = JSON.stringify(ways.ours());
+  if (JSON.stringify(ways.limit()) !== expected || JSON.stringify(ways.naive()) !== expected) {
+    throw new Error(`The baselines disagree with the store on the ${what}`);
+  }
+  return compare({
+    ours: () => timeWork(ways.ours),
+    limit: () => timeWork(ways.limit),
+    naive: () => timeWork(ways.naive, naiveRuns),
+  });
 }
 
 export interface Figure {
@@ -84,6 +111,23 @@ export function report(figure: Figure): boolean {
       `${fmt(figure.limitMs)} ms | ${fmt(figure.naiveMs)} ms | ${ratio.toFixed(2)}x | ${verdict} |`,
   );
   return meets;
+}
+
+/** Reports the times of the three ways as one figure: ours against its two baselines. */
+export function reportWays(
+  name: string,
+  times: Ways<number>,
+  maxRatioToLimit: number,
+  note?: string,
+): boolean {
+  return report({
+    name,
+    ms: times.ours,
+    limitMs: times.limit,
+    naiveMs: times.naive,
+    maxRatioToLimit,
+    note,
+  });
 }
 
 /** A store with a way to close its connection, which the store itself does not give. */

@@ -5,20 +5,14 @@
  * lookup per parcel (naive), each followed by the same sorting and row building.
  * Goal: within 1.3x of the limit.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { formatLocal } from '../app/shell/clock';
 import { indicatorOf, matchingOrderType } from '../app/store/counts';
 import type { CollectionCenterRecord } from '../app/store/recordTypes';
 import { buildRouteRows, sortCenters } from '../app/store/routeList';
-import { openStore, type Store } from '../app/store/store';
+import type { Store } from '../app/store/store';
 import { appendToList, createRecord } from '../app/store/write';
-import { countBaselines, countsKey, type CountsByCenter } from './countBaselines';
-import { compare, openClosableStore, report, timeRuns } from './measure';
+import { countsKey, withCountBaselines, type CountsByCenter } from './countBaselines';
+import { compareAgreeing, reportWays } from './measure';
 
 const CENTERS = 300;
 const PARCELS = 5000;
@@ -93,14 +87,7 @@ function rowsFrom(centers: readonly CollectionCenterRecord[], counts: CountsByCe
   });
 }
 
-function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'route-bench-'));
-  const path = join(dir, 'driver.db');
-  const store = openClosableStore(openStore, path);
-  const centers = seed(store);
-  const raw = new Database(path, { readonly: true });
-  const baselines = countBaselines(raw);
-
+withCountBaselines('route-bench-', seed, (store, centers, baselines) => {
   const ours = () =>
     buildRouteRows(store, centers, 'R1').map(({ name, pickupCount, deliveryCount, indicator }) => ({
       name,
@@ -110,27 +97,6 @@ function main() {
     }));
   const limit = () => rowsFrom(centers, baselines.bySingleQuery());
   const naive = () => rowsFrom(centers, baselines.byWalking());
-  const expected = JSON.stringify(ours());
-  if (JSON.stringify(limit()) !== expected || JSON.stringify(naive()) !== expected) {
-    throw new Error('The baselines disagree with the store on the rows');
-  }
-
-  const none = () => undefined;
-  const times = compare({
-    ours: () => timeRuns(none, ours),
-    limit: () => timeRuns(none, limit),
-    naive: () => timeRuns(none, naive, 5),
-  });
-  report({
-    name: `route list rows, ${centers.length} centers (${PARCELS} parcels)`,
-    ms: times.ours,
-    limitMs: times.limit,
-    naiveMs: times.naive,
-    maxRatioToLimit: 1.3,
-  });
-  raw.close();
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-}
-
-main();
+  const times = compareAgreeing('rows', { ours, limit, naive }, 5);
+  reportWays(`route list rows, ${centers.length} centers (${PARCELS} parcels)`, times, 1.3);
+});

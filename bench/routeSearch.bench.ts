@@ -3,8 +3,7 @@
  * many: the texts folded once per list and compared per keystroke, against folding every
  * center again on each keystroke. Run: npx tsx bench/routeSearch.bench.ts
  */
-import { performance } from 'node:perf_hooks';
-
+import { timeWork } from './measure';
 import { foldForSearch, matchesWords, searchWords } from '../app/shell/search';
 import type { CollectionCenterRecord } from '../app/store/recordTypes';
 import { centerSearchTexts, filterRouteRows, type RouteRow } from '../app/store/routeList';
@@ -51,21 +50,7 @@ function filterByFoldingEachTime(rows: readonly RouteRow[], query: string): read
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => timeWork(run, RUNS);
 
 function main() {
   for (const count of [300, 3000]) {

@@ -8,26 +8,22 @@
  *     at a time through the store's driver (naive).
  * Goal: within 1.3x of the limit.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 
 import { recordPickupWithoutEpod, recordSignedBatch } from '../app/store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../app/store/constants';
 import { getAllCenterCounts, indicatorOf, type CenterCounts } from '../app/store/counts';
-import { openStore, type Store } from '../app/store/store';
+import type { Store } from '../app/store/store';
 import { appendToList, createRecord } from '../app/store/write';
 import { now, nowInUTC } from '../app/shell/clock';
 import { generateRouteData, seededRandom, writeRouteData } from '../app/test/storeFixtures';
-import { countBaselines, countsKey, type CountsByCenter } from './countBaselines';
+import { countsKey, withCountBaselines, type CountsByCenter } from './countBaselines';
 import {
   compare,
-  openClosableStore,
+  compareAgreeing,
   openMemoryStore,
   openRawDatabase,
-  report,
+  reportWays,
   timeRuns,
 } from './measure';
 
@@ -40,45 +36,28 @@ function indicators(counts: (type: string, id: number) => CenterCounts | undefin
 }
 
 function benchCounts(): void {
-  const dir = mkdtempSync(join(tmpdir(), 'store-bench-'));
-  const path = join(dir, 'driver.db');
-  const store = openClosableStore(openStore, path);
-  writeRouteData(store, generateRouteData(seededRandom(42), SIZE));
-  const raw = new Database(path, { readonly: true });
-  const baselines = countBaselines(raw);
-
-  const ours = () => {
-    const pickup = getAllCenterCounts(store, 'pickup');
-    const delivery = getAllCenterCounts(store, 'delivery');
-    return indicators((type, id) => (type === 'pickup' ? pickup : delivery).get(id));
-  };
-  const viaMap = (read: () => CountsByCenter) => () => {
-    const counts = read();
-    return indicators((type, id) => counts.get(countsKey(type, id)));
-  };
-  const limit = viaMap(() => baselines.bySingleQuery());
-  const naive = viaMap(() => baselines.byWalking());
-  const expected = JSON.stringify(ours());
-  if (JSON.stringify(limit()) !== expected || JSON.stringify(naive()) !== expected) {
-    throw new Error('The baselines disagree with the store on the counts');
-  }
-
-  const none = () => undefined;
-  const times = compare({
-    ours: () => timeRuns(none, ours),
-    limit: () => timeRuns(none, limit),
-    naive: () => timeRuns(none, naive, 5),
+  const fill = (store: Store) => writeRouteData(store, generateRouteData(seededRandom(42), SIZE));
+  withCountBaselines('store-bench-', fill, (store, _, baselines) => {
+    const ours = () => {
+      const pickup = getAllCenterCounts(store, 'pickup');
+      const delivery = getAllCenterCounts(store, 'delivery');
+      return indicators((type, id) => (type === 'pickup' ? pickup : delivery).get(id));
+    };
+    const viaMap = (read: () => CountsByCenter) => () => {
+      const counts = read();
+      return indicators((type, id) => counts.get(countsKey(type, id)));
+    };
+    const ways = {
+      ours,
+      limit: viaMap(() => baselines.bySingleQuery()),
+      naive: viaMap(() => baselines.byWalking()),
+    };
+    reportWays(
+      `progress counts of ${SIZE.centerIds} center ids (${SIZE.parcels} parcels, ${SIZE.driverParcels} done records)`,
+      compareAgreeing('counts', ways, 5),
+      1.3,
+    );
   });
-  report({
-    name: `progress counts of ${SIZE.centerIds} center ids (${SIZE.parcels} parcels, ${SIZE.driverParcels} done records)`,
-    ms: times.ours,
-    limitMs: times.limit,
-    naiveMs: times.naive,
-    maxRatioToLimit: 1.3,
-  });
-  raw.close();
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
 }
 
 const SAVES = 500;
@@ -194,13 +173,7 @@ function benchSaves(): void {
     limit: () => timeRuns(openRawDatabase, savesRaw, 5),
     naive: () => timeRuns(openMemoryStore, savesNaive, 5),
   });
-  report({
-    name: `collection saves, ${SAVES} of ${PER_SAVE} numbers, one transaction each`,
-    ms: times.ours,
-    limitMs: times.limit,
-    naiveMs: times.naive,
-    maxRatioToLimit: 1.3,
-  });
+  reportWays(`collection saves, ${SAVES} of ${PER_SAVE} numbers, one transaction each`, times, 1.3);
 }
 
 benchCounts();

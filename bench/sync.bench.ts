@@ -29,7 +29,7 @@ import {
   openMemoryStore,
   type ClosableStore,
   openRawDatabase,
-  report,
+  reportWays,
   timeRuns,
 } from './measure';
 
@@ -466,14 +466,12 @@ function benchDay(day: Day): number {
     naive: () => timeRuns(replacing(openMemoryStore), (store) => pickupNaive(store, day.pickup)),
   });
   oursTotal += pickup.ours;
-  report({
-    name: `pickup list apply, ${label} (${pickupParcels} parcels, ${300 * day.scale} centers, ${20 * day.scale} tags)`,
-    ms: pickup.ours,
-    limitMs: pickup.limit,
-    naiveMs: pickup.naive,
-    maxRatioToLimit: 1.3,
-    note: `SQLite calls ${callsOf((s) => applyPickupList(s, day.pickup))}, naive ${callsOf((s) => pickupNaive(s, day.pickup))}`,
-  });
+  reportWays(
+    `pickup list apply, ${label} (${pickupParcels} parcels, ${300 * day.scale} centers, ${20 * day.scale} tags)`,
+    pickup,
+    1.3,
+    `SQLite calls ${callsOf((s) => applyPickupList(s, day.pickup))}, naive ${callsOf((s) => pickupNaive(s, day.pickup))}`,
+  );
 
   const hub = compare({
     ours: () => timeRuns(replacing(openMemoryStore), (store) => applyHubList(store, day.hub)),
@@ -481,14 +479,12 @@ function benchDay(day: Day): number {
     naive: () => timeRuns(replacing(openMemoryStore), (store) => hubNaive(store, day.hub)),
   });
   oursTotal += hub.ours;
-  report({
-    name: `hub list apply, ${label} (${day.hub.length} parcels)`,
-    ms: hub.ours,
-    limitMs: hub.limit,
-    naiveMs: hub.naive,
-    maxRatioToLimit: 1.3,
-    note: `SQLite calls ${callsOf((s) => applyHubList(s, day.hub))}, naive ${callsOf((s) => hubNaive(s, day.hub))}`,
-  });
+  reportWays(
+    `hub list apply, ${label} (${day.hub.length} parcels)`,
+    hub,
+    1.3,
+    `SQLite calls ${callsOf((s) => applyHubList(s, day.hub))}, naive ${callsOf((s) => hubNaive(s, day.hub))}`,
+  );
 
   const runs = Math.max(3, Math.floor(9 / day.scale));
   const removal = compare(
@@ -515,17 +511,15 @@ function benchDay(day: Day): number {
     1,
   );
   oursTotal += removal.ours;
-  report({
-    name: `delivered and cancelled removal, ${label} (${day.delivered.length + day.cancelled.length} of ${day.onTheWay.length} parcels)`,
-    ms: removal.ours,
-    limitMs: removal.limit,
-    naiveMs: removal.naive,
-    maxRatioToLimit: 1.3,
-    note: `SQLite calls ${callsOf(
+  reportWays(
+    `delivered and cancelled removal, ${label} (${day.delivered.length + day.cancelled.length} of ${day.onTheWay.length} parcels)`,
+    removal,
+    1.3,
+    `SQLite calls ${callsOf(
       (s) => removalOurs(s, day),
       (s) => seedDeliveryList(s, day),
     )}`,
-  });
+  );
   return oursTotal;
 }
 

@@ -4,9 +4,7 @@
  * month of sent status changes and batches, which are never deleted.
  * Run: npx tsx bench/unsent.bench.ts
  */
-import { performance } from 'node:perf_hooks';
-
-import { openMemoryStore } from './measure';
+import { openMemoryStore, timeWork } from './measure';
 import type { Store } from '../app/store/store';
 import { countUnsent, getUnsentList, UNSENT_PAGE_SIZE } from '../app/store/unsent';
 
@@ -80,21 +78,7 @@ function seed(store: Store, day: Day): void {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  run(); // warm-up: statements prepared, pages cached
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => timeWork(run, RUNS);
 
 const PAGE = {
   statusChanges: UNSENT_PAGE_SIZE,

@@ -3,16 +3,15 @@
  * the browser's store: tens of thousands of synchronous store calls in one sync, twice.
  */
 import {
-  dismissBanners,
   exact,
   expectPendingCount,
   logIn,
   openRouteList,
-  button,
   goBack,
   routeRow,
   sandbox,
   useAppPage,
+  syncExpectingSuccess,
 } from './support';
 
 // However slow the machine: the test is about completing, not about speed.
@@ -26,15 +25,7 @@ describe("a real day's data", () => {
     await sandbox.scenario('bigDay');
     await logIn(page);
     for (let run = 0; run < 2; run++) {
-      await dismissBanners(page);
-      await button(page, 'Sync').click();
-      await page
-        .getByText('Kemaskini data berjaya!', { exact: true })
-        .or(page.getByText('Please try again.', { exact: true }))
-        .waitFor({ timeout: SYNC_TIMEOUT_MS });
-      expect(await page.getByRole('alert').allInnerTexts()).toEqual([
-        expect.stringContaining('Kemaskini data berjaya!'),
-      ]);
+      await syncExpectingSuccess(page, SYNC_TIMEOUT_MS);
     }
     await expectPendingCount(page, 0);
     await openRouteList(page, 'Route 0');

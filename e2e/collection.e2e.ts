@@ -10,7 +10,6 @@ import {
   button,
   exact,
   goBack,
-  keysOf,
   logIn,
   openFromMainMenu,
   openRouteList,
@@ -24,16 +23,22 @@ import {
   syncFromMainMenu,
   useAppPage,
   WIRE_TIMESTAMP,
+  confirmIssueReport,
+  expectBatchFieldOrder,
+  expectIssueUpload,
+  signedBy,
 } from './support';
+import {
+  AT_GOMBAK,
+  AT_SERI_MURNI,
+  AT_WANGSA_MAJU,
+  GOMBAK,
+  HUB_TO_WANGSA_MAJU,
+  SERI_MURNI,
+  WANGSA_MAJU,
+} from './scenario';
 
-const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures
-const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju'; // ePOD
-const GOMBAK = 'Kedai Telefon Gombak Jaya';
-const AT_SERI_MURNI = ['710011010001', '710011010002'];
-const AT_WANGSA_MAJU = '710011020001';
-const AT_GOMBAK = '710011030001';
 const STRANGER = '710099990001';
-const HUB_TO_WANGSA_MAJU = '720011020001';
 const GREY = 'rgb(128, 128, 128)';
 const ORANGE = 'rgb(255, 165, 0)';
 
@@ -86,10 +91,7 @@ describe('collection centers', () => {
     await exact(page, 'Jika pilih `Others`, sila menyatakan isu di remark.').waitFor();
     await page.getByPlaceholder('Type your remark here').fill('Kedai tutup awal');
     await screenshot(page, 'issue-form');
-    await button(page, 'Confirm').click();
-    await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
-    await button(page, 'OK, Saya Pasti').click();
-    await exact(page, 'Issue reported successfully').waitFor();
+    await confirmIssueReport(page);
     await goBack(page);
     await goBack(page);
 
@@ -131,25 +133,12 @@ describe('collection centers', () => {
 
     const batches = posts(requests, '/driver/parcels/batch');
     expect(batches.map((b) => b.status)).toEqual([200, 200]);
-    const storekeeper = {
-      name: 'Ravi Kumar',
-      reference: '',
-      signature: expect.stringMatching(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/),
-      signed_at: expect.stringMatching(WIRE_TIMESTAMP),
-    };
+    const storekeeper = signedBy('Ravi Kumar');
     expect(batches.map((b) => b.body)).toEqual([
       { collection_center_id: 1102, storekeeper, status: '1015', parcels: [AT_WANGSA_MAJU] },
       { collection_center_id: 1102, storekeeper, status: '1035', parcels: [HUB_TO_WANGSA_MAJU] },
     ]);
-    for (const { body } of batches) {
-      expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
-      expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual([
-        'name',
-        'reference',
-        'signature',
-        'signed_at',
-      ]);
-    }
+    for (const { body } of batches) expectBatchFieldOrder(body);
     const drawn = (batches[0].body as { storekeeper: { signature: string } }).storekeeper.signature;
     expect(Buffer.from(drawn.split(',')[1], 'base64').toString('utf8')).toMatch(
       /<path d="M[\d.]+ [\d.]+( L[\d.]+ [\d.]+){5,}"/,
@@ -157,22 +146,11 @@ describe('collection centers', () => {
 
     const [issues] = posts(requests, '/driver/parcels/issues');
     expect(issues.status).toBe(200);
-    expect(issues.body).toEqual({
-      issues: [
-        {
-          consignment_note_no: AT_GOMBAK,
-          type_id: 199,
-          remark: 'Kedai tutup awal',
-          created_at: expect.stringMatching(WIRE_TIMESTAMP),
-        },
-      ],
+    expectIssueUpload(issues, {
+      consignment_note_no: AT_GOMBAK,
+      type_id: 199,
+      remark: 'Kedai tutup awal',
     });
-    expect(keysOf((issues.body as { issues: unknown[] }).issues[0])).toEqual([
-      'consignment_note_no',
-      'type_id',
-      'remark',
-      'created_at',
-    ]);
     expect(console.errors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations, expectThumbSizedControls } from './a11y';
+import { expectThumbSizedControls } from './a11y';
 import { launchBrowser } from './chromium';
 import {
   APP_URL,
@@ -19,27 +19,16 @@ import {
   routeRow,
   sandbox,
   scanByHand,
-  screenshot,
   syncFromMainMenu,
   useAppPage,
+  checkAndPhotograph,
 } from './support';
+import { GOMBAK, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI, TAG, WANGSA_MAJU } from './scenario';
 
-const TAG = 'Kl North';
-const SERI_MURNI = 'Kedai Runcit Seri Murni';
-const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju';
-const GOMBAK = 'Kedai Telefon Gombak Jaya';
-const HUB_TO_WANGSA_MAJU = '720011020001';
-const HUB_TO_KLANG = '720013010001';
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 const LEAVE_QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 const routeNames = (page: Page) => page.getByTestId('route-row-name').allInnerTexts();
-
-/** Checks the screen and photographs it. */
-async function record(page: Page, name: string) {
-  await expectNoSeriousA11yViolations(page, name);
-  await screenshot(page, name);
-}
 
 describe('driver aids', () => {
   const app = useAppPage();
@@ -58,7 +47,7 @@ describe('driver aids', () => {
     await goBack(page);
     await exact(page, LEAVE_QUESTION).waitFor();
     await page.waitForTimeout(500); // the dialog fades in
-    await record(page, 'hub-scan-out-leave-dialog');
+    await checkAndPhotograph(page, 'hub-scan-out-leave-dialog');
     await button(page, 'Tidak').click();
     await exact(page, LEAVE_QUESTION).waitFor({ state: 'detached' });
     await exact(page, 'Jumlah: 2').waitFor();
@@ -98,7 +87,7 @@ describe('driver aids', () => {
 
     await routeRow(page, WANGSA_MAJU).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();
-    await record(page, 'center-navigate');
+    await checkAndPhotograph(page, 'center-navigate');
     const fromCenter = context.waitForEvent('page');
     await button(page, 'Navigate').click();
     const centerTab = await fromCenter;
@@ -126,14 +115,14 @@ describe('driver aids', () => {
       );
       expect(await routeNames(page)).toEqual(names);
     }
-    await record(page, 'route-list-filter');
+    await checkAndPhotograph(page, 'route-list-filter');
 
     await field.fill('tiada-begini');
     await exact(page, 'Tiada pusat yang sepadan dengan carian.').waitFor();
     await button(page, 'Kosongkan carian').click();
     await routeRow(page, GOMBAK).waitFor();
     expect(await routeNames(page)).toEqual(listed);
-    await record(page, 'route-list-navigate');
+    await checkAndPhotograph(page, 'route-list-navigate');
   });
 });
 
@@ -211,7 +200,7 @@ describe('torch', () => {
       await page.waitForFunction(
         () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
       );
-      await record(page, 'scan-torch');
+      await checkAndPhotograph(page, 'scan-torch');
 
       await goBack(page);
       await button(page, 'Scan Bungkusan').click();

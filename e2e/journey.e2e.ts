@@ -6,7 +6,6 @@
  */
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './a11y';
 import {
   badgeOf,
   button,
@@ -25,7 +24,6 @@ import {
   saveSigned,
   scanByHand,
   scanNumbers,
-  screenshot,
   staffNameField,
   syncFromMainMenu,
   useAppPage,
@@ -33,27 +31,35 @@ import {
   expectFreshLoginBeforeEachRequest,
   LOGIN_PATH,
   SYNC_DATA_REQUESTS,
+  checkAndPhotograph,
+  confirmIssueReport,
+  expectBatchFieldOrder,
+  expectIssueUpload,
+  signedBy,
 } from './support';
+import {
+  AT_GOMBAK,
+  AT_SERI_MURNI,
+  AT_WANGSA_MAJU,
+  GOMBAK,
+  HUB_TO_KLANG,
+  HUB_TO_WANGSA_MAJU,
+  SERI_MURNI,
+  TAG,
+  WANGSA_MAJU,
+  WANGSA_MAJU_ID,
+} from './scenario';
 
-const TAG = 'Kl North';
-const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures
-const WANGSA_MAJU = 'Tarvelo Point Wangsa Maju'; // ePOD
-const GOMBAK = 'Kedai Telefon Gombak Jaya';
-const AT_SERI_MURNI = ['710011010001', '710011010002'];
-const AT_WANGSA_MAJU = '710011020001';
-const AT_GOMBAK = '710011030001';
-const HUB_TO_WANGSA_MAJU = '720011020001';
-const HUB_TO_KLANG = '720013010001';
-const WANGSA_MAJU_ID = 1102;
 const LAST_SYNCED = /^Tarikh Kemaskini: (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
 
 /** Checks the screen shown for accessibility and photographs it as the next journey step. */
 function screenRecorder(page: Page) {
   let step = 0;
-  return async (name: string) => {
+  return (name: string) => {
     step += 1;
-    await expectNoSeriousA11yViolations(page, name);
-    await screenshot(page, `journey-${String(step).padStart(2, '0')}-${name}`);
+    return checkAndPhotograph(page, name, {
+      file: `journey-${String(step).padStart(2, '0')}-${name}`,
+    });
   };
 }
 
@@ -164,10 +170,7 @@ describe('a driver’s day', () => {
     await page.getByRole('radio', { name: 'Kedai tutup' }).click();
     await page.getByPlaceholder('Type your remark here').fill('Tutup jam 5');
     await record('issue-form');
-    await button(page, 'Confirm').click();
-    await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
-    await button(page, 'OK, Saya Pasti').click();
-    await exact(page, 'Issue reported successfully').waitFor();
+    await confirmIssueReport(page);
     // The form shrinks as it closes; its controls must be gone before they are measured.
     await exact(page, 'Tak boleh pick-up parcel?').waitFor({ state: 'hidden' });
     await record('center-after-issue');
@@ -193,22 +196,11 @@ describe('a driver’s day', () => {
     }
 
     const [issues] = posts(requests, '/driver/parcels/issues');
-    expect(issues.body).toEqual({
-      issues: [
-        {
-          consignment_note_no: AT_GOMBAK,
-          type_id: 103,
-          remark: 'Tutup jam 5',
-          created_at: expect.stringMatching(WIRE_TIMESTAMP),
-        },
-      ],
+    expectIssueUpload(issues, {
+      consignment_note_no: AT_GOMBAK,
+      type_id: 103,
+      remark: 'Tutup jam 5',
     });
-    expect(keysOf((issues.body as { issues: unknown[] }).issues[0])).toEqual([
-      'consignment_note_no',
-      'type_id',
-      'remark',
-      'created_at',
-    ]);
 
     const [status] = posts(requests, '/driver/parcels/status');
     expect(status.body).toEqual({
@@ -225,12 +217,7 @@ describe('a driver’s day', () => {
     expect(keysOf(statusParcels[0])).toEqual(['consignment_note_no', 'status']);
     expect(keysOf(statusParcels[2])).toEqual(['consignment_note_no', 'status', 'dateAdded']);
 
-    const storekeeper = {
-      name: 'Ravi Kumar',
-      reference: '',
-      signature: expect.stringMatching(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/),
-      signed_at: expect.stringMatching(WIRE_TIMESTAMP),
-    };
+    const storekeeper = signedBy('Ravi Kumar');
     const batches = posts(requests, '/driver/parcels/batch').map((b) => b.body);
     expect(batches).toEqual([
       {
@@ -246,15 +233,7 @@ describe('a driver’s day', () => {
         parcels: [HUB_TO_WANGSA_MAJU],
       },
     ]);
-    for (const body of batches) {
-      expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
-      expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual([
-        'name',
-        'reference',
-        'signature',
-        'signed_at',
-      ]);
-    }
+    for (const body of batches) expectBatchFieldOrder(body);
 
     // The parcels collected today are to be handed in at the hub.
     await openFromMainMenu(page, '3. Bungkusan bagi Hub');

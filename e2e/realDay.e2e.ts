@@ -28,6 +28,10 @@ import {
   expectFreshLoginBeforeEachRequest,
   LOGIN_PATH,
   SYNC_DATA_REQUESTS,
+  confirmIssueReport,
+  expectBatchFieldOrder,
+  SIGNATURE_DATA_URL,
+  syncExpectingSuccess,
 } from './support';
 
 // However slow the machine: waiting is about completing, not about speed.
@@ -72,16 +76,7 @@ function expectUtcWithin(text: string, from: Date, to: Date) {
 
 async function syncAndWait(page: import('playwright-core').Page) {
   await exact(page, '1. Scan Keluar Hub').waitFor();
-  const banners = page.getByRole('alert');
-  while ((await banners.count()) > 0) await banners.first().click();
-  await button(page, 'Sync').click();
-  await page
-    .getByText('Kemaskini data berjaya!', { exact: true })
-    .or(page.getByText('Please try again.', { exact: true }))
-    .waitFor({ timeout: SYNC_TIMEOUT_MS });
-  expect(await page.getByRole('alert').allInnerTexts()).toEqual([
-    expect.stringContaining('Kemaskini data berjaya!'),
-  ]);
+  await syncExpectingSuccess(page, SYNC_TIMEOUT_MS);
 }
 
 describe("a driver's day at a real day's size", () => {
@@ -190,10 +185,7 @@ describe("a driver's day at a real day's size", () => {
     await exact(page, 'Tak boleh pick-up parcel?').waitFor();
     await page.getByRole('radio', { name: 'Kedai tutup' }).click();
     await page.getByPlaceholder('Type your remark here').fill('Tutup jam 5');
-    await button(page, 'Confirm').click();
-    await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
-    await button(page, 'OK, Saya Pasti').click();
-    await exact(page, 'Issue reported successfully').waitFor();
+    await confirmIssueReport(page);
     await goBack(page);
     await goBack(page);
     // The issue, the status changes (one for all), two signed batches.
@@ -272,14 +264,13 @@ describe("a driver's day at a real day's size", () => {
       },
     ]);
     for (const body of batches) {
-      expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
+      expectBatchFieldOrder(body);
       expect(body.storekeeper).toEqual({
         name: expect.any(String),
         reference: '',
-        signature: expect.stringMatching(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/),
+        signature: expect.stringMatching(SIGNATURE_DATA_URL),
         signed_at: expect.any(String),
       });
-      expect(keysOf(body.storekeeper)).toEqual(['name', 'reference', 'signature', 'signed_at']);
       expectUtcWithin(body.storekeeper.signed_at as string, started, finished);
     }
 

@@ -19,9 +19,8 @@ import {
   syncFromMainMenu,
   useAppPage,
 } from './support';
+import { HUB_TO_KLANG, HUB_TO_WANGSA_MAJU } from './scenario';
 
-const HUB_TO_WANGSA_MAJU = '720011020001';
-const HUB_TO_KLANG = '720013010001';
 const NOT_AT_HUB = '999999999999';
 const PICKUP_AT_SERI_MURNI = '710011010001';
 const CAMERA_UNAVAILABLE = 'Kamera tidak tersedia. Sila masukkan barkod secara manual.';

@@ -13,6 +13,7 @@ import type {
   Page,
 } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { launchBrowser } from './chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18080';
@@ -105,6 +106,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Checks the screen shown for accessibility and photographs it, as `file` (by default its
+ * name). `fadeInMs` waits first, for a dialog's fade-in.
+ */
+export async function checkAndPhotograph(
+  page: Page,
+  name: string,
+  { file = name, fadeInMs }: { file?: string; fadeInMs?: number } = {},
+): Promise<void> {
+  if (fadeInMs !== undefined) await page.waitForTimeout(fadeInMs);
+  await expectNoSeriousA11yViolations(page, name);
+  await screenshot(page, file);
 }
 
 export interface SandboxRequest {
@@ -251,6 +266,29 @@ export async function backgroundColour(locator: Locator): Promise<string> {
   return locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
+/**
+ * Starts a sync run with the header's round button and waits, up to `timeoutMs`, for its
+ * outcome, which must be the success banner alone.
+ */
+export async function syncExpectingSuccess(page: Page, timeoutMs: number): Promise<void> {
+  await dismissBanners(page);
+  await button(page, 'Sync').click();
+  await exact(page, 'Kemaskini data berjaya!')
+    .or(exact(page, 'Please try again.'))
+    .waitFor({ timeout: timeoutMs });
+  expect(await page.getByRole('alert').allInnerTexts()).toEqual([
+    expect.stringContaining('Kemaskini data berjaya!'),
+  ]);
+}
+
+/** Confirms the filled-in issue form and its question, and waits until the report is saved. */
+export async function confirmIssueReport(page: Page): Promise<void> {
+  await button(page, 'Confirm').click();
+  await exact(page, 'Adakah anda pasti mahu lapor isu untuk bungkusan ini?').waitFor();
+  await button(page, 'OK, Saya Pasti').click();
+  await exact(page, 'Issue reported successfully').waitFor();
+}
+
 /** Opens the route list from the main menu and chooses a route tag. */
 export async function openRouteList(page: Page, tag: string): Promise<void> {
   await openFromMainMenu(page, '2. Senarai Pickup & Delivery');
@@ -344,4 +382,42 @@ export function expectFreshLoginBeforeEachRequest(requests: SandboxRequest[]): v
     expect([request.path, request.status]).toEqual([request.path, 200]);
     if (request.path !== LOGIN_PATH) expect(requests[index - 1]?.path).toBe(LOGIN_PATH);
   });
+}
+
+/** A signature drawn on the pad, as the upload carries it. */
+export const SIGNATURE_DATA_URL = /^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/;
+
+/** A batch's storekeeper who signed on the pad as `name`, with the wire's timestamp. */
+export const signedBy = (name: string) => ({
+  name,
+  reference: '',
+  signature: expect.stringMatching(SIGNATURE_DATA_URL),
+  signed_at: expect.stringMatching(WIRE_TIMESTAMP),
+});
+
+/** A signed batch's body lists its fields, and its storekeeper's, in the wire's order. */
+export function expectBatchFieldOrder(body: unknown): void {
+  expect(keysOf(body)).toEqual(['collection_center_id', 'storekeeper', 'status', 'parcels']);
+  expect(keysOf((body as { storekeeper: unknown }).storekeeper)).toEqual([
+    'name',
+    'reference',
+    'signature',
+    'signed_at',
+  ]);
+}
+
+/** The issue upload carries `report` alone, with the wire's timestamp, fields in the wire's order. */
+export function expectIssueUpload(
+  request: SandboxRequest,
+  report: { consignment_note_no: string; type_id: number; remark: string },
+): void {
+  expect(request.body).toEqual({
+    issues: [{ ...report, created_at: expect.stringMatching(WIRE_TIMESTAMP) }],
+  });
+  expect(keysOf((request.body as { issues: unknown[] }).issues[0])).toEqual([
+    'consignment_note_no',
+    'type_id',
+    'remark',
+    'created_at',
+  ]);
 }

@@ -13,10 +13,10 @@ import {
   useAppPage,
   button,
   network,
+  LOGIN_PATH,
 } from './support';
 
 const BADGE_GREY = 'rgb(171, 181, 181)';
-const LOGIN_PATH = '/auth/driver/login';
 const LOCAL_TIMESTAMP = /^Tarikh Kemaskini: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('sync', () => {

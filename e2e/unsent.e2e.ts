@@ -5,7 +5,6 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './a11y';
 import {
   button,
   dismissBanners,
@@ -20,15 +19,13 @@ import {
   routeRow,
   sandbox,
   scanNumbers,
-  screenshot,
   staffNameField,
   syncFromMainMenu,
   useAppPage,
+  checkAndPhotograph,
 } from './support';
+import { AT_SERI_MURNI, SERI_MURNI, TAG } from './scenario';
 
-const TAG = 'Kl North';
-const SERI_MURNI = 'Kedai Runcit Seri Murni'; // no signatures: pickups are "1015" changes
-const AT_SERI_MURNI = ['710011010001', '710011010002'];
 const SECOND_DRIVER = {
   email: 'driver2@tarvelo.test',
   password: 'driver234',
@@ -57,11 +54,7 @@ async function expectThumbSized(control: Locator): Promise<void> {
 }
 
 /** Checks the screen or dialog shown and photographs it; dialogs fade in first. */
-async function record(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await expectNoSeriousA11yViolations(page, name);
-  await screenshot(page, name);
-}
+const record = (page: Page, name: string) => checkAndPhotograph(page, name, { fadeInMs: 500 });
 
 describe('what is unsent', () => {
   const app = useAppPage();
