@@ -209,6 +209,9 @@ export async function logIn(page: Page, email = DRIVER.email, password = DRIVER.
 export async function dismissBanners(page: Page): Promise<void> {
   const banners = page.getByRole('alert');
   while ((await banners.count()) > 0) await banners.first().click();
+  // A banner on a screen still coming into view (just after going back) is not yet in the
+  // accessibility tree, so it is not counted above; it closes by itself within 5 s.
+  await page.getByTestId('alert-banner').first().waitFor({ state: 'detached', timeout: 15000 });
 }
 
 /** Starts a sync run with the header's round button and waits for its success banner. */
