@@ -68,9 +68,8 @@ export interface PreparedHubList {
   problemNumbers: string;
 }
 
-/** Checks a hub list and builds its rows, touching no store. */
-export function prepareHubList(elements: readonly HubParcel[]): PreparedHubList {
-  const dateAdded = now();
+/** Checks a hub list and builds its rows, touching no store; `dateAdded` is the local time of the download. */
+export function prepareHubList(elements: readonly HubParcel[], dateAdded: string): PreparedHubList {
   const records: NewRecordOf<'ParcelsAtHub'>[] = [];
   const problems: string[] = [];
   for (const element of elements) {
@@ -115,7 +114,7 @@ export function writeHubList(store: Store, list: PreparedHubList): void {
 }
 
 export function applyHubList(store: Store, elements: readonly HubParcel[]): void {
-  writeHubList(store, prepareHubList(elements));
+  writeHubList(store, prepareHubList(elements, now()));
 }
 
 /** A pickup list checked and ready to write. */
@@ -132,8 +131,10 @@ export interface PreparedPickupList {
 }
 
 /** Checks a pickup list and builds its rows: tags, their centers (one record per tag) and each center's parcels. */
-export function preparePickupList(groups: readonly PickupGroup[]): PreparedPickupList {
-  const dateAdded = now();
+export function preparePickupList(
+  groups: readonly PickupGroup[],
+  dateAdded: string,
+): PreparedPickupList {
   const tags: NewRecordOf<'Tag'>[] = [];
   const centers: NewRecordOf<'CollectionCenter'>[] = [];
   const tagOfCenter: number[] = [];
@@ -222,7 +223,7 @@ export function writePickupList(store: Store, list: PreparedPickupList): void {
 }
 
 export function applyPickupList(store: Store, groups: readonly PickupGroup[]): void {
-  writePickupList(store, preparePickupList(groups));
+  writePickupList(store, preparePickupList(groups, now()));
 }
 
 export interface DeliveryParcelRef {

@@ -25,31 +25,32 @@ import { runStep } from './stepFailure';
  * page paints in between, and the longest task is the write transaction alone.
  */
 async function applyInTasks<Read, List>(
-  store: Store,
+  { store, clock }: SyncContext,
   answer: Answer<Read>,
-  prepare: (read: Read) => List,
+  prepare: (read: Read, dateAdded: string) => List,
   write: (store: Store, list: List) => void,
 ): Promise<void> {
   await nextTask();
   const read = answer.read();
   await nextTask();
-  const list = prepare(read);
+  const list = prepare(read, clock.now());
   await nextTask();
   write(store, list);
 }
 
-export async function getHubParcelList({ store, api }: SyncContext): Promise<true> {
+export async function getHubParcelList(context: SyncContext): Promise<true> {
   console.log('Data sync - getHubParcelList');
   return runStep('Failed to download parcels at hub - ', async () => {
-    await applyInTasks(store, await api.call('hubList'), prepareHubList, writeHubList);
+    await applyInTasks(context, await context.api.call('hubList'), prepareHubList, writeHubList);
     console.log('Data sync - getHubParcelList - done');
   });
 }
 
-export async function getPickupListGroupByTag({ store, api }: SyncContext): Promise<true> {
+export async function getPickupListGroupByTag(context: SyncContext): Promise<true> {
   console.log('Data sync - getPickupListGroupByTag');
   return runStep('Failed to get parcels to be collected - ', async () => {
-    await applyInTasks(store, await api.call('pickupList'), preparePickupList, writePickupList);
+    const answer = await context.api.call('pickupList');
+    await applyInTasks(context, answer, preparePickupList, writePickupList);
     console.log('Data sync - getPickupListGroupByTag - done');
   });
 }
