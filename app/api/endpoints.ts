@@ -60,8 +60,8 @@ export interface ParcelInfoQuery {
 const fixed = (url: string) => (): string => url;
 
 /** Declares an endpoint, keeping what it takes and what it answers in its type. */
-function endpoint<Input, Answer>(spec: Endpoint<Input, Answer>): Endpoint<Input, Answer> {
-  return spec;
+function endpoint<Input, Answer>(declared: Endpoint<Input, Answer>): Endpoint<Input, Answer> {
+  return declared;
 }
 
 /** The login exchange: the only request without a token. */
