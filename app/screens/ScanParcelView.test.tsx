@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
-import { CAMERA_UNAVAILABLE_TEXT, TORCH_LABEL } from '../components/BarcodeCamera';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CAMERA_UNAVAILABLE_TEXT, TORCH_LABEL } from '../components/camera/cameraParts';
+import { SOUND_LABEL } from '../components/SoundSwitch';
+import { audioState } from '../test/audioStandIn';
 import { cameraState, emitBarcode } from '../test/cameraStandIn';
 import { quietFakeTimersPerTest } from '../test/quietFakeTimers';
 import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
@@ -281,5 +285,51 @@ describe('torch', () => {
     renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback: jest.fn() } }]);
     expect(await screen.findByText(CAMERA_UNAVAILABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByRole('switch', { name: TORCH_LABEL })).toBeNull();
+  });
+});
+
+describe('scan tones', () => {
+  const ACCEPTED = require('../assets/sounds/scan-accepted.wav');
+  const REFUSED = require('../assets/sounds/scan-refused.wav');
+  const soundSwitch = (checked?: boolean) =>
+    screen.getByRole('switch', { name: SOUND_LABEL, checked });
+
+  beforeEach(async () => {
+    audioState.reset();
+    await AsyncStorage.clear();
+  });
+
+  test.each([
+    ['an expected number', [A], [ACCEPTED]],
+    ['a number not in the list', [B], [REFUSED]],
+    ['a refused text', ['12345'], [REFUSED]],
+    ['the same number again', [A, A], [ACCEPTED]],
+  ])('%s', async (_, reads, sounds) => {
+    await openMultiple([A]);
+    for (const data of reads) emitBarcode('code128', data);
+    expect(audioState.played).toEqual(sounds);
+  });
+
+  test('a number taken in single mode sounds before the screen closes', async () => {
+    await openSingle();
+    emitBarcode('code128', A);
+    expect(audioState.played).toEqual([ACCEPTED]);
+  });
+
+  test('"Bunyi" turned off stays off on the next visit, until turned on again', async () => {
+    await openMultiple([A, B]);
+    fireEvent.press(soundSwitch(true));
+    expect(soundSwitch(false)).toBeOnTheScreen();
+    emitBarcode('code128', A);
+    pressHeaderBack();
+    screen.unmount();
+
+    await openMultiple([A, B]);
+    await waitFor(() => expect(soundSwitch(false)).toBeOnTheScreen());
+    emitBarcode('code128', A);
+    expect(audioState.played).toEqual([]);
+    fireEvent.press(soundSwitch(false));
+    emitBarcode('code128', B);
+    expect(audioState.played).toEqual([ACCEPTED]);
   });
 });
