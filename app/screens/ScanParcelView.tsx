@@ -9,10 +9,14 @@ import { FlatList, Platform, StyleSheet, Text, TextInput, Vibration, View } from
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
+import { SoundSwitch } from '../components/SoundSwitch';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
+import { playTone } from './scan/playTone';
+import type { ToneKind } from './scan/tones';
+import { useScanSound } from './scan/useScanSound';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ScanParcelView'>;
 
@@ -64,9 +68,13 @@ export function ScanParcelView({ navigation, route }: Props) {
   const [scanned, setScanned] = useState<ScannedEntry[]>([]);
   // Refs, not state: the camera reports many reads before the next render.
   const barcodeFound = useRef(false);
-  const scannedBarcodes = useRef<string[]>([]);
+  const scannedBarcodes = useRef(new Set<string>());
   const scannedEntries = useRef<ScannedEntry[]>([]);
   const handedBack = useRef(false);
+  const sound = useScanSound();
+  const tone = (kind: ToneKind) => {
+    if (sound.isOn()) playTone(kind);
+  };
 
   const expected = useMemo(
     () =>
@@ -90,15 +98,17 @@ export function ScanParcelView({ navigation, route }: Props) {
   }, [navigation, params]);
 
   const takeIntoList = (cn: string) => {
-    if (scannedBarcodes.current.includes(cn)) return;
+    if (scannedBarcodes.current.has(cn)) return;
     const isExpected = expected.size === 0 || expected.has(cn);
     if (isExpected) {
       Vibration.vibrate(VIBRATION_MS);
+      tone('accepted');
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
     } else {
       Vibration.vibrate(TWO_VIBRATIONS);
+      tone('refused');
     }
-    scannedBarcodes.current = [...scannedBarcodes.current, cn];
+    scannedBarcodes.current.add(cn);
     scannedEntries.current = [
       ...scannedEntries.current,
       { key: cn, existed_in_pre_check: isExpected },
@@ -109,9 +119,11 @@ export function ScanParcelView({ navigation, route }: Props) {
   const processBarcode = (text: string) => {
     if (handedBack.current) return;
     if (!isConsignmentNoteNo(text)) {
+      tone('refused');
       showBanner('error', 'ERROR', 'Barkod tidak diterima: ' + shownSafely(text));
     } else if (params.scanType === 'single') {
       handedBack.current = true;
+      tone('accepted');
       params.callback(text);
       navigation.goBack();
       return;
@@ -135,18 +147,21 @@ export function ScanParcelView({ navigation, route }: Props) {
       <View style={params.scanType === 'multiple' ? styles.cameraMultiple : styles.cameraSingle}>
         {cameraShown ? <BarcodeCamera style={styles.camera} onBarcodeRead={onBarCodeRead} /> : null}
       </View>
-      <TextInput
-        style={styles.input}
-        value={consignmentNoteNo}
-        onChangeText={setConsignmentNoteNo}
-        onSubmitEditing={(event) => processBarcode(event?.nativeEvent?.text ?? consignmentNoteNo)}
-        placeholder="Masukkan barkod 12-digit"
-        keyboardType="numeric"
-        returnKeyType="done"
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        numberOfLines={1}
-      />
+      <View style={styles.entryRow}>
+        <TextInput
+          style={styles.input}
+          value={consignmentNoteNo}
+          onChangeText={setConsignmentNoteNo}
+          onSubmitEditing={(event) => processBarcode(event?.nativeEvent?.text ?? consignmentNoteNo)}
+          placeholder="Masukkan barkod 12-digit"
+          keyboardType="numeric"
+          returnKeyType="done"
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          numberOfLines={1}
+        />
+        <SoundSwitch on={sound.on} onToggle={sound.toggle} />
+      </View>
       {params.scanType === 'multiple' ? (
         <View style={styles.panel}>
           <Text style={styles.count}>{'Bungkusan yang di-imbas: ' + scanned.length}</Text>
@@ -163,7 +178,9 @@ const styles = StyleSheet.create({
   cameraSingle: { flex: 1 },
   cameraMultiple: { height: '40%' },
   camera: { flex: 1 },
+  entryRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
+    flex: 1,
     minHeight: sizes.touch,
     borderWidth: 1,
     borderColor: colors.borderLight,

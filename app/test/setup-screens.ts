@@ -8,3 +8,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // expo-secure-store has no native module under Jest: an in-memory stand-in serves instead.
 jest.mock('expo-secure-store', () => require('./expoSecureStoreMock'));
+// expo-audio has no native module under Jest: players note what they play.
+jest.mock('expo-audio', () => require('./audioStandIn'));
