@@ -1,14 +1,12 @@
 /**
  * What helps a driver on the road, in the browser: hub scan-out asks before it drops scans not
- * saved yet, Navigate hands a center to a maps page, the route list filters its centers, the
- * scan screen has a torch, and every control on these screens is big enough for a thumb.
+ * saved yet, Navigate hands a center to a maps page, the route list filters its centers, and
+ * every control on these screens is big enough for a thumb.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectThumbSizedControls } from './a11y';
-import { launchBrowser } from './chromium';
 import {
-  APP_URL,
   button,
   exact,
   expectPendingCount,
@@ -17,7 +15,6 @@ import {
   openFromMainMenu,
   openRouteList,
   routeRow,
-  sandbox,
   scanByHand,
   syncFromMainMenu,
   useAppPage,
@@ -161,53 +158,5 @@ describe('the touch-area check', () => {
         '<div aria-modal="true"><button style="width:60px;height:48px">g</button></div>',
     );
     await expectThumbSizedControls(page, 'fixture');
-  });
-});
-
-describe('torch', () => {
-  let browser: Browser | undefined;
-
-  beforeAll(async () => {
-    // A stand-in camera, granted without a prompt, so that the preview and its torch show.
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  test('the scan screen has a torch switch, off until pressed, off again next time', async () => {
-    await sandbox.reset();
-    if (!browser) throw new Error('The browser did not start');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      permissions: ['camera'],
-    });
-    try {
-      // The browser's barcode reader fetches its decoder from the internet, which this machine
-      // cannot reach; its console errors are left out here, as the torch does not depend on it.
-      const page = await context.newPage();
-      await page.goto(APP_URL);
-      await logIn(page);
-      await openFromMainMenu(page, '4. Info Bungkusan');
-      await button(page, 'Scan Bungkusan').click();
-      const torch = page.getByRole('switch', { name: 'Lampu suluh' });
-      await torch.waitFor();
-      expect(await torch.getAttribute('aria-checked')).toBe('false');
-      await torch.click();
-      await page.waitForFunction(
-        () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
-      );
-      await checkAndPhotograph(page, 'scan-torch');
-
-      await goBack(page);
-      await button(page, 'Scan Bungkusan').click();
-      await torch.waitFor();
-      expect(await torch.getAttribute('aria-checked')).toBe('false');
-    } finally {
-      await context.close();
-    }
   });
 });

@@ -59,18 +59,47 @@ export interface AppPage {
   context: BrowserContext;
   page: Page;
   console: ConsoleLog;
+  /** Every request of the context to an origin other than the app's and the service's. */
+  foreignRequests: string[];
+}
+
+// The one address the app hands to another site: the maps page a driver opens with Navigate.
+const MAPS_HAND_OFF = 'https://www.google.com/maps/';
+
+/**
+ * Collects the context's requests to any origin but the app's own and the service's (the
+ * maps hand-off aside): the app works offline, so it fetches nothing from anywhere else.
+ */
+export function watchForeignRequests(context: BrowserContext): string[] {
+  const allowed = new Set([new URL(APP_URL).origin, new URL(SANDBOX_URL).origin]);
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    const url = request.url();
+    if (/^(data|blob):/.test(url) || url.startsWith(MAPS_HAND_OFF)) return;
+    if (!allowed.has(new URL(url).origin)) foreign.push(`${request.method()} ${url}`);
+  });
+  return foreign;
 }
 
 /** A new, empty browser context (no stored session, no local store) with the app opened. */
 export async function openApp(
   browser: Browser,
   options: BrowserContextOptions = {},
+  prepare: (context: BrowserContext) => Promise<void> = async () => {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+  const foreignRequests = watchForeignRequests(context);
+  await prepare(context);
   const page = await context.newPage();
   const log = new ConsoleLog(page);
   await page.goto(APP_URL);
-  return { context, page, console: log };
+  return { context, page, console: log, foreignRequests };
+}
+
+/** Closes an app page's context; fails when the app asked for anything of another origin. */
+export async function closeApp(app: AppPage): Promise<void> {
+  await app.context.close();
+  expect(app.foreignRequests).toEqual([]);
 }
 
 /**
@@ -92,8 +121,9 @@ export function useAppPage(options: BrowserContextOptions = {}): () => AppPage {
     current = await openApp(browser, options);
   });
   afterEach(async () => {
-    await current?.context.close();
+    const closing = current;
     current = undefined;
+    if (closing) await closeApp(closing);
   });
   return () => {
     if (!current) throw new Error('No app page: call this inside a test');
