@@ -5,7 +5,8 @@
  * - a 1x day (5,000 pickup parcels at 300 centers under 20 tags, 3,000 hub parcels) and a 10x
  *   day served by the sandbox: each sync step, the longest main-thread block, the store calls per
  *   sync, opening the route list and hub scan-out; the 10x sync twice without a reload;
- * - the 1x sync's work on its answers in the browser against the same work in Node.
+ * - the 1x sync's work on its answers in the browser against the same work in Node;
+ * - the scan screen through a camera (`webCamera.ts`).
  * Every figure is printed with its goal. A step that fails is reported as a figure, with its
  * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the four after it.
  */
@@ -37,6 +38,7 @@ import {
 import { atMost, below, failed, figure, median, type Goal } from './figures';
 import { BLANK_APP_TEXT, buildBlankApp } from './webBlankApp';
 import { MAIN_MENU_TEXT, measureScreens, measureSync, type SyncResult } from './webDay';
+import { measureCamera } from './webCamera';
 import { startSlowLink } from './slowLink';
 import { probeScript } from './webProbe';
 
@@ -44,8 +46,8 @@ const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
 const LOAD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const NODE_RUNS = 5;
-// BENCH_WEB_PARTS=load,1x,10x (the default: all) narrows a run to some of its parts.
-const PARTS = new Set((process.env.BENCH_WEB_PARTS ?? 'load,1x,10x').split(','));
+// BENCH_WEB_PARTS=load,1x,10x,camera (the default: all) narrows a run to some of its parts.
+const PARTS = new Set((process.env.BENCH_WEB_PARTS ?? 'load,1x,10x,camera').split(','));
 const WORK_DIR = path.join(tmpdir(), 'tarvelo-bench-web');
 const LOGIN_TEXT = 'Drivers App';
 const VIEWPORT = { width: 412, height: 860 };
@@ -375,6 +377,7 @@ async function main() {
     if (PARTS.has('load')) await measureLoad(browser, app.url, blank.url);
     if (PARTS.has('1x')) compareWithNode(await measureDay(browser, app.url, 1, 1));
     if (PARTS.has('10x')) await measureDay(browser, app.url, 10, 2);
+    if (PARTS.has('camera')) await measureCamera(browser, app.url, control);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

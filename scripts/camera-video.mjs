@@ -107,8 +107,8 @@ function blur(luma, radius) {
   return pass(pass(luma, 1, WIDTH, HEIGHT, WIDTH), WIDTH, HEIGHT, WIDTH, 1);
 }
 
-/** One frame's luma plane: the labels over a plain background, blurred as asked. */
-async function renderScene({ labels, blurRadius = 0 }) {
+/** One frame's luma plane (WIDTH × HEIGHT): the labels over a plain background, blurred as asked. */
+export async function renderScene({ labels, blurRadius = 0 }) {
   const luma = new Uint8Array(WIDTH * HEIGHT).fill(BACKGROUND);
   for (const label of labels) drawLabel(luma, await symbolOf(label), label);
   return blur(luma, blurRadius);
