@@ -87,6 +87,11 @@ export function hubNumbersStillToTakeOut(store: Store, numbers: readonly string[
   return store.read
     .all<{
       consignmentNoteNo: string;
-    }>('SELECT h.consignmentNoteNo FROM json_each(?) j JOIN ParcelsAtHub h ON h.consignmentNoteNo = j.value ' + 'WHERE NOT EXISTS (SELECT 1 FROM Parcel p WHERE p.type = ? AND p.consignmentNoteNo = h.consignmentNoteNo ' + 'AND p.toCcId = h.toCcId) ORDER BY j.key', [JSON.stringify(numbers), LIST_DELIVERY])
+    }>(
+      'SELECT h.consignmentNoteNo FROM json_each(?) j JOIN ParcelsAtHub h ON h.consignmentNoteNo = j.value ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM Parcel p WHERE p.type = ? AND p.consignmentNoteNo = h.consignmentNoteNo ' +
+        'AND p.toCcId = h.toCcId) ORDER BY j.key',
+      [JSON.stringify(numbers), LIST_DELIVERY],
+    )
     .map((row) => row.consignmentNoteNo);
 }
