@@ -11,12 +11,16 @@ import {
   exact,
   logIn,
   openFromMainMenu,
+  openRouteList,
+  routeRow,
   scanByHand,
+  scanNumbers,
   screenshot,
+  staffNameField,
   syncFromMainMenu,
   useAppPage,
 } from './support';
-import { HUB_TO_KLANG, HUB_TO_WANGSA_MAJU } from './scenario';
+import { AT_SERI_MURNI, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI } from './scenario';
 
 const MENU = '1. Scan Keluar Hub';
 const QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
@@ -73,6 +77,36 @@ describe('scans not saved yet and the browser back button', () => {
     await browserBack(page);
     await exact(page, MENU).waitFor();
     expect(console.errors).toEqual([]);
+  });
+
+  test("a center tab's numbers and staff name survive a reload; back asks before dropping them", async () => {
+    const { page } = app();
+    await logIn(page);
+    await syncFromMainMenu(page);
+    const openCenter = async () => {
+      await openRouteList(page, 'Kl North');
+      await routeRow(page, SERI_MURNI).click();
+      await exact(page, 'Nombor bungkusan: 3').waitFor();
+    };
+    await openCenter();
+    await scanNumbers(page, AT_SERI_MURNI);
+    await staffNameField(page).fill('Siti Aminah');
+
+    await page.reload();
+    await exact(page, MENU).waitFor();
+    await openCenter();
+    await exact(page, RESTORED).waitFor();
+    expect(await staffNameField(page).inputValue()).toBe('Siti Aminah');
+    await screenshot(page, 'center-pickup-restored');
+
+    await browserBack(page);
+    await exact(page, QUESTION).waitFor();
+    await button(page, 'OK, Saya Pasti').click();
+    await routeRow(page, SERI_MURNI).waitFor();
+    await routeRow(page, SERI_MURNI).click();
+    await exact(page, 'Nombor bungkusan: 3').waitFor();
+    expect(await staffNameField(page).inputValue()).toBe('');
+    expect(await exact(page, RESTORED).count()).toBe(0);
   });
 
   test('a second driver sees no draft of the first', async () => {
