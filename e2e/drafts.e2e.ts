@@ -57,6 +57,11 @@ describe('scans not saved yet and the browser back button', () => {
     await button(page, 'Tidak').click();
     await exact(page, QUESTION).waitFor({ state: 'detached' });
     await exact(page, 'Jumlah: 2').waitFor();
+    // The answer gave the screen its history entry back: back asks again, still in the app.
+    await browserBack(page);
+    await exact(page, QUESTION).waitFor();
+    await button(page, 'Tidak').click();
+    await exact(page, QUESTION).waitFor({ state: 'detached' });
 
     await page.reload();
     await exact(page, MENU).waitFor();
