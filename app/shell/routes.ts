@@ -6,6 +6,13 @@ export interface SignatureRecord {
   signed_at: string;
 }
 
+/** What the staff member signs for, shown above the pad. */
+export interface SignatureSummary {
+  centerName: string;
+  parcelCount: number;
+  staffName: string;
+}
+
 export type ScanParams =
   | { scanType: 'single'; callback: (consignmentNoteNo: string) => void }
   | {
@@ -38,7 +45,7 @@ export type RootStackParamList = {
   ParcelInfoView: undefined;
   ParcelsForHubView: undefined;
   PickupListViewGroupByTag: { goBack: () => void; banner?: BannerNotice };
-  Signature: { callback: (record: SignatureRecord) => void };
+  Signature: { callback: (record: SignatureRecord) => void; summary?: SignatureSummary };
   TabNavigatorPickupAndDeliveryView: CenterTabParams;
   TabNavigatorPickupOnly: CenterTabParams;
   TabNavigatorDeliveryOnly: CenterTabParams;
