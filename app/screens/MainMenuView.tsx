@@ -113,7 +113,6 @@ export function MainMenuView() {
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   };
 
-
   return (
     <View style={styles.root}>
       <View style={styles.headerBar}>

@@ -42,6 +42,8 @@ export type RootStackParamList = {
   MainMenuView: undefined;
   ScanParcelView: ScanParams;
   HubScanOutView: { goBack: () => void };
+  /** The numbers scanned on hub scan-out and not saved yet. */
+  HubNotScannedView: { unsaved: string[] };
   ParcelInfoView: undefined;
   ParcelsForHubView: undefined;
   PickupListViewGroupByTag: { goBack: () => void; banner?: BannerNotice };
@@ -62,6 +64,7 @@ export const ROUTE_TITLES: Record<keyof RootStackParamList, string> = {
   MainMenuView: 'Driver Tarvelo - Menu Utama',
   ScanParcelView: 'Scan Bungkusan',
   HubScanOutView: 'Scan Keluar Hub',
+  HubNotScannedView: 'Belum Diimbas',
   ParcelInfoView: 'Informasi Bungkusan',
   ParcelsForHubView: 'Bungkusan Bagi Hub',
   PickupListViewGroupByTag: 'Senarai Pickup & Delivery',
