@@ -30,6 +30,7 @@ import { countUnsent } from '../store/unsent';
 import { startSync } from '../sync/run';
 import { usePendingCount } from './hooks/usePendingCount';
 import { HandoverNotice } from './menu/HandoverNotice';
+import { useAutoUpload } from './hooks/useAutoUpload';
 import { useWhileMounted } from './hooks/useWhileMounted';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -69,6 +70,8 @@ export function MainMenuView() {
     handoverSince,
     forgetHandover,
   } = useDriverSession(() => countUnsent(appStore()).total > 0);
+
+  const autoSentAt = useAutoUpload(opened && handoverSince === null);
 
   // Hides an overlay left showing by a run that takes too long; the run itself goes on.
   useEffect(() => {
@@ -129,6 +132,9 @@ export function MainMenuView() {
       <View style={styles.summary}>
         <Text style={styles.greeting}>{'Selamat datang, ' + name}</Text>
         <Text style={styles.lastUpdated}>{'Tarikh Kemaskini: ' + lastUpdated}</Text>
+        {autoSentAt !== undefined && (
+          <Text style={styles.lastUpdated}>{'Dihantar automatik: ' + autoSentAt}</Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={'Pending To Sync: ' + pendingCount}
