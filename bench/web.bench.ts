@@ -345,7 +345,8 @@ function reportScreens(label: string, scale: 1 | 10, screens: OpenResult) {
   ];
   for (const [key, name, goal] of shown) {
     const opening = screens[key];
-    figure(`${label} ${name}`, opening.ms, 'ms', goal, `(${opening.storeCalls} store calls)`);
+    const calls = `(${opening.storeCalls} store calls, ${opening.storeCallMs.toFixed(0)} ms in them)`;
+    figure(`${label} ${name}`, opening.ms, 'ms', goal, calls);
   }
 }
 

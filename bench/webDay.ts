@@ -107,6 +107,8 @@ export async function measureSync(page: Page): Promise<SyncResult> {
 export interface Opening {
   ms: number;
   storeCalls: number;
+  /** The time spent in those calls, waiting for the store's worker. */
+  storeCallMs: number;
 }
 
 /**
@@ -124,12 +126,13 @@ async function measureOpen(
   shown.catch(() => undefined);
   await act();
   const end = await shown;
-  const { input, storeCalls } = await page.evaluate(() => ({
+  const { input, storeCalls, storeCallMs } = await page.evaluate(() => ({
     input: window.__probe.lastInput,
     storeCalls: window.__probe.syncCalls,
+    storeCallMs: window.__probe.syncCallMs,
   }));
   if (input === null) throw new Error('No touch or choice was seen');
-  return { ms: end.settled - input, storeCalls };
+  return { ms: end.settled - input, storeCalls, storeCallMs };
 }
 
 export interface OpenResult {
