@@ -6,6 +6,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { setAppStore } from '../store/appStore';
+import { getHubLoad, getHubNotScanned, type HubLoad, type NotScannedRoute } from '../store/hubLoad';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
 import {
   LIST_PICKUP,
@@ -144,14 +145,27 @@ const READS: Record<string, ScreenRead> = {
           routing_name: `R${i % 3}`,
         })),
       ),
-    read: (store, size) => [
-      getParcelsAtHubNumbers(store),
-      getHubRoutingNames(store, numbers(size)),
-    ],
+    // The driver has scanned half of the hub list, not saved yet.
+    read: (store, size) => {
+      const scanned = numbers(size).slice(0, size / 2);
+      return [
+        getParcelsAtHubNumbers(store),
+        getHubRoutingNames(store, scanned),
+        getHubLoad(store, scanned),
+        getHubNotScanned(store, scanned),
+      ];
+    },
     shown: (result, size) => {
-      const [hubNumbers, names] = result as [string[], Map<string, string | null>];
+      const [hubNumbers, names, load, notScanned] = result as [
+        string[],
+        Map<string, string | null>,
+        HubLoad,
+        NotScannedRoute[],
+      ];
       expect(hubNumbers).toEqual(numbers(size));
-      expect(names.get(cn(size - 1))).toBe(`R${(size - 1) % 3}`);
+      expect(names.size).toBe(size / 2);
+      expect(load).toEqual({ scanned: size / 2, total: size });
+      expect(notScanned.flatMap((route) => route.numbers)).toHaveLength(size / 2);
     },
   },
   'the parcels for the hub': {
