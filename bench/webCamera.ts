@@ -9,7 +9,7 @@
  *   animation frame (BENCH_SCAN_MINUTES, 10 by default);
  * - the screen's cost per accepted number, the first 100 against the 2,901st to 3,000th.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { button, DRIVER, goBack, submitLogin } from '../e2e/support';
 import { renderScene, HEIGHT, WIDTH } from '../scripts/camera-video.mjs';
@@ -17,7 +17,6 @@ import { atMost, below, failed, figure, median } from './figures';
 import { MAIN_MENU_TEXT } from './webDay';
 
 const SCAN_MINUTES = Number(process.env.BENCH_SCAN_MINUTES ?? 10);
-const VIEWPORT = { width: 412, height: 915 };
 const READY_MARK = 'barcode-reader-ready';
 const COST_ACCEPTS = 3000;
 const COST_SAMPLE = 100;
@@ -241,69 +240,70 @@ async function logInToHubScanOut(page: Page, appUrl: string): Promise<void> {
   await page.getByText('Jumlah: 0', { exact: true }).waitFor();
 }
 
-/** The camera part; `control` sets the sandbox's scenario. */
+/**
+ * The camera part; `control` sets the sandbox's scenario, `withContext` runs the work in a
+ * browser of its own.
+ */
 export async function measureCamera(
-  browser: Browser,
   appUrl: string,
   control: (route: string, body: unknown) => Promise<void>,
+  withContext: (work: (context: BrowserContext) => Promise<void>) => Promise<void>,
 ): Promise<void> {
   console.log('\nscan screen through a camera (a canvas stream), 1x day at the hub');
   await control('scenario', { name: 'bigDay' });
-  let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(cameraScript());
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await logInToHubScanOut(page, appUrl);
+    await withContext(async (context) => {
+      await context.addInitScript(cameraScript());
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await logInToHubScanOut(page, appUrl);
 
-    const clicked = await page.evaluate(() => performance.now());
-    await openScanScreen(page);
-    const ready = await page.evaluate(
-      (mark) => performance.getEntriesByName(mark)[0].startTime,
-      READY_MARK,
-    );
-    const wasm = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('.wasm') && entry.name.includes('zxing')),
-    );
-    figure(
-      'first camera opening → decoder ready',
-      ready - clicked,
-      'ms',
-      atMost(500, 'ms'),
-      wasm ? `(wasm from ${new URL(wasm.name).origin})` : '(no wasm fetched)',
-    );
+      const clicked = await page.evaluate(() => performance.now());
+      await openScanScreen(page);
+      const ready = await page.evaluate(
+        (mark) => performance.getEntriesByName(mark)[0].startTime,
+        READY_MARK,
+      );
+      const wasm = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('.wasm') && entry.name.includes('zxing')),
+      );
+      figure(
+        'first camera opening → decoder ready',
+        ready - clicked,
+        'ms',
+        atMost(500, 'ms'),
+        wasm ? `(wasm from ${new URL(wasm.name).origin})` : '(no wasm fetched)',
+      );
 
-    const numbers = Array.from({ length: 80 }, (_, i) => hubNumber(i));
-    await loadFrames(page, numbers);
-    reportLatency('CPU 1×', await labelToRow(page, range(0, 40), numbers));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    reportLatency('CPU 4× throttled', await labelToRow(page, range(40, 60), numbers));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const numbers = Array.from({ length: 80 }, (_, i) => hubNumber(i));
+      await loadFrames(page, numbers);
+      reportLatency('CPU 1×', await labelToRow(page, range(0, 40), numbers));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      reportLatency('CPU 4× throttled', await labelToRow(page, range(40, 60), numbers));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    await continuousScanning(page, cdp, 60, SCAN_MINUTES);
+      await continuousScanning(page, cdp, 60, SCAN_MINUTES);
 
-    // A fresh visit of the scan screen, with the camera on a blank frame.
-    await page.evaluate(() => window.__camera.show(-1));
-    await goBack(page);
-    await page.getByText(/^Jumlah: \d+$/).waitFor({ timeout: 60000 });
-    await openScanScreen(page);
-    const costs = await costPerAccept(page);
-    await page
-      .getByText(`Bungkusan yang di-imbas: ${COST_ACCEPTS}`, { exact: true })
-      .waitFor({ timeout: 60000 });
-    const firstCost = median(costs.slice(0, COST_SAMPLE));
-    const lastCost = median(costs.slice(-COST_SAMPLE));
-    console.log(`\ncost per accepted number (entry field, ${COST_ACCEPTS} numbers)`);
-    figure('accepts 1–100: median', firstCost, 'ms');
-    figure(`accepts ${COST_ACCEPTS - COST_SAMPLE + 1}–${COST_ACCEPTS}: median`, lastCost, 'ms');
-    figure('ratio last / first', lastCost / firstCost, '', atMost(1.5, ''));
+      // A fresh visit of the scan screen, with the camera on a blank frame.
+      await page.evaluate(() => window.__camera.show(-1));
+      await goBack(page);
+      await page.getByText(/^Jumlah: \d+$/).waitFor({ timeout: 60000 });
+      await openScanScreen(page);
+      const costs = await costPerAccept(page);
+      await page
+        .getByText(`Bungkusan yang di-imbas: ${COST_ACCEPTS}`, { exact: true })
+        .waitFor({ timeout: 60000 });
+      const firstCost = median(costs.slice(0, COST_SAMPLE));
+      const lastCost = median(costs.slice(-COST_SAMPLE));
+      console.log(`\ncost per accepted number (entry field, ${COST_ACCEPTS} numbers)`);
+      figure('accepts 1–100: median', firstCost, 'ms');
+      figure(`accepts ${COST_ACCEPTS - COST_SAMPLE + 1}–${COST_ACCEPTS}: median`, lastCost, 'ms');
+      figure('ratio last / first', lastCost / firstCost, '', atMost(1.5, ''));
+    });
   } catch (error) {
     failed('camera', (error as Error).message.split('\n')[0]);
-  } finally {
-    await context?.close();
   }
 }
 

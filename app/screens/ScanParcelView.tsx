@@ -104,6 +104,7 @@ export function ScanParcelView({ navigation, route }: Props) {
       Vibration.vibrate(VIBRATION_MS);
       tone('accepted');
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
+      if (params.scanType === 'multiple') params.onAccepted?.(cn);
     } else {
       Vibration.vibrate(TWO_VIBRATIONS);
       tone('refused');
