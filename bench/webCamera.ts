@@ -211,17 +211,16 @@ async function costPerAccept(page: Page): Promise<number[]> {
       ) as HTMLInputElement;
       const times: number[] = [];
       // The next task: React has rendered what the submit changed, and its effects have run.
+      // (No named functions in here: the page has no helper for their names.)
       const channel = new MessageChannel();
-      const nextTask = () =>
-        new Promise<void>((resolve) => {
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
       for (let i = 0; i < count; i++) {
         field.value = String(first + i);
         const start = performance.now();
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-        await nextTask();
+        await new Promise<void>((resolve) => {
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
         times.push(performance.now() - start);
       }
       return times;
