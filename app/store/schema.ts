@@ -193,6 +193,8 @@ const BASE_TYPES = {
 const SCHEMA_STEPS = [
   // 1: issue options gain their type.
   { IssueOption: [text('type')] },
+  // 2: a collection record that a hub list named while its batch waited to be posted says so.
+  { DriverParcel: [alwaysSet(boolean('handedIn', false))] },
 ] as const satisfies readonly SchemaStep[];
 
 /** Every declaration, base and steps: what recordTypes.ts derives the record types from. */
