@@ -233,9 +233,9 @@ export interface DeliveryParcelRef {
 
 /**
  * Takes the checked delivery parcels with the numbers out of the delivery list. A destination
- * center goes with them when it is the first delivery record for a removed parcel's
- * destination and every parcel in its list is removed. A parcel scanned out while the check
- * was under way was not checked and stays.
+ * center goes with them when it is a delivery record for a removed parcel's destination (a
+ * center on two routes has one per route) and every parcel in its list is removed. A parcel
+ * scanned out while the check was under way was not checked and stays.
  */
 function removeFromDeliveryList(
   tx: SqlWriter,
@@ -248,9 +248,8 @@ function removeFromDeliveryList(
   );
   tx.run(
     'WITH removed(id) AS (SELECT value FROM json_each(?)), ' +
-      'targets(id) AS (SELECT (SELECT c._id FROM CollectionCenter c WHERE c.type = ? ' +
-      'AND c.collectionCenterId = p.toCcId ORDER BY c._id LIMIT 1) ' +
-      'FROM Parcel p WHERE p._id IN removed) ' +
+      'targets(id) AS (SELECT c._id FROM CollectionCenter c JOIN Parcel p ' +
+      'ON c.collectionCenterId = p.toCcId WHERE c.type = ? AND p._id IN removed) ' +
       'DELETE FROM CollectionCenter AS c WHERE c._id IN targets ' +
       'AND EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id) ' +
       'AND NOT EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id AND l.target NOT IN removed)',

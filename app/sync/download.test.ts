@@ -505,6 +505,16 @@ describe('updateOnTheWayParcelList', () => {
     ]);
   });
 
+  it('removes every emptied center record of a destination, one per route', async () => {
+    const route = (routing_name: string, parcels: string[]) =>
+      seedCenter(bed.store, { id: 1, name: 'Drop 1', type: 'delivery', routing_name, parcels });
+    route('KL', ['100000000001']);
+    route('IPOH', ['100000000002']);
+    route('JB', ['100000000002', '100000000003']);
+    await bed.answerAndRun(check(['100000000001', '100000000002'], []), updateOnTheWayParcelList);
+    expect(deliveryList()).toEqual([{ 'delivery-1-JB': ['100000000003'] }]);
+  });
+
   it('commits the delivered removals in their own transaction before the cancelled ones', async () => {
     seedDelivery(1, ['100000000001', '100000000002']);
     const commits: string[][] = [];
