@@ -19,7 +19,11 @@ import type {
   SignatureRecord,
 } from '../../shell/routes';
 import { appStore } from '../../store/appStore';
-import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
+import {
+  notYetRecorded,
+  recordPickupWithoutEpod,
+  recordSignedBatch,
+} from '../../store/centerOperations';
 import { useAlertBanner } from '../../components/AlertBanner';
 import { AppButton } from '../../components/AppButton';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -117,10 +121,12 @@ export function CenterParcelListTab({
     );
   };
 
+  /** Writes the numbers not saved yet; those an earlier press saved count as saved. */
   const save = (write: (numbers: string[]) => void) => {
     const numbers = latest.current.justCheckInConsignmentNotes;
     try {
-      write(numbers);
+      const unsaved = notYetRecorded(appStore(), kind.orderType, numbers);
+      if (unsaved.length > 0) write(unsaved);
       _processEnterCollectionCenter();
       callback?.();
       returnToRouteList(navigation, {
@@ -142,6 +148,15 @@ export function CenterParcelListTab({
     });
   };
 
+  const savedEarlier = () => {
+    try {
+      return notYetRecorded(appStore(), kind.orderType, justCheckInConsignmentNotes).length === 0;
+    } catch {
+      // The save itself reports what the store says.
+      return false;
+    }
+  };
+
   const _confirmScanned = () => {
     if (justCheckInConsignmentNotes.length === 0)
       return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
@@ -149,6 +164,8 @@ export function CenterParcelListTab({
       return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
     if (staffName === '')
       return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
+    // Saved by an earlier press whose answer was lost: done, without asking or signing again.
+    if (savedEarlier()) return save(() => undefined);
     if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
       confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
         save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),
