@@ -19,7 +19,7 @@ describe('the store held by another tab', () => {
 
   test('a second tab says so and what to do; once the first closes, a reload opens the store', async () => {
     const first = app();
-    await first.console.waitForLine('Local store schema version: 2');
+    await first.console.waitForLine('Local store schema version: 3');
     await first.page.getByPlaceholder('Email').waitFor();
 
     const second = await first.context.newPage();
@@ -36,7 +36,7 @@ describe('the store held by another tab', () => {
     await first.page.close();
     await second.reload();
     await second.getByPlaceholder('Email').waitFor({ timeout: 20000 });
-    expect(lines.some((line) => line.includes('Local store schema version: 2'))).toBe(true);
+    expect(lines.some((line) => line.includes('Local store schema version: 3'))).toBe(true);
   });
 });
 
@@ -102,7 +102,7 @@ describe('a full browser storage', () => {
         });
         await page.reload();
       }
-      await console.waitForLine('Local store schema version: 2');
+      await console.waitForLine('Local store schema version: 3');
       await logIn(page);
       const makeRoom = await fillStorage(context, page, way);
 

@@ -1,11 +1,11 @@
 /**
  * Hub scan-out: the driver scans the parcels taken out of the hub, checks the list against
- * the downloaded hub list and records them for delivery in one save. Leaving with scans not
- * saved yet asks first, so that one slip on the back arrow does not lose them.
+ * the downloaded hub list and records them for delivery in one save. Scans not saved yet are
+ * kept as a draft and come back when the screen opens again; leaving with them asks first.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
@@ -14,18 +14,17 @@ import { useConfirmDialog } from '../components/ConfirmDialog';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
-import { BackControl } from '../shell/BackControl';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHubNumbers } from '../store/queries';
+import { hubNumbersStillToTakeOut } from '../store/scanDrafts';
 import { useHubRoutingNames } from './hooks/useHubRoutingNames';
+import { useLeaveGuard } from './hooks/useLeaveGuard';
+import { restoredMessage, useScanDraft } from './hooks/useScanDraft';
 import { common } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
-
-const leaveUnsavedMessage = (count: number) =>
-  'Ada ' + count + ' bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 /** `notes` followed by every number of `numbers` that it does not hold yet, in order. */
 function withoutRepeats(notes: readonly string[], numbers: readonly string[]): string[] {
@@ -50,38 +49,36 @@ export function HubScanOutView({ navigation, route }: Props) {
 
   const routingNames = useHubRoutingNames(consignmentNotes);
 
-  // The leave handlers run long after this render; they read the latest list.
+  // The leave handlers and the draft's restore run long after this render; they read the latest list.
   const unsaved = useRef(consignmentNotes);
   unsaved.current = consignmentNotes;
 
-  const requestLeave = useCallback(() => {
-    const leave = () => {
-      goBack();
-      navigation.goBack();
-    };
-    const count = unsaved.current.length;
-    if (count === 0) leave();
-    else confirm(leaveUnsavedMessage(count), leave);
-  }, [confirm, goBack, navigation]);
+  const draft = useScanDraft({ screen: 'hub' }, (stored) => {
+    // Checked again: a number may have been taken out, or left the hub list, since.
+    const restored = hubNumbersStillToTakeOut(appStore(), stored.numbers);
+    if (restored.length === 0 && stored.numbers.length === 0) return;
+    const next = withoutRepeats(restored, unsaved.current);
+    setConsignmentNotes(next);
+    draft.replace(next);
+    if (restored.length > 0) showBanner('success', 'OK', restoredMessage(restored.length));
+  });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => <BackControl onPress={requestLeave} /> });
-  }, [navigation, requestLeave]);
-
-  useLayoutEffect(() => {
-    const handleGoBack = () => {
-      if (navigation.isFocused()) {
-        requestLeave();
-      } else {
-        // A screen opened from here lies on top: the press closes that screen.
-        goBack();
-        navigation.goBack();
-      }
+  const leave = () => {
+    goBack();
+    navigation.goBack();
+  };
+  useLeaveGuard({
+    navigation,
+    confirm,
+    unsavedCount: () => unsaved.current.length,
+    leave,
+    discard: draft.clear,
+    // A screen opened from here lies on top, or nothing is unsaved: the press closes the top screen.
+    otherBackPress: () => {
+      leave();
       return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleGoBack);
-    return () => subscription.remove();
-  }, [goBack, navigation, requestLeave]);
+    },
+  });
 
   useEffect(() => {
     parcelsAtHub.current = getParcelsAtHubNumbers(appStore());
@@ -92,15 +89,17 @@ export function HubScanOutView({ navigation, route }: Props) {
   }, []);
 
   const _receiveDeleteCallback = (cn: string) => {
-    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () =>
-      setConsignmentNotes((notes) => notes.filter((note) => note !== cn)),
-    );
+    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
+      setConsignmentNotes((notes) => notes.filter((note) => note !== cn));
+      draft.remove(cn);
+    });
   };
 
   const openScan = () => {
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
       callback: _receiveCallback,
+      onAccepted: draft.add,
       preCheckConsignmentNoteList: parcelsAtHub.current,
     });
   };
@@ -115,6 +114,7 @@ export function HubScanOutView({ navigation, route }: Props) {
       }
       const result = saveScanFromHubParcels(appStore(), consignmentNotes);
       if (result === true) {
+        draft.clear();
         showMessage('OK', 'Scan berjaya.');
         setConsignmentNotes([]);
       } else {

@@ -8,7 +8,6 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   FlatList,
   Pressable,
   RefreshControl,
@@ -22,6 +21,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
+import { onBackPress } from '../shell/backPress';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import type { CollectionCenterRecord } from '../store/recordTypes';
@@ -80,8 +80,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
       navigation.dispatch({ ...StackActions.pop(), source: undefined });
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleGoBack);
-    return () => subscription.remove();
+    return onBackPress(handleGoBack);
   }, [navigation]);
 
   const updateCollectionCenterList = (tag: string | undefined) => {

@@ -16,6 +16,7 @@ import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
 import { UnsentView } from '../screens/UnsentView';
 import { BackControl, thumbSizedBackOptions } from './BackControl';
+import { useBrowserHistory } from './browserHistory';
 import {
   TabNavigatorDeliveryOnly,
   TabNavigatorPickupAndDeliveryView,
@@ -53,6 +54,7 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
 }
 
 export function Navigator() {
+  useBrowserHistory();
   return (
     <Stack.Navigator initialRouteName="MainMenuView" screenOptions={thumbSizedBackOptions}>
       <Stack.Screen

@@ -11,6 +11,8 @@ export type ScanParams =
   | {
       scanType: 'multiple';
       callback: (consignmentNoteNos: string[]) => void;
+      /** Told of each expected number as it is accepted, before the screen closes. */
+      onAccepted?: (consignmentNoteNo: string) => void;
       preCheckConsignmentNoteList?: string[];
     };
 

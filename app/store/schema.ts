@@ -17,7 +17,9 @@ export type TypeName =
   | 'DriverOrder'
   | 'IssueOption'
   | 'IssueLog'
-  | 'ParcelIssue';
+  | 'ParcelIssue'
+  | 'DraftScan'
+  | 'DraftStaffName';
 
 export type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
 
@@ -193,7 +195,12 @@ const BASE_TYPES = {
 const SCHEMA_STEPS = [
   // 1: issue options gain their type.
   { IssueOption: [text('type')] },
-  // 2: a collection record that a hub list named while its batch waited to be posted says so.
+  // 2: scans not saved yet, kept per driver and screen until they are saved or left.
+  {
+    DraftScan: [required(text('draft')), required(text('consignmentNoteNo'))],
+    DraftStaffName: [key(text('draft')), required(text('staffName'))],
+  },
+  // 3: a collection record that a hub list named while its batch waited to be posted says so.
   { DriverParcel: [alwaysSet(boolean('handedIn', false))] },
 ] as const satisfies readonly SchemaStep[];
 

@@ -1,6 +1,6 @@
 /**
  * Kills a process that writes to a store file at random moments, hundreds of times, and checks
- * after each kill that the file is sound, still at schema version 1, and holds every write
+ * after each kill that the file is sound, still at schema version 2, and holds every write
  * transaction wholly or not at all.
  *
  * The check does not trust the writer's reports: a SIGKILL can destroy lines still queued in
