@@ -94,6 +94,28 @@ test('scanned hub parcels are listed with their routes and saved for delivery', 
   ]);
 });
 
+test('the hub load check counts what is taken out and scanned, and lists the rest by route', async () => {
+  const hub: HubSeed[] = [...HUB, { cn: '100000000003', toCcId: 5, routing_name: 'Laluan Utara' }];
+  await openHub(hub);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 0 / 3');
+
+  await scan([A]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  fireEvent.press(screen.getByText('Save & Confirm'));
+  await screen.findByText('Scan berjaya.');
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  // Taken out now, no longer unsaved: still counted once.
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  await scan([B]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 2 / 3');
+
+  fireEvent.press(screen.getByText('Belum diimbas'));
+  expect(await screen.findByText('Belum diimbas: 1')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Laluan Utara (1)' })).toBeOnTheScreen();
+  expect(screen.getByText('1000 0000 0003')).toBeOnTheScreen();
+  expect(screen.queryByText('1000 0000 0001')).toBeNull();
+});
+
 test('a number returned in two visits stands once', async () => {
   await openHub(HUB);
   await scan([A]);

@@ -19,10 +19,11 @@ import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHubNumbers } from '../store/queries';
 import { hubNumbersStillToTakeOut } from '../store/scanDrafts';
+import { useHubLoad } from './hooks/useHubLoad';
 import { useHubRoutingNames } from './hooks/useHubRoutingNames';
 import { useLeaveGuard } from './hooks/useLeaveGuard';
 import { restoredMessage, useScanDraft } from './hooks/useScanDraft';
-import { common } from '../shell/theme';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
@@ -48,6 +49,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
 
   const routingNames = useHubRoutingNames(consignmentNotes);
+  const hubLoad = useHubLoad(consignmentNotes);
 
   // The leave handlers and the draft's restore run long after this render; they read the latest list.
   const unsaved = useRef(consignmentNotes);
@@ -138,6 +140,17 @@ export function HubScanOutView({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderTitle title={'Jumlah: ' + consignmentNotes.length} />
+      <View style={styles.load}>
+        <Text style={styles.loadText} testID="hub-load">
+          {'Diimbas: ' + hubLoad.scanned + ' / ' + hubLoad.total}
+        </Text>
+        <AppButton
+          title="Belum diimbas"
+          icon="list"
+          color={colors.textFaint}
+          onPress={() => navigation.navigate('HubNotScannedView', { unsaved: consignmentNotes })}
+        />
+      </View>
       <View style={styles.bar}>
         <Text style={styles.barText}>Bungkusan yang di-imbas:</Text>
       </View>
@@ -165,4 +178,12 @@ const styles = StyleSheet.create({
   barText: common.bold,
   list: { flex: 1 },
   buttons: common.stack,
+  load: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: sizes.paddingSmall,
+    paddingBottom: sizes.paddingSmall,
+  },
+  loadText: { flex: 1, fontSize: 16, fontWeight: 'bold' },
 });

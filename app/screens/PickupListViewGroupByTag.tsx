@@ -29,6 +29,7 @@ import {
   centerSearchTexts,
   composeCenterList,
   filterRouteRows,
+  routeProgress,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
@@ -154,6 +155,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         </Picker>
       </View>
       <HeaderTitle title={selectedTag} />
+      {selectedTag !== undefined && <RouteProgress rows={rows} />}
       <SearchField query={query} onChange={setQuery} />
       <FlatList
         testID="route-list"
@@ -178,6 +180,16 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
       />
       {bannerElement}
     </View>
+  );
+}
+
+/** "Selesai: a / b pusat" over every row of the chosen tag, the search aside. */
+function RouteProgress({ rows }: { rows: readonly RouteRow[] }) {
+  const { done, total } = useMemo(() => routeProgress(rows), [rows]);
+  return (
+    <Text testID="route-progress" style={styles.progress}>
+      {'Selesai: ' + done + ' / ' + total + ' pusat'}
+    </Text>
   );
 }
 
@@ -255,6 +267,7 @@ const styles = StyleSheet.create({
     paddingTop: sizes.paddingSmall,
   },
   pickerLabel: { fontSize: 16 },
+  progress: { fontSize: 16, paddingHorizontal: sizes.paddingMedium, paddingBottom: 8 },
   picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',

@@ -12,6 +12,7 @@ import { MainMenuView } from '../screens/MainMenuView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
+import { HubNotScannedView } from '../screens/HubNotScannedView';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
 import { UnsentView } from '../screens/UnsentView';
@@ -76,6 +77,11 @@ export function Navigator() {
         name="HubScanOutView"
         component={HubScanOutView}
         options={withOwnBackControl('HubScanOutView')}
+      />
+      <Stack.Screen
+        name="HubNotScannedView"
+        component={HubNotScannedView}
+        options={titled('HubNotScannedView')}
       />
       <Stack.Screen
         name="ParcelInfoView"

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { SESSION, writeEntry } from '../../session/entries';
@@ -56,10 +56,15 @@ async function scan(numbers: string[]) {
   await screen.findByText('Save & Confirm');
 }
 
-/** Confirms the scanned parcels in the staff member's name, signing on the signature screen. */
-async function confirmSigned(staffName: string) {
+/**
+ * Confirms the scanned parcels in the staff member's name, signing on the signature screen,
+ * which shows what is signed for (center, count, staff name) above the pad.
+ */
+async function confirmSigned(staffName: string, signedFor: string[] = [staffName]) {
   fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), staffName);
   fireEvent.press(screen.getByText('Save & Confirm'));
+  const summary = await screen.findByTestId('signature-summary');
+  signedFor.forEach((text) => expect(within(summary).getByText(text)).toBeTruthy());
   fireEvent.press(await screen.findByText('Draw stand-in'));
   fireEvent.press(screen.getByText('Save'));
   fireEvent.press(await screen.findByText('OK, Saya Pasti'));
@@ -192,7 +197,7 @@ describe('collection-center tab', () => {
   it('records a signed pickup at an ePOD center as one order, and closes both screens', async () => {
     const store = openCenter({ id: 4, name: 'Kedai', is_ePOD: true, parcels: [A, B, C] });
     await scan([A, C]);
-    await confirmSigned('Siti Aminah');
+    await confirmSigned('Siti Aminah', ['Kedai', '2 bungkusan', 'Siti Aminah']);
 
     expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
     expect(

@@ -210,7 +210,14 @@ export function CenterParcelListTab({
       );
       return;
     }
-    navigation.navigate('Signature', { callback: _handleSignatureCallBack });
+    navigation.navigate('Signature', {
+      callback: _handleSignatureCallBack,
+      summary: {
+        centerName: view?.center.name ?? '',
+        parcelCount: justCheckInConsignmentNotes.length,
+        staffName,
+      },
+    });
   };
 
   const openScanner = () =>
