@@ -1,7 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  APP_URL,
   button,
   dismissBanners,
   exact,
@@ -41,29 +40,10 @@ describe('the store held by another tab', () => {
 });
 
 /**
- * Makes the store's file system full: the origin's quota shrunk to what it uses now, or
- * (`throwing`) every file write in the store's worker refused as Chromium refuses it when the
- * disk itself is full. Returns the undoing.
+ * Run in the store's worker before its own code: while the page says the disk is full, every
+ * file write is refused as Chromium refuses it then. (An origin quota shrunk through the
+ * DevTools protocol is no stand-in: Chromium then sometimes stalls the worker's write instead.)
  */
-async function fillStorage(
-  context: BrowserContext,
-  page: Page,
-  way: 'quota' | 'throwing',
-): Promise<() => Promise<unknown>> {
-  if (way === 'throwing') {
-    const tellWorker = (full: boolean) =>
-      page.evaluate((value) => new BroadcastChannel('disk-full').postMessage(value), full);
-    await tellWorker(true);
-    return () => tellWorker(false);
-  }
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(APP_URL).origin;
-  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
-  return () => cdp.send('Storage.overrideQuotaForOrigin', { origin });
-}
-
-/** Run in the store's worker before its own code: file writes fail while the page says so. */
 const DISK_FULL_IN_WORKER = `(() => {
   let full = false;
   new BroadcastChannel('disk-full').onmessage = (event) => { full = event.data === true; };
@@ -75,48 +55,41 @@ const DISK_FULL_IN_WORKER = `(() => {
 })();
 `;
 
-describe('a full browser storage', () => {
+const diskFull = (page: Page, full: boolean) =>
+  page.evaluate((value) => new BroadcastChannel('disk-full').postMessage(value), full);
+
+describe('a full disk under the browser storage', () => {
   const app = useAppPage();
 
-  test.each([
-    [
-      "the origin's quota",
-      'quota',
-      'Storan pelayar untuk aplikasi ini penuh: perubahan ini tidak disimpan.',
-    ],
-    [
-      "the file system's own refusal",
-      'throwing',
-      'Pelayar tidak membenarkan aplikasi ini menulis datanya: perubahan ini tidak disimpan.',
-    ],
-  ] as const)(
-    "%s fails a sync in the driver's words, raises no uncaught error, and the next sync succeeds once there is room",
-    async (_, way, message) => {
-      const { context, page, console } = app();
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      if (way === 'throwing') {
-        await context.route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({ response, body: DISK_FULL_IN_WORKER + (await response.text()) });
-        });
-        await page.reload();
-      }
-      await console.waitForLine('Local store schema version: 3');
-      await logIn(page);
-      const makeRoom = await fillStorage(context, page, way);
+  test("fails a sync in the driver's words, raises no uncaught error, and the next sync succeeds once there is room", async () => {
+    const { context, page, console } = app();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await context.route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: DISK_FULL_IN_WORKER + (await response.text()) });
+    });
+    await page.reload();
+    await console.waitForLine('Local store schema version: 3');
+    await logIn(page);
+    await diskFull(page, true);
 
-      await button(page, 'Sync').click();
-      const banner = page.getByRole('alert').filter({ hasText: message });
-      await banner.waitFor();
-      expect(await banner.innerText()).toMatch(/^ERROR\nFailed to download parcels at hub - /);
-      await exact(page, 'Please try again.').waitFor();
-      await screenshot(page, `storage-full-${way}`);
+    await button(page, 'Sync').click();
+    const banner = page.getByRole('alert').filter({
+      hasText:
+        'Pelayar tidak membenarkan aplikasi ini menulis datanya: perubahan ini tidak disimpan.',
+    });
+    await banner.waitFor();
+    expect(await banner.innerText()).toMatch(/^ERROR\nFailed to download parcels at hub - /);
+    await exact(page, 'Please try again.').waitFor();
+    await screenshot(page, 'storage-disk-full');
+    // A second run meets the same refusal, and the statements that failed are used again.
+    await dismissBanners(page);
+    await button(page, 'Sync').click();
+    await banner.waitFor();
 
-      await makeRoom();
-      await syncFromMainMenu(page);
-      await dismissBanners(page);
-      expect(pageErrors).toEqual([]);
-    },
-  );
+    await diskFull(page, false);
+    await syncFromMainMenu(page);
+    expect(pageErrors).toEqual([]);
+  });
 });
