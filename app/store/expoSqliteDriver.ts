@@ -13,30 +13,38 @@ export const STORE_FILE_NAME = 'driver.db';
  */
 const STATEMENT_CACHE_SIZE = 64;
 
+interface KeptStatement {
+  statement: SQLite.SQLiteStatement;
+  /** The names of its result's columns, read once: rows come back as value arrays. */
+  columns: string[] | undefined;
+}
+
+type Row = SqlValue[];
+
 function statementCache(db: () => SQLite.SQLiteDatabase) {
-  const statements = new Map<string, SQLite.SQLiteStatement>();
+  const statements = new Map<string, KeptStatement>();
   return {
-    get(sql: string): SQLite.SQLiteStatement {
-      let statement = statements.get(sql);
-      if (statement) {
+    get(sql: string): KeptStatement {
+      let kept = statements.get(sql);
+      if (kept) {
         // Most recently used last, so that the first entry is the one to let go.
         statements.delete(sql);
       } else {
-        statement = db().prepareSync(sql);
+        kept = { statement: db().prepareSync(sql), columns: undefined };
         if (statements.size >= STATEMENT_CACHE_SIZE) {
           const [oldest, old] = statements.entries().next().value!;
           statements.delete(oldest);
-          old.finalizeSync();
+          old.statement.finalizeSync();
         }
       }
-      statements.set(sql, statement);
-      return statement;
+      statements.set(sql, kept);
+      return kept;
     },
     /** Finalizes every kept statement; each is tried even when one fails. */
     clear(): void {
       const kept = [...statements.values()];
       statements.clear();
-      const failures = kept.flatMap((statement) => {
+      const failures = kept.flatMap(({ statement }) => {
         try {
           statement.finalizeSync();
           return [];
@@ -47,6 +55,19 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
       if (failures.length > 0) throw failures[0];
     },
   };
+}
+
+/**
+ * Names a row's values. The names are read from the statement once; a statement that SQLite
+ * prepared again after a schema change (`SELECT *` over a table that gained a field; the
+ * schema only ever adds) answers rows of another width, and its names are read again.
+ */
+function recordOf<T>(kept: KeptStatement, row: Row): T {
+  if (kept.columns?.length !== row.length) kept.columns = kept.statement.getColumnNamesSync();
+  const record: Record<string, SqlValue> = {};
+  const { columns } = kept;
+  for (let i = 0; i < columns.length; i++) record[columns[i]] = row[i];
+  return record as T;
 }
 
 /**
@@ -89,19 +110,23 @@ export async function openExpoSqliteDriver(
   return {
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => {
-      const result = statements.get(sql).executeSync(args(params));
+      const result = statements.get(sql).statement.executeSync(args(params));
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    all: <T>(sql: string, params?: readonly SqlValue[]) =>
-      statements.get(sql).executeSync<T>(args(params)).getAllSync(),
+    // One call for a read that answers no row; one more for the rest of the rows, or to
+    // reset a statement left on its first row (which would hold its read open until its next use).
+    all: <T>(sql: string, params?: readonly SqlValue[]) => {
+      const kept = statements.get(sql);
+      const rows = kept.statement.executeForRawResultSync<Record<string, SqlValue>>(args(params));
+      return rows.getAllSync().map((row) => recordOf<T>(kept, row));
+    },
     get: <T>(sql: string, params?: readonly SqlValue[]) => {
-      const result = statements.get(sql).executeSync<T>(args(params));
-      try {
-        return result.getFirstSync() ?? undefined;
-      } finally {
-        // A statement left on its first row would hold its read open until its next use.
-        result.resetSync();
-      }
+      const kept = statements.get(sql);
+      const rows = kept.statement.executeForRawResultSync<Record<string, SqlValue>>(args(params));
+      const row = rows.getFirstSync();
+      if (row === null) return undefined;
+      rows.resetSync();
+      return recordOf<T>(kept, row);
     },
     reopen: () => {
       close();
