@@ -119,7 +119,7 @@ function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): 
 /** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
 // A bulk write stages its whole list in a temporary table; on disk that would cost a file
 // write and read of every list.
-const CONNECTION_SETTINGS = 'PRAGMA foreign_keys = ON; PRAGMA temp_store = MEMORY';
+export const CONNECTION_SETTINGS = 'PRAGMA foreign_keys = ON; PRAGMA temp_store = MEMORY';
 
 function configureConnection(db: SqlDriver): void {
   db.exec(CONNECTION_SETTINGS);
