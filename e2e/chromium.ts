@@ -41,7 +41,7 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: browserArgs([...extraArgs]),
+    args: browserArgs(extraArgs),
   });
 }
 

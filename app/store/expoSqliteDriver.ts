@@ -113,8 +113,9 @@ export async function openExpoSqliteDriver(
       const result = statements.get(sql).statement.executeSync(args(params));
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    // One call for a read that answers no row; one more for the rest of the rows, or to
-    // reset a statement left on its first row (which would hold its read open until its next use).
+    // A read is one call when it answers no row and two otherwise: the rest of the rows, or
+    // the reset of a statement left on its first row (which would hold its read open until
+    // its next use).
     all: <T>(sql: string, params?: readonly SqlValue[]) => {
       const kept = statements.get(sql);
       const rows = kept.statement.executeForRawResultSync<Record<string, SqlValue>>(args(params));
