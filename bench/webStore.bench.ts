@@ -17,7 +17,7 @@ import path from 'node:path';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { createSchemaSql } from '../app/store/ddl';
-import type { SqlDriver, SqlValue } from '../app/store/driver';
+import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';
 import {
   applyHubList,
   applyIssueOptions,
@@ -61,30 +61,34 @@ interface Call {
 function recordingDriver(driver: SqlDriver, into: { calls: Call[] }): SqlDriver {
   const record = (kind: Call['kind'], sql: string, params?: readonly SqlValue[]) =>
     into.calls.push({ kind, sql, params: [...(params ?? [])] });
-  return {
-    exec: (sql) => {
+  const calls = {
+    exec: (sql: string) => {
       record('exec', sql);
       driver.exec(sql);
     },
-    run: (sql, params) => {
+    run: (sql: string, params?: readonly SqlValue[]) => {
       record('run', sql, params);
       return driver.run(sql, params);
     },
-    get: (sql, params) => {
+    get: ((sql, params) => {
       record('get', sql, params);
       return driver.get(sql, params);
-    },
-    all: (sql, params) => {
+    }) as SqlDriver['get'],
+    all: ((sql, params) => {
       record('all', sql, params);
       return driver.all(sql, params);
-    },
+    }) as SqlDriver['all'],
+  };
+  return {
+    ...calls,
+    later: laterAtOnce(calls),
     reopen: () => driver.reopen(),
     close: () => driver.close(),
   };
 }
 
 /** The store calls of a 1x sync's steps on a new store with nothing to upload, in their order. */
-function recordSyncCalls(): Call[] {
+async function recordSyncCalls(): Promise<Call[]> {
   const state = createState('bigDay');
   const into = { calls: [] as Call[] };
   const base = openBetterSqliteDriver(':memory:');
@@ -96,11 +100,11 @@ function recordSyncCalls(): Call[] {
   selectUnsyncedEntries(recorded, STATUS_COLLECTED_BY_DRIVER);
   selectUnsyncedEntries(recorded, STATUS_ON_THE_WAY);
   selectUnsyncedOrders(recorded);
-  applyHubList(recorded, parseHubList({ data: hubAnswer(state) }));
-  applyPickupList(recorded, parsePickupList({ data: pickupAnswer(state) }));
+  await applyHubList(recorded, parseHubList({ data: hubAnswer(state) }));
+  await applyPickupList(recorded, parsePickupList({ data: pickupAnswer(state) }));
   getParcelsOnTheWayRefs(recorded);
-  dropDoneDeliveryRecords(recorded);
-  applyIssueOptions(recorded, parseIssueOptions({ data: state.issueOptions }));
+  await dropDoneDeliveryRecords(recorded);
+  await applyIssueOptions(recorded, parseIssueOptions({ data: state.issueOptions }));
   computePendingCount(recorded);
   base.close();
   return calls;
@@ -288,7 +292,7 @@ async function main() {
   const scriptDir = path.join(appDist, '_expo/static/js/web');
   const workerFile = readdirSync(scriptDir).find((name) => /^worker-.*\.js$/.test(name));
   if (!workerFile) throw new Error(`No store worker in ${scriptDir}`);
-  const calls = recordSyncCalls();
+  const calls = await recordSyncCalls();
   console.log(
     `1x sync's store calls: ${calls.length} (${(JSON.stringify(calls).length / 1024 / 1024).toFixed(1)} MB of statements and values)`,
   );

@@ -1,7 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import { tuneConnection } from './connectionTuning';
-import type { SqlDriver, SqlValue } from './driver';
+import { laterAtOnce, type SqlDriver, type SqlLaterWriter, type SqlValue } from './driver';
+import { LATER_CALLS_IN_ORDER } from './laterCallsInOrder';
 import { createIfNew, StoreOpenError } from './store';
 
 export const STORE_FILE_NAME = 'driver.db';
@@ -107,7 +108,7 @@ export async function openExpoSqliteDriver(
       db.closeSync();
     }
   };
-  return {
+  const driver: Omit<SqlDriver, 'later'> = {
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => {
       const result = statements.get(sql).statement.executeSync(args(params));
@@ -136,4 +137,13 @@ export async function openExpoSqliteDriver(
     },
     close,
   };
+  // Kept statements are prepared at once, so that each later call is one message to the worker.
+  const inWorker: SqlLaterWriter = {
+    run: async (sql, params) => {
+      const result = await statements.get(sql).statement.executeAsync(args(params));
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    exec: (sql) => db.execAsync(sql),
+  };
+  return { ...driver, later: LATER_CALLS_IN_ORDER ? inWorker : laterAtOnce(driver) };
 }
