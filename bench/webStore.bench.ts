@@ -258,17 +258,59 @@ async function replayOnce(appUrl: string, workerUrl: string, settings: Settings,
   }
 }
 
-/** The app's 1x sync on a new on-disk profile: time in its store calls and its longest block. */
+declare global {
+  interface Window {
+    /** Milliseconds from sending each asynchronous store call to its answer, summed. */
+    __laterCallMs?: number;
+  }
+}
+
+/**
+ * Runs in the page before the app: times the store's asynchronous calls (the probe times the
+ * synchronous ones). An answer's time includes any wait for the page to take it.
+ */
+function timeLaterCalls() {
+  const sent = new Map<number, number>();
+  const listening = new WeakSet<Worker>();
+  window.__laterCallMs = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    const message = args[0] as { id?: unknown; isSync?: unknown } | null;
+    if (message && message.isSync === false && typeof message.id === 'number')
+      sent.set(message.id, performance.now());
+    if (!listening.has(this)) {
+      listening.add(this);
+      this.addEventListener('message', (event: MessageEvent<{ id?: number } | null>) => {
+        const since = event.data?.id === undefined ? undefined : sent.get(event.data.id);
+        if (since === undefined || event.data?.id === undefined) return;
+        sent.delete(event.data.id);
+        window.__laterCallMs = (window.__laterCallMs ?? 0) + performance.now() - since;
+      });
+    }
+    return (post as (...a: unknown[]) => void).apply(this, args);
+  };
+}
+
+/**
+ * The app's 1x sync on a new on-disk profile: its result, and the time in its store calls,
+ * synchronous and asynchronous.
+ */
 async function appSyncOnce(appUrl: string) {
   const profile = mkdtempSync(path.join(WORK_DIR, 'app-profile-'));
   const context = await launchOnDiskProfile(profile, { viewport: VIEWPORT });
   try {
     await context.addInitScript(probeScript([]));
+    await context.addInitScript({
+      content: `var __name = (f) => f; (${timeLaterCalls.toString()})();`,
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appUrl);
     await submitLogin(page, DRIVER.email, DRIVER.password);
     await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor({ timeout: 60000 });
-    return await measureSync(page);
+    const laterBefore = await page.evaluate(() => window.__laterCallMs ?? 0);
+    const sync = await measureSync(page);
+    const laterMs = (await page.evaluate(() => window.__laterCallMs ?? 0)) - laterBefore;
+    return { sync, storeMs: sync.storeCallMs + laterMs };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -314,12 +356,12 @@ async function main() {
     );
     const runs = new Map<string, Awaited<ReturnType<typeof replayInWorker>>[]>();
     const failures = new Map<string, string>();
-    const syncs: SyncResult[] = [];
+    const syncs: { sync: SyncResult; storeMs: number }[] = [];
     await control('scenario', { name: 'bigDay' });
     for (let round = 0; round < RUNS; round++) {
-      const sync = await appSyncOnce(app.url);
-      if (!sync.ok) throw new Error(`The 1x sync failed: ${sync.message}`);
-      syncs.push(sync);
+      const run = await appSyncOnce(app.url);
+      if (!run.sync.ok) throw new Error(`The 1x sync failed: ${run.sync.message}`);
+      syncs.push(run);
       for (const settings of VARIANTS) {
         const name = nameOf(settings);
         if (failures.has(name)) continue;
@@ -357,11 +399,17 @@ async function main() {
     }
 
     console.log(`\nThe app's 1x sync, median of ${RUNS} new profiles`);
-    const storeMs = median(syncs.map((s) => s.storeCallMs));
-    figure('app: time in store calls', storeMs, 'ms', undefined, `(${syncs[0].storeCalls} calls)`);
+    const storeMs = median(syncs.map((s) => s.storeMs));
+    figure(
+      'app: time in store calls',
+      storeMs,
+      'ms',
+      undefined,
+      `(${syncs[0].sync.storeCalls} synchronous calls and the asynchronous ones)`,
+    );
     figure(
       'app: longest main-thread block',
-      median(syncs.map((s) => s.longestBlockMs)),
+      median(syncs.map((s) => s.sync.longestBlockMs)),
       'ms',
       atMost(50, 'ms'),
     );

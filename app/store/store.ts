@@ -371,11 +371,17 @@ function createStore(db: SqlDriver, version: number): Store {
     const live = () => {
       if (transaction.undone) throw UNDONE;
     };
+    // A call answered after its write was undone tells nothing, whether it went through or not.
     const call = async <R>(make: () => Promise<R>): Promise<R> => {
       live();
-      const result = await make();
-      live();
-      return result;
+      try {
+        const result = await make();
+        live();
+        return result;
+      } catch (error) {
+        live();
+        throw error;
+      }
     };
     try {
       await call(() => calls.exec('BEGIN IMMEDIATE'));
