@@ -30,7 +30,7 @@ import { getParcelsOnTheWayRefs } from '../app/store/queries';
 import { CURRENT_SCHEMA, CURRENT_VERSION } from '../app/store/schema';
 import { CONNECTION_SETTINGS, openStore } from '../app/store/store';
 import { STATUS_COLLECTED_BY_DRIVER, STATUS_ON_THE_WAY } from '../app/store/constants';
-import { launchOnDiskProfile } from '../e2e/chromium';
+import { launchProfile } from '../e2e/chromium';
 import { DRIVER, submitLogin } from '../e2e/support';
 import { createState, hubAnswer, pickupAnswer } from '../sandbox/state';
 import { ensureWebBuild } from '../scripts/build-web.mjs';
@@ -227,7 +227,7 @@ const REPLAY_PAGE = '/__store-replay';
 
 async function replayOnce(appUrl: string, workerUrl: string, settings: Settings, calls: Call[]) {
   const profile = mkdtempSync(path.join(WORK_DIR, 'replay-profile-'));
-  const context = await launchOnDiskProfile(profile);
+  const context = await launchProfile(profile);
   try {
     // A page of the app's origin that does not start the app (whose worker would hold the file system).
     await context.route(`${appUrl}${REPLAY_PAGE}`, (route) =>
@@ -297,7 +297,7 @@ function timeLaterCalls() {
  */
 async function appSyncOnce(appUrl: string) {
   const profile = mkdtempSync(path.join(WORK_DIR, 'app-profile-'));
-  const context = await launchOnDiskProfile(profile, { viewport: VIEWPORT });
+  const context = await launchProfile(profile, { viewport: VIEWPORT });
   try {
     await context.addInitScript(probeScript([]));
     await context.addInitScript({

@@ -1,7 +1,12 @@
 /** The system's Chromium, driven through playwright-core; a downloaded browser is never used. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
 export function findChromium(): string {
@@ -22,7 +27,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-function browserArgs(extraArgs: readonly string[]): string[] {
+function chromiumArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -41,22 +46,23 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: browserArgs(extraArgs),
+    args: chromiumArgs(extraArgs),
   });
 }
 
 /**
- * A browser whose profile lives in `profileDir`, as a driver's does: the origin's private file
- * system is on disk there, rather than in memory as in a fresh context.
+ * A browser of its own over an on-disk profile in `userDataDir`, as a phone's browser keeps
+ * one: its caches and its origin-private file system live in files there, not in memory.
+ * Closing the context closes the browser.
  */
-export function launchOnDiskProfile(
-  profileDir: string,
-  options: { viewport?: { width: number; height: number } } = {},
+export function launchProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
     executablePath: findChromium(),
     headless: true,
-    args: browserArgs([]),
-    viewport: options.viewport,
+    args: chromiumArgs([]),
   });
 }

@@ -1,4 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentDriverKey } from '../session/currentDriver';
+import { SESSION, writeEntry } from '../session/entries';
+import { saveScanFromHubParcels } from '../store/hubScanOut';
 
 import { cameraState } from '../test/cameraStandIn';
 import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
@@ -89,6 +94,28 @@ test('scanned hub parcels are listed with their routes and saved for delivery', 
   ]);
 });
 
+test('the hub load check counts what is taken out and scanned, and lists the rest by route', async () => {
+  const hub: HubSeed[] = [...HUB, { cn: '100000000003', toCcId: 5, routing_name: 'Laluan Utara' }];
+  await openHub(hub);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 0 / 3');
+
+  await scan([A]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  fireEvent.press(screen.getByText('Save & Confirm'));
+  await screen.findByText('Scan berjaya.');
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  // Taken out now, no longer unsaved: still counted once.
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  await scan([B]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 2 / 3');
+
+  fireEvent.press(screen.getByText('Belum diimbas'));
+  expect(await screen.findByText('Belum diimbas: 1')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Laluan Utara (1)' })).toBeOnTheScreen();
+  expect(screen.getByText('1000 0000 0003')).toBeOnTheScreen();
+  expect(screen.queryByText('1000 0000 0001')).toBeNull();
+});
+
 test('a number returned in two visits stands once', async () => {
   await openHub(HUB);
   await scan([A]);
@@ -143,7 +170,6 @@ test('the hardware back button on the scan screen closes it, hands the numbers o
 
   const handlersWhileOpen = back.handlers.length;
   back.press();
-  fireEvent.press(screen.getByText('OK, Saya Pasti'));
   expect(goBack).toHaveBeenCalledTimes(2);
   expect(topRoute()).toBe('MainMenuView');
   // The screen stops handling the button once it has closed.
@@ -168,59 +194,107 @@ test('a row is removed only once the driver confirms', async () => {
 });
 
 describe('leaving with scans not saved yet', () => {
-  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-
   it.each([
     ['the header arrow', false],
     ['the hardware back button', true],
-  ])('%s asks first; "Tidak" stays with the list, "OK, Saya Pasti" leaves', async (_, hardware) => {
+  ])('%s leaves at once and drops them', async (_, hardware) => {
     const back = installHardwareBack();
     const { store, goBack } = await openHub(HUB);
     await scan([A, B]);
-    const leave = hardware ? () => back.press() : pressArrow;
 
-    leave();
-    expect(
-      screen.getByText('Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?'),
-    ).toBeOnTheScreen();
-    expect(goBack).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Tidak'));
-    expect(topRoute()).toBe('HubScanOutView');
-    expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+    if (hardware) back.press();
+    else pressHeaderBack();
 
-    leave();
-    fireEvent.press(screen.getByText('OK, Saya Pasti'));
-    expect(goBack).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
-    // Leaving writes nothing: the scans were never saved.
+    expect(screen.queryByText(/belum disimpan/)).toBeNull();
+    // The hardware button reports back to the menu; the arrow does so in the app's navigator.
+    expect(goBack).toHaveBeenCalledTimes(hardware ? 1 : 0);
     expect(countOf(store, 'Parcel')).toBe(0);
     expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(0);
-  });
-
-  it.each([
-    ['nothing scanned', [] as string[]],
-    ['everything saved', [A]],
-  ])('with %s both ways out leave at once', async (_, scanned) => {
-    const back = installHardwareBack();
-    const { store, goBack } = await openHub(HUB);
-    if (scanned.length > 0) {
-      await scan(scanned);
-      fireEvent.press(screen.getByText('Save & Confirm'));
-      await screen.findByText('Scan berjaya.');
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    }
-    const saved = countOf(store, 'ParcelStatusUpdateQueue');
-
-    pressArrow();
-    expect(screen.queryByText(/belum disimpan/)).toBeNull();
-    expect(goBack).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
+    expect(countOf(store, 'DraftScan')).toBe(0);
 
     act(() => navigation.navigate('HubScanOutView', { goBack }));
-    await screen.findByText('Jumlah: 0');
-    back.press();
-    expect(goBack).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
-    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(saved);
+    expect(await screen.findByText('Jumlah: 0')).toBeOnTheScreen();
+  });
+});
+
+describe('scans not saved yet are kept as a draft', () => {
+  const DRIVER = 'driver@tarvelo.test';
+  const logInAs = (email: string) => writeEntry(SESSION.email, email);
+  const RESTORED_2 = '2 bungkusan yang belum disimpan telah dipulihkan.';
+
+  /** The app ends and starts again (as after a reload or a crash), and the driver opens hub scan-out. */
+  async function reopen() {
+    screen.unmount();
+    renderStack([]);
+    act(() => navigation.navigate('HubScanOutView', { goBack: jest.fn() }));
+    await screen.findByText(/^Jumlah: /);
+  }
+
+  // The session store serves reads in order: once a later read is answered, the screen's is.
+  const restoreDone = () =>
+    act(async () => {
+      await currentDriverKey();
+    });
+
+  beforeEach(() => logInAs(DRIVER));
+  afterEach(() => AsyncStorage.clear());
+
+  test('numbers accepted on the scan screen survive the app being ended, for their driver only', async () => {
+    await openHub(HUB);
+    fireEvent.press(screen.getByText('Scan Bungkusan'));
+    await waitFor(() => expect(cameraState.onRead).toBeDefined());
+    const input = screen.getByPlaceholderText('Masukkan barkod 12-digit');
+    for (const text of [B, UNKNOWN, A])
+      fireEvent(input, 'submitEditing', { nativeEvent: { text } });
+
+    await reopen();
+    expect(await screen.findByText(RESTORED_2)).toBeOnTheScreen();
+    expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^1000 0000 000/).map((row) => row.props.children)).toEqual([
+      '1000 0000 0002',
+      '1000 0000 0001',
+    ]);
+
+    await logInAs('driver2@tarvelo.test');
+    await reopen();
+    await restoreDone();
+    expect(screen.getByText('Jumlah: 0')).toBeOnTheScreen();
+    expect(screen.queryByText(/dipulihkan/)).toBeNull();
+
+    await logInAs(DRIVER);
+    await reopen();
+    expect(await screen.findByText(RESTORED_2)).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => void]>([
+    ['a save', () => fireEvent.press(screen.getByText('Save & Confirm'))],
+    ['leaving the screen', pressHeaderBack],
+  ])('after %s, opening the screen again restores nothing', async (_, step) => {
+    const { store } = await openHub(HUB);
+    await scan([A, B]);
+    step();
+    expect(countOf(store, 'DraftScan')).toBe(0);
+    await reopen();
+    await restoreDone();
+    expect(screen.getByText('Jumlah: 0')).toBeOnTheScreen();
+    expect(screen.queryByText(/dipulihkan/)).toBeNull();
+  });
+
+  test('a number taken out meanwhile is not restored, so it is not saved twice', async () => {
+    const { store } = await openHub(HUB);
+    await scan([A, B]);
+    // A save that took effect but whose draft was never cleared.
+    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+
+    await reopen();
+    expect(
+      await screen.findByText('1 bungkusan yang belum disimpan telah dipulihkan.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
+    expect(screen.queryByText('1000 0000 0001')).toBeNull();
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    await screen.findByText('Scan berjaya.');
+    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(2);
   });
 });
