@@ -1,5 +1,6 @@
 /** The modal card that the confirmation and message dialogs share: a title, a message, buttons. */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTapShield } from '../shell/TapShield';
 import { colors, sizes } from '../shell/theme';
 
 export interface DialogButton {
@@ -19,6 +20,8 @@ interface Props {
 }
 
 export function DialogFrame({ visible, title, message, buttons, onRequestClose }: Props) {
+  // Every button closes the dialog: a second tap must not reach what lies under it.
+  const shieldTaps = useTapShield();
   return (
     // The modal itself is the dialog (on the web it carries role "dialog"); its title names it.
     <Modal
@@ -39,7 +42,10 @@ export function DialogFrame({ visible, title, message, buttons, onRequestClose }
               <Pressable
                 key={button.title}
                 accessibilityRole="button"
-                onPress={button.onPress}
+                onPress={() => {
+                  shieldTaps();
+                  button.onPress();
+                }}
                 style={[styles.button, button.primary && styles.primaryButton]}
               >
                 <Text style={[styles.buttonText, button.primary && styles.primaryButtonText]}>
@@ -71,7 +77,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   message: { fontSize: 16, color: colors.textDialog, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: sizes.controlGap,
+  },
   button: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

@@ -1,12 +1,14 @@
 /** The full-screen form in which the driver reports a problem with one parcel. */
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IssueOptionRecord, ParcelIssueRecord } from '../store/recordTypes';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
 import { RadioGroup } from './RadioGroup';
+import { useTapShield } from '../shell/TapShield';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from './TextField';
 
 export interface IssueFormState {
   visible: boolean;
@@ -26,7 +28,7 @@ export interface IssueFormProps {
   setFormData: <F extends IssueFormField>(field: F, value: IssueFormState[F]) => void;
   submitForm: () => void;
   setFormVisible: (visible: boolean) => void;
-  /** Dialogs and banners of the tab, drawn above the form while it is shown. */
+  /** Dialogs and banners of the tab, at the top of the form while it is shown. */
   children?: ReactNode;
 }
 
@@ -37,7 +39,12 @@ export function IssueForm({
   setFormVisible,
   children,
 }: IssueFormProps) {
-  const close = () => setFormVisible(false);
+  const shieldTaps = useTapShield();
+  const close = () => {
+    // The form slides away: a second tap on "Cancel" must not reach the row under it.
+    shieldTaps();
+    setFormVisible(false);
+  };
   return (
     <Modal
       visible={issue.visible}
@@ -46,6 +53,7 @@ export function IssueForm({
       aria-label="Tak boleh pick-up parcel?"
     >
       <View style={styles.screen}>
+        {children}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <HeaderTitle title={issue.consignment_note_no} />
           <Text style={styles.heading}>Tak boleh pick-up parcel?</Text>
@@ -66,7 +74,7 @@ export function IssueForm({
             onSelect={(id) => setFormData('issue_option', id)}
           />
           <Text style={styles.label}>{'Remark: '}</Text>
-          <TextInput
+          <TextField
             style={styles.remark}
             placeholder="Type your remark here"
             value={issue.remark}
@@ -81,7 +89,6 @@ export function IssueForm({
             </View>
           </View>
         </ScrollView>
-        {children}
       </View>
     </Modal>
   );

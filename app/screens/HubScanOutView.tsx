@@ -137,6 +137,7 @@ export function HubScanOutView({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <HeaderTitle title={'Jumlah: ' + consignmentNotes.length} />
       <View style={styles.bar}>
         <Text style={styles.barText}>Bungkusan yang di-imbas:</Text>
@@ -154,7 +155,6 @@ export function HubScanOutView({ navigation, route }: Props) {
       </View>
       {confirmDialog}
       {messageDialog}
-      {bannerElement}
     </View>
   );
 }

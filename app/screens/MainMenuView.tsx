@@ -144,8 +144,11 @@ export function MainMenuView() {
           <FontAwesome name="refresh" size={20} color={colors.surface} />
         </Pressable>
       </View>
+      {bannerElement}
       <View style={styles.summary}>
-        <Text style={styles.greeting}>{'Selamat datang, ' + name}</Text>
+        <Text style={styles.greeting} numberOfLines={2} ellipsizeMode="tail">
+          {'Selamat datang, ' + name}
+        </Text>
         <Text style={styles.lastUpdated}>{'Tarikh Kemaskini: ' + lastUpdated}</Text>
         <Pressable
           accessibilityRole="button"
@@ -230,7 +233,6 @@ export function MainMenuView() {
         onCancel={closeLogoutQuestion}
       />
       <BusyOverlay visible={busy} text={busyText} />
-      {bannerElement}
     </View>
   );
 }
@@ -256,8 +258,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  summary: { alignItems: 'center', paddingVertical: sizes.paddingLarge, gap: 6 },
-  greeting: { fontSize: 18 },
+  summary: {
+    alignItems: 'center',
+    paddingVertical: sizes.paddingLarge,
+    paddingHorizontal: sizes.paddingLarge,
+    gap: 6,
+  },
+  // The full width, so that a name of one long word wraps inside it and is cut after two lines.
+  greeting: { fontSize: 18, alignSelf: 'stretch', textAlign: 'center' },
   lastUpdated: { fontSize: 14, color: colors.textSecondary },
   badgeTarget: {
     minHeight: sizes.touch,
@@ -267,7 +275,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   badge: { borderRadius: 12, paddingHorizontal: sizes.paddingMedium, paddingVertical: 4 },
-  badgeText: { color: colors.surface, fontSize: 14 },
+  badgeText: { color: colors.textOnBrightFill, fontSize: 14 },
   bold: common.bold,
   buttons: { padding: sizes.paddingLarge, gap: 12 },
 });

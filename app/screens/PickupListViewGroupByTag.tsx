@@ -14,7 +14,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -25,6 +24,7 @@ import { NavigateButton } from '../components/NavigateButton';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import type { CollectionCenterRecord } from '../store/recordTypes';
+import type { Indicator } from '../store/counts';
 import {
   centerSearchTexts,
   composeCenterList,
@@ -36,6 +36,7 @@ import { centerRoute } from './center/centerRoute';
 import { usePickupTags } from './hooks/usePickupTags';
 import { useRouteRows } from './hooks/useRouteRows';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
@@ -128,17 +129,18 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   if (!showsPicker) {
     return (
       <View style={styles.screen}>
+        {bannerElement}
         <HeaderTitle title="Tiada bungkusan untuk pickup /deliver." />
         <Text style={styles.centred}>
           {'Untuk mulakan pickup, sila muat turun data dengan butang "atas-kanan" di menu utama.'}
         </Text>
-        {bannerElement}
       </View>
     );
   }
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <View style={styles.pickerRow}>
         <Text style={styles.pickerLabel}>{'Tag: '}</Text>
         <Picker
@@ -177,7 +179,6 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         contentContainerStyle={shownRows.length === 0 && styles.emptyList}
         keyboardShouldPersistTaps="handled"
       />
-      {bannerElement}
     </View>
   );
 }
@@ -187,12 +188,11 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
   return (
     <View style={styles.searchRow}>
       <FontAwesome name="search" size={18} color={colors.textMuted} />
-      <TextInput
+      <TextField
         testID="route-search"
         accessibilityLabel="Cari pusat"
         style={styles.searchInput}
         placeholder="Cari nama, alamat atau bandar"
-        placeholderTextColor={colors.textFaint}
         value={query}
         onChangeText={onChange}
         autoCorrect={false}
@@ -212,6 +212,13 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
     </View>
   );
 }
+
+/** The badge's text colour on each progress colour: the one that reads at 4.5:1 or more. */
+const BADGE_TEXT: Record<Indicator, string> = {
+  green: colors.surface,
+  orange: colors.textOnBrightFill,
+  grey: colors.textOnBrightFill,
+};
 
 function CenterRow({
   row,
@@ -234,11 +241,11 @@ function CenterRow({
         onPress={() => onPress(row)}
         style={[styles.rowMain, background]}
       >
-        <Text testID="route-row-name" style={styles.rowTitle}>
+        <Text testID="route-row-name" style={styles.rowTitle} numberOfLines={3}>
           {row.name}
         </Text>
         <View testID="route-row-badge" style={[styles.badge, { backgroundColor: row.indicator }]}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text style={[styles.badgeText, { color: BADGE_TEXT[row.indicator] }]}>{badge}</Text>
         </View>
       </Pressable>
       <NavigateButton place={row.center} onError={onNavigateError} />
@@ -256,7 +263,8 @@ const styles = StyleSheet.create({
     paddingTop: sizes.paddingSmall,
   },
   pickerLabel: { fontSize: 16 },
-  picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
+  // A long tag name must not widen the picker past the screen.
+  picker: { flex: 1, minWidth: 0, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,7 +300,7 @@ const styles = StyleSheet.create({
     paddingLeft: sizes.paddingMedium,
     paddingVertical: 14,
   },
-  rowTitle: { flex: 1, fontSize: 16 },
+  rowTitle: { flex: 1, minWidth: 0, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
-  badgeText: { color: colors.surface, fontWeight: 'bold' },
+  badgeText: { fontWeight: 'bold' },
 });

@@ -60,6 +60,7 @@ export function Signature({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <SignaturePad
         ref={pad}
         style={styles.pad}
@@ -75,7 +76,6 @@ export function Signature({ navigation, route }: Props) {
         </View>
       </View>
       {dialogElement}
-      {bannerElement}
     </View>
   );
 }

@@ -10,7 +10,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type {
   BannerNotice,
@@ -39,6 +39,7 @@ import {
 import { useCenterView } from '../hooks/useCenterView';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
+import { TextField } from '../../components/TextField';
 
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
@@ -200,6 +201,7 @@ export function CenterParcelListTab({
   return (
     <View style={styles.screen}>
       <IssueForm {...formProps}>{formProps.issue.visible && overlays}</IssueForm>
+      {!formProps.issue.visible && overlays}
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -224,7 +226,7 @@ export function CenterParcelListTab({
       </HideWithKeyboard>
       {kind.showsControls(center) && (
         <View style={styles.controls}>
-          <TextInput
+          <TextField
             style={styles.staffName}
             placeholder="Nama Staff"
             autoCorrect={false}
@@ -236,7 +238,6 @@ export function CenterParcelListTab({
           <AppButton title="Save & Confirm" icon="check" onPress={_confirmScanned} />
         </View>
       )}
-      {!formProps.issue.visible && overlays}
     </View>
   );
 }
