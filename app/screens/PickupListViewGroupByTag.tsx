@@ -292,13 +292,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderStrong,
   },
+  // Half the least gap above and below: the rows of two centers stay apart for a thumb.
   rowMain: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.touch,
+    marginVertical: sizes.controlGap / 2,
     paddingLeft: sizes.paddingMedium,
-    paddingVertical: 14,
+    paddingVertical: 10,
   },
   rowTitle: { flex: 1, minWidth: 0, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
