@@ -1,7 +1,8 @@
 /**
  * Accessibility checks of the screen shown, with axe-core run inside the page. A "serious" or
  * "critical" violation fails the test and is printed with the elements it was found on, and so
- * does a control too small for a thumb or too close to its neighbour.
+ * does a control too small for a thumb, covered by something else, or too close to its
+ * neighbour.
  */
 import { readFileSync } from 'node:fs';
 import type { ImpactValue, Result } from 'axe-core';
@@ -55,6 +56,8 @@ interface ControlBox {
   /** The size as laid out, before any transform. */
   layoutWidth: number;
   layoutHeight: number;
+  /** What lies over the control's middle (a banner, an overlay), if anything. */
+  coveredBy: string | null;
 }
 
 // Runs in the page, kept as source text so that the test's compiler cannot rewrite it with
@@ -66,6 +69,10 @@ interface ControlBox {
 const CONTROL_BOXES = `async () => {
   // A dialog that opens or closes is scaled while it moves: measure once it has settled.
   await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {})));
+  // The tap shield of a dialog or screen just closed is gone in a moment: measure after it.
+  for (let tries = 0; tries < 50 && document.querySelector('[data-testid="tap-shield"]'); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const selector =
     'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="tab"]';
   const visible = (element) => element.checkVisibility({ visibilityProperty: true });
@@ -100,6 +107,16 @@ const CONTROL_BOXES = `async () => {
       const layoutHeight = element.offsetHeight ?? box.height;
       const name = (element.getAttribute('aria-label') || element.textContent || '').trim();
       const role = element.getAttribute('role') || element.tagName.toLowerCase();
+      // What a tap in the middle of the control's shown part lands on: it or a part of it.
+      const hit =
+        shown.width > 0 && shown.height > 0
+          ? document.elementFromPoint(shown.x + shown.width / 2, shown.y + shown.height / 2)
+          : element;
+      const coveredBy =
+        hit && !element.contains(hit)
+          ? (hit.closest('[data-testid]')?.getAttribute('data-testid') || hit.tagName.toLowerCase()) +
+            ' "' + (hit.textContent || '').trim().slice(0, 40) + '"'
+          : null;
       return {
         role,
         name: name.slice(0, 40),
@@ -109,6 +126,7 @@ const CONTROL_BOXES = `async () => {
         height: shown.height,
         layoutWidth,
         layoutHeight,
+        coveredBy,
       };
     })
     .filter((box) => box.width > 0 && box.height > 0);
@@ -148,8 +166,9 @@ function crowdedPairs(boxes: readonly ControlBox[]): [ControlBox, ControlBox][] 
 }
 
 /**
- * Every control shown has a touch area of at least 48×48 CSS px, and neighbouring controls,
- * side by side or stacked, keep at least 8 px apart. Hit slop does not enlarge a box in the browser, so it counts
+ * Every control shown has a touch area of at least 48×48 CSS px, lies under nothing else (a
+ * banner, an overlay), and neighbouring controls, side by side or stacked, keep at least 8 px
+ * apart. Hit slop does not enlarge a box in the browser, so it counts
  * nothing here.
  */
 export async function expectThumbSizedControls(page: Page, screenName: string): Promise<void> {
@@ -160,6 +179,9 @@ export async function expectThumbSizedControls(page: Page, screenName: string): 
   const crowded = crowdedPairs(boxes);
   const problems = [
     ...small.map((box) => `too small: ${describeBox(box)}`),
+    ...boxes
+      .filter((box) => box.coveredBy !== null)
+      .map((box) => `covered by ${box.coveredBy}: ${describeBox(box)}`),
     ...crowded.map(([a, b]) => `too close: ${describeBox(a)} and ${describeBox(b)}`),
   ];
   if (problems.length > 0) {

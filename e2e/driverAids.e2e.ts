@@ -159,6 +159,12 @@ describe('the touch-area check', () => {
         '<div role="button" aria-label="k" style="height:48px"></div></div>',
       /too close: button "j" .* and button "k"/,
     ],
+    [
+      'a button under a banner',
+      '<button style="width:48px;height:48px">o</button>' +
+        '<div data-testid="alert-banner" style="position:absolute;top:0;left:0;width:100px;height:60px">OK</div>',
+      /covered by alert-banner "OK": button "o"/,
+    ],
   ])('finds %s', async (_, html, problem) => {
     const { page } = app();
     await page.setContent(html);

@@ -1,12 +1,16 @@
 /**
  * Every screen keeps to the phone's width: with a word of 300 letters in the driver's name and
  * in every downloaded text (the sandbox's `longTexts` scenario), no screen is wider than the
- * window and nothing shown reaches past its right edge. On a wide window the app is a column
- * of a phone's width in the middle.
+ * window and nothing shown reaches past its right edge. Banners take their own room, even over
+ * the camera. On a wide window the app is a column of a phone's width in the middle.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { expectThumbSizedControls } from './a11y';
+import { launchBrowser } from './chromium';
 
 import {
+  APP_URL,
   button,
   exact,
   goBack,
@@ -153,5 +157,48 @@ describe('a wide window', () => {
     const column = await page.getByTestId('phone-column').boundingBox();
     expect(column).toMatchObject({ width: 480, x: 400 });
     await screenshot(page, 'wide-window-login');
+  });
+});
+
+describe('banners over the camera', () => {
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    // A stand-in camera, granted without a prompt, so that the preview and its controls show.
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('three banners on the scan screen push the camera down and cover none of its controls', async () => {
+    await sandbox.reset();
+    if (!browser) throw new Error('The browser did not start');
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      permissions: ['camera'],
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(APP_URL);
+      await logIn(page);
+      await openFromMainMenu(page, '4. Info Bungkusan');
+      await button(page, 'Scan Bungkusan').click();
+      const field = page.getByPlaceholder('Masukkan barkod 12-digit');
+      for (const refused of ['1', '22', '333']) {
+        await field.fill(refused);
+        await field.press('Enter');
+        await exact(page, 'Barkod tidak diterima: ' + refused).waitFor();
+      }
+      await expectThumbSizedControls(page, 'scan screen with three banners');
+      await page.waitForTimeout(300); // for the picture: the last banner has dropped in
+      await screenshot(page, 'scan-three-banners');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -88,29 +88,33 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
   }, [offset]);
 
   return (
-    <Animated.View
-      style={[
-        styles.banner,
-        { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
-      ]}
-      testID="alert-banner"
-    >
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLabel={`${banner.title}: ${banner.message}`}
-        onPress={onPress}
-        style={styles.content}
+    // Each banner slides down inside its own room, over nothing but that room.
+    <View style={styles.room}>
+      <Animated.View
+        style={[
+          styles.banner,
+          { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
+        ]}
+        testID="alert-banner"
       >
-        <Text style={styles.title}>{banner.title}</Text>
-        <Text style={styles.message}>{banner.message}</Text>
-      </Pressable>
-    </Animated.View>
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLabel={`${banner.title}: ${banner.message}`}
+          onPress={onPress}
+          style={styles.content}
+        >
+          <Text style={styles.title}>{banner.title}</Text>
+          <Text style={styles.message}>{banner.message}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // In the screen's flow, above a busy overlay; a banner slides in within its own room.
-  stack: { overflow: 'hidden', zIndex: 1000, elevation: 10 },
+  // In the screen's flow, above a busy overlay; a thin white line between two banners.
+  stack: { gap: 2, zIndex: 1000, elevation: 10 },
+  room: { overflow: 'hidden' },
   banner: {
     shadowColor: colors.ink,
     shadowOpacity: 0.3,
