@@ -67,7 +67,10 @@ const OVERFLOWING = `() => {
   return found.slice(0, 10);
 }`;
 
-/** Fails when the screen shown reaches past the window's right edge; photographs it. */
+/**
+ * Fails when the screen shown reaches past the window's right edge, or when long texts have
+ * pushed its controls together or under something; photographs it.
+ */
 async function expectFits(page: Page, name: string): Promise<void> {
   // Tabs, forms and banners slide in: give them a moment to settle before judging.
   await page
@@ -78,6 +81,7 @@ async function expectFits(page: Page, name: string): Promise<void> {
     screen: name,
     overflowing: [],
   });
+  await expectThumbSizedControls(page, name);
 }
 
 describe('long texts', () => {

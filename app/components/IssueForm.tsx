@@ -95,7 +95,8 @@ export function IssueForm({
 }
 
 const styles = StyleSheet.create({
-  screen: common.screen,
+  // Full-screen on a phone; a phone's width in the middle of a wide browser window.
+  screen: { ...common.screen, ...common.phoneColumn },
   content: { padding: sizes.paddingLarge },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   subheading: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
