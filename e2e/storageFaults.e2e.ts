@@ -8,7 +8,7 @@ describe('the store held by another tab', () => {
 
   test('a second tab says so and what to do; once the first closes, a reload opens the store', async () => {
     const first = app();
-    await first.console.waitForLine('Local store schema version: 1');
+    await first.console.waitForLine('Local store schema version: 2');
     await first.page.getByPlaceholder('Email').waitFor();
 
     const second = await first.context.newPage();
@@ -25,6 +25,6 @@ describe('the store held by another tab', () => {
     await first.page.close();
     await second.reload();
     await second.getByPlaceholder('Email').waitFor({ timeout: 20000 });
-    expect(lines.some((line) => line.includes('Local store schema version: 1'))).toBe(true);
+    expect(lines.some((line) => line.includes('Local store schema version: 2'))).toBe(true);
   });
 });

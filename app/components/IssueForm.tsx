@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackPressCloses } from '../shell/backPress';
 import type { IssueOptionRecord, ParcelIssueRecord } from '../store/recordTypes';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
@@ -45,6 +46,7 @@ export function IssueForm({
     shieldTaps();
     setFormVisible(false);
   };
+  useBackPressCloses(issue.visible, close);
   return (
     <Modal
       visible={issue.visible}

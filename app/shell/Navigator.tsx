@@ -12,10 +12,12 @@ import { MainMenuView } from '../screens/MainMenuView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
+import { HubNotScannedView } from '../screens/HubNotScannedView';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
 import { UnsentView } from '../screens/UnsentView';
 import { BackControl, thumbSizedBackOptions } from './BackControl';
+import { useBrowserHistory } from './browserHistory';
 import {
   TabNavigatorDeliveryOnly,
   TabNavigatorPickupAndDeliveryView,
@@ -53,6 +55,7 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
 }
 
 export function Navigator() {
+  useBrowserHistory();
   return (
     <Stack.Navigator initialRouteName="MainMenuView" screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
@@ -74,6 +77,11 @@ export function Navigator() {
         name="HubScanOutView"
         component={HubScanOutView}
         options={withOwnBackControl('HubScanOutView')}
+      />
+      <Stack.Screen
+        name="HubNotScannedView"
+        component={HubNotScannedView}
+        options={titled('HubNotScannedView')}
       />
       <Stack.Screen
         name="ParcelInfoView"
