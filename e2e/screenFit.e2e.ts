@@ -101,6 +101,10 @@ describe('long texts', () => {
     await goBack(page);
     await exact(page, 'Jumlah: 2').waitFor();
     await expectFits(page, 'hub-scan-out');
+    await button(page, 'Belum diimbas').click();
+    await page.getByText(/^Belum diimbas: \d+$/).waitFor();
+    await expectFits(page, 'hub-not-scanned');
+    await goBack(page);
     await button(page, 'Save & Confirm').click();
     await exact(page, 'Scan berjaya.').waitFor();
     await button(page, 'OK').click();
