@@ -1,7 +1,12 @@
 /** The system's Chromium, driven through playwright-core; a downloaded browser is never used. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
 export function findChromium(): string {
@@ -22,8 +27,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-/** `extraArgs` add switches, e.g. a stand-in camera. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function chromiumArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -34,5 +38,31 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
     ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+/** `extraArgs` add switches, e.g. a stand-in camera. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(extraArgs),
+  });
+}
+
+/**
+ * A browser of its own over an on-disk profile in `userDataDir`, as a phone's browser keeps
+ * one: its caches and its origin-private file system live in files there, not in memory.
+ * Closing the context closes the browser.
+ */
+export function launchProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs([]),
+  });
 }

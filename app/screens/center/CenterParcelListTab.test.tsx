@@ -366,7 +366,6 @@ describe('scanned numbers not saved yet', () => {
     { name: 'PickupListViewGroupByTag', params: { goBack: jest.fn() } },
     { name: 'TabNavigatorPickupOnly', params: { CC_ID: id, name: 'Kedai' } },
   ];
-  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   /** As in the app: the route list's own back handling starts before the tab's. */
   const openFromRouteList = (seed: CenterSeed) => {
     const store = openTestStore();
@@ -375,9 +374,10 @@ describe('scanned numbers not saved yet', () => {
     const [routeList] = routes(seed.id);
     renderStack([routeList], navigation);
     act(() => navigation.navigate('TabNavigatorPickupOnly', { CC_ID: seed.id, name: seed.name }));
-    return store;
+    // What the stack's header arrow does.
+    const pressArrow = () => act(() => navigation.goBack());
+    return { store, pressArrow };
   };
-  const QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
   const tabClosed = () => waitFor(() => expect(screen.queryByText('Save & Confirm')).toBeNull());
 
   beforeEach(() => writeEntry(SESSION.email, 'driver@tarvelo.test'));
@@ -389,36 +389,19 @@ describe('scanned numbers not saved yet', () => {
   it.each([
     ['the header arrow', false],
     ['the hardware back button', true],
-  ])(
-    '%s asks before leaving them; "Tidak" stays, "OK, Saya Pasti" leaves and drops them',
-    async (_, hardware) => {
-      const back = installHardwareBack();
-      const store = openFromRouteList({ id: 4, name: 'Kedai', parcels: [A, B] });
-      await scan([A, B]);
-      const leave = hardware ? () => back.press() : pressArrow;
-
-      leave();
-      fireEvent.press(await screen.findByText('Tidak'));
-      expect(screen.getByText('Save & Confirm')).toBeTruthy();
-      leave();
-      expect(screen.getByText(QUESTION)).toBeTruthy();
-      fireEvent.press(screen.getByText('OK, Saya Pasti'));
-      await tabClosed();
-      expect([count(store, 'DraftScan'), count(store, 'DriverParcel')]).toEqual([0, 0]);
-    },
-  );
-
-  it.each([
-    ['the header arrow', false],
-    ['the hardware back button', true],
-  ])('with none, %s leaves at once', async (_, hardware) => {
+  ])('%s leaves at once and drops them with the staff name', async (_, hardware) => {
     const back = installHardwareBack();
-    openFromRouteList({ id: 4, name: 'Kedai', parcels: [A] });
-    await screen.findByText('Save & Confirm');
+    const { store, pressArrow } = openFromRouteList({ id: 4, name: 'Kedai', parcels: [A, B] });
+    await scan([A, B]);
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+
     if (hardware) back.press();
     else pressArrow();
+
     await tabClosed();
     expect(screen.queryByText(/belum disimpan/)).toBeNull();
+    expect([count(store, 'DraftScan'), count(store, 'DriverParcel')]).toEqual([0, 0]);
+    expect(count(store, 'DraftStaffName')).toBe(0);
   });
 
   it('come back with the staff name when the center opens again, without those collected meanwhile', async () => {

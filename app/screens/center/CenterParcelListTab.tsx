@@ -39,7 +39,7 @@ import {
 } from './centerView';
 import { useCenterView } from '../hooks/useCenterView';
 import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
-import { useUnsavedTab } from './CenterLeaveGuard';
+import { useTabDraft } from './CenterScanDrafts';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 import { TextField } from '../../components/TextField';
@@ -121,10 +121,7 @@ export function CenterParcelListTab({
     }
     showBanner('success', 'OK', restoredMessage(restored));
   });
-  useUnsavedTab(kind.listType, {
-    count: () => latest.current.justCheckInConsignmentNotes.length,
-    discard: draft.clear,
-  });
+  useTabDraft(kind.listType, draft.clear);
 
   const _processEnterCollectionCenter = () => {
     setConsignmentNotesList(numbersOf(loadCenterView(appStore(), CC_ID, kind)));
