@@ -1,18 +1,19 @@
 /**
- * Taps land where they were meant: the second tap of a double tap on a closing dialog goes no
- * further than the dialog, and a deliberate tap right after works.
+ * Taps land where they were meant: the second tap of a double tap on a dialog that closes with
+ * its screen goes no further, and a deliberate tap right after works.
  */
 import {
   button,
   exact,
-  goBack,
   logIn,
-  openFromMainMenu,
-  scanByHand,
+  openRouteList,
+  routeRow,
+  scanNumbers,
+  staffNameField,
   syncFromMainMenu,
   useAppPage,
 } from './support';
-import { HUB_TO_WANGSA_MAJU } from './scenario';
+import { AT_SERI_MURNI, SERI_MURNI, TAG } from './scenario';
 
 // Runs in the page: notes the button (by its text) that each click lands on, or null.
 const NOTE_CLICKS = `() => {
@@ -28,18 +29,18 @@ const NOTE_CLICKS = `() => {
 }`;
 
 describe('taps', () => {
-  const app = useAppPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  // At this size the dialog's confirm button lies over the route list's third row.
+  const app = useAppPage({ viewport: { width: 412, height: 860 }, hasTouch: true });
 
-  test('a double tap on the leave question’s "OK, Saya Pasti" does not press the menu under it', async () => {
+  test('a second tap on a pickup’s "OK, Saya Pasti" does not press the route list under it', async () => {
     const { page } = app();
     await logIn(page);
     await syncFromMainMenu(page);
-    await openFromMainMenu(page, '1. Scan Keluar Hub');
-    await scanByHand(page, [HUB_TO_WANGSA_MAJU]);
-    await exact(page, 'Bungkusan yang di-imbas: 1').waitFor();
-    await goBack(page);
-    await exact(page, 'Jumlah: 1').waitFor();
-    await goBack(page);
+    await openRouteList(page, TAG);
+    await routeRow(page, SERI_MURNI).click();
+    await scanNumbers(page, AT_SERI_MURNI);
+    await staffNameField(page).fill('Siti');
+    await button(page, 'Save & Confirm').click();
     const ok = button(page, 'OK, Saya Pasti');
     await ok.waitFor();
     await page.evaluate(() =>
@@ -49,18 +50,28 @@ describe('taps', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.evaluate(`(${NOTE_CLICKS})()`);
 
-    await page.mouse.dblclick(x, y);
-    await exact(page, '1. Scan Keluar Hub').waitFor();
-    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
-    // Without the shield, the second tap would have landed on one of the menu's buttons.
-    const under = await page.evaluate(
-      `document.elementFromPoint(${x}, ${y})?.closest('[role="button"]')?.textContent`,
-    );
-    expect(under).toMatch(/^\d\. /);
+    // The page's clock stands still from here, so that the second tap comes, however slow the
+    // machine, while the tap shield of the closed screen is up; then it is let run.
+    await page.clock.install();
+    await page.mouse.click(x, y);
+    await routeRow(page, SERI_MURNI).waitFor();
+    // Without the shield, the second tap lands on a row of the route list or its Navigate.
+    const under = await page.evaluate(`(() => {
+      const shield = document.querySelector('[data-testid="tap-shield"]');
+      if (shield) shield.style.display = 'none';
+      const under = document.elementFromPoint(${x}, ${y})?.closest('[role="button"]')?.textContent;
+      if (shield) shield.style.display = '';
+      return under;
+    })()`);
+    expect(under).toBeTruthy();
+    await page.mouse.click(x, y);
     expect(await page.evaluate('window.clicksOn')).toEqual(['OK, Saya Pasti', null]);
+    // Far longer than the shield stays up.
+    await page.clock.runFor(1000);
+    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
 
-    // A deliberate tap once the menu shows goes through.
-    await openFromMainMenu(page, '1. Scan Keluar Hub');
-    await exact(page, 'Jumlah: 0').waitFor();
+    // A deliberate tap once the route list shows goes through.
+    await routeRow(page, SERI_MURNI).click();
+    await exact(page, 'Nombor bungkusan: 3').waitFor();
   });
 });
