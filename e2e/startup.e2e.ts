@@ -13,7 +13,7 @@ describe('start-up', () => {
 
   test('with no session the app opens the store and lands on the login screen', async () => {
     const { page, console } = app();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await page
       .getByText(/^(Drivers App|LoginView)$/)
       .first()
@@ -35,7 +35,7 @@ describe('start-up', () => {
     await sandbox.clearRequests();
     console.lines.length = 0;
     await page.reload();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await buttonStartingWith(page, '2. Senarai Pickup & Delivery').click();
     // The route tags and their centers were downloaded before the reload.
     await page.getByTestId('tag-picker').selectOption({ index: 1 });
@@ -54,7 +54,7 @@ describe('crash handler in the browser', () => {
 
   test('an uncaught error is reported with its message and rewritten frames', async () => {
     const { page, console } = app();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('Unexpected state in test');

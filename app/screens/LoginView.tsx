@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
 import { useAlertBanner } from '../components/AlertBanner';
@@ -14,6 +14,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { logIn } from '../session/logIn';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 
 const BUSY_WATCHDOG_MS = 15000;
 
@@ -47,6 +48,7 @@ export function LoginView() {
 
   return (
     <View style={styles.root}>
+      {bannerElement}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../assets/images/logo-vertical.png')}
@@ -55,7 +57,7 @@ export function LoginView() {
           accessibilityLabel="Tarvelo"
         />
         <Text style={styles.heading}>Drivers App</Text>
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Email"
           value={email}
@@ -67,7 +69,7 @@ export function LoginView() {
           autoCapitalize="none"
           autoComplete="email"
         />
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Password"
           value={password}
@@ -80,7 +82,6 @@ export function LoginView() {
         <Text style={styles.version}>{`Tarvelo Drivers App, v${APP_VERSION}`}</Text>
       </ScrollView>
       <BusyOverlay visible={busy} text="Loading..." />
-      {bannerElement}
     </View>
   );
 }

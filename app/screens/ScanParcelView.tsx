@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TextInput, Vibration, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
@@ -14,6 +14,7 @@ import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 import { playTone } from './scan/playTone';
 import type { ToneKind } from './scan/tones';
 import { useScanSound } from './scan/useScanSound';
@@ -145,11 +146,12 @@ export function ScanParcelView({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <View style={params.scanType === 'multiple' ? styles.cameraMultiple : styles.cameraSingle}>
         {cameraShown ? <BarcodeCamera style={styles.camera} onBarcodeRead={onBarCodeRead} /> : null}
       </View>
       <View style={styles.entryRow}>
-        <TextInput
+        <TextField
           style={styles.input}
           value={consignmentNoteNo}
           onChangeText={setConsignmentNoteNo}
@@ -169,7 +171,6 @@ export function ScanParcelView({ navigation, route }: Props) {
           <FlatList data={scanned} renderItem={_renderItem} keyExtractor={(item) => item.key} />
         </View>
       ) : null}
-      {bannerElement}
     </View>
   );
 }

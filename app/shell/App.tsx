@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from './Navigator';
 import type { StartUpResult } from './startUp';
-import { colors } from './theme';
+import { TapShieldProvider, useShieldOnScreenClose } from './TapShield';
+import { colors, common } from './theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
@@ -25,26 +26,43 @@ export function App({ ready }: { ready: Promise<StartUpResult> }) {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {result === undefined ? (
-        <View style={styles.centred} testID="starting-up">
-          <ActivityIndicator size="large" color={colors.primary} />
+      {/* On a wide browser window the app keeps a phone's width, in the middle. */}
+      <View style={styles.desk}>
+        <View style={common.phoneColumn} testID="phone-column">
+          <TapShieldProvider>{contentFor(result)}</TapShieldProvider>
         </View>
-      ) : result.ok ? (
-        <NavigationContainer>
-          <Navigator />
-        </NavigationContainer>
-      ) : (
-        <View style={styles.centred}>
-          <Text style={styles.failure} accessibilityRole="alert">
-            {STORE_FAILURE_PREFIX + result.message}
-          </Text>
-        </View>
-      )}
+      </View>
     </SafeAreaProvider>
   );
 }
 
+function contentFor(result: StartUpResult | undefined) {
+  return result === undefined ? (
+    <View style={styles.centred} testID="starting-up">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  ) : result.ok ? (
+    <AppNavigation />
+  ) : (
+    <View style={styles.centred}>
+      <Text style={styles.failure} accessibilityRole="alert">
+        {STORE_FAILURE_PREFIX + result.message}
+      </Text>
+    </View>
+  );
+}
+
+function AppNavigation() {
+  const onStateChange = useShieldOnScreenClose();
+  return (
+    <NavigationContainer onStateChange={onStateChange}>
+      <Navigator />
+    </NavigationContainer>
+  );
+}
+
 const styles = StyleSheet.create({
+  desk: { flex: 1, backgroundColor: colors.desk },
   centred: {
     flex: 1,
     alignItems: 'center',

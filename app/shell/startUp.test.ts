@@ -5,6 +5,7 @@ import path from 'node:path';
 import { appStore, setAppStore } from '../store/appStore';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
 import type { SqlDriver } from '../store/driver';
+import { CURRENT_VERSION } from '../store/schema';
 import { openStoreNamingFaults } from '../store/storageFault';
 import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
@@ -33,7 +34,11 @@ describe('startUp', () => {
     const order: string[] = [];
     const result = await startUp(stepsOver(path.join(dir(), 'driver.db'), order));
     expect(result.ok).toBe(true);
-    expect(order).toEqual(['open', 'Local store schema version: 2', 'crash handler']);
+    expect(order).toEqual([
+      'open',
+      `Local store schema version: ${CURRENT_VERSION}`,
+      'crash handler',
+    ]);
     expect(result.ok && appStore()).toBe(result.ok && result.store);
   });
 
@@ -94,7 +99,16 @@ describe('startUp names the storage fault the driver can act on', () => {
     const fail = () => {
       throw sqliteError('SQLITE_FULL', 'database or disk is full');
     };
-    return { exec: fail, run: fail, all: fail, get: fail, reopen: fail, close: () => undefined };
+    const later = { run: async () => fail(), exec: async () => fail() };
+    return {
+      exec: fail,
+      run: fail,
+      all: fail,
+      get: fail,
+      later,
+      reopen: fail,
+      close: () => undefined,
+    };
   };
 
   type Case = [

@@ -19,6 +19,10 @@ import { installHardwareBack } from '../../test/scanNavigation';
 import type { StackRoute } from '../../test/testStack';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
+import { instrument, LOST_ANSWER } from '../../test/instrumentedDriver';
+import { setAppStore } from '../../store/appStore';
+import { openBetterSqliteDriver } from '../../store/betterSqliteDriver';
+import { openStore } from '../../store/store';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 
 jest.mock('../../components/SignaturePad', () => require('../../test/signaturePadStandIn'));
@@ -34,8 +38,8 @@ function openCenter(
   seed: CenterSeed,
   route: TabRoute = 'TabNavigatorPickupOnly',
   extra?: Partial<CenterTabParams>,
+  store: Store = openTestStore(),
 ) {
-  const store = openTestStore();
   const rowId = seedCenter(store, { routing_name: 'T', ...seed });
   if ((seed.type ?? 'pickup') === 'pickup') seedTag(store, 'T', [rowId]);
   renderStack([
@@ -217,6 +221,84 @@ describe('collection-center tab', () => {
     expect(count(store, 'ParcelStatusUpdateQueue')).toBe(0);
     expect(screen.queryByText('Draw stand-in')).toBeNull();
     expect(screen.queryByText('Scan Bungkusan')).toBeNull();
+  });
+});
+
+describe('a save whose answer was lost after it took effect', () => {
+  /** A store whose driver can lose answers, installed as the app's store. */
+  function storeLosingAnswers() {
+    const driver = instrument(openBetterSqliteDriver(':memory:'));
+    const store = openStore(driver);
+    setAppStore(store);
+    return { driver, store };
+  }
+  const saved = (store: Store) =>
+    ['DriverParcel', 'ParcelStatusUpdateQueue', 'DriverOrder', 'DriverOrder_parcels'].map(
+      (table) => `${table}: ${count(store, table)}`,
+    );
+
+  it.each([
+    [
+      'a pickup without ePOD',
+      'TabNavigatorPickupOnly',
+      { type: 'pickup', is_ePOD: false },
+      'Pickup berjaya untuk 2 bungkusan.',
+    ],
+    [
+      'a signed pickup',
+      'TabNavigatorPickupOnly',
+      { type: 'pickup', is_ePOD: true },
+      'Pickup berjaya untuk 2 bungkusan.',
+    ],
+    [
+      'a signed drop-off',
+      'TabNavigatorDeliveryOnly',
+      { type: 'delivery', is_ePOD: true },
+      'Drop-off berjaya untuk 2 bungkusan.',
+    ],
+  ] as const)(
+    '%s is written once: the second press finds it and reports it done',
+    async (_, route, center, success) => {
+      const { driver, store } = storeLosingAnswers();
+      openCenter({ id: 4, name: 'Kedai', ...center, parcels: [A, B, C] }, route, {}, store);
+      await scan([A, C]);
+      driver.loseAnswerOf('COMMIT');
+      if (center.is_ePOD) {
+        await confirmSigned('Siti');
+      } else {
+        fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+        fireEvent.press(screen.getByText('Save & Confirm'));
+        fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+      }
+      expect(await screen.findByText(new RegExp(LOST_ANSWER))).toBeTruthy();
+      const afterFirst = saved(store);
+      expect(afterFirst[0]).toBe('DriverParcel: 2');
+
+      fireEvent.press(await screen.findByText('Save & Confirm'));
+      expect(await screen.findByText(success)).toBeTruthy();
+      expect(saved(store)).toEqual(afterFirst);
+      // Neither the question nor the signature pad came back.
+      expect(screen.queryByText('Draw stand-in')).toBeNull();
+      expect(screen.queryByText('Scan Bungkusan')).toBeNull();
+    },
+  );
+
+  it('saves the numbers scanned after it, and only those', async () => {
+    const { driver, store } = storeLosingAnswers();
+    openCenter({ id: 4, name: 'Kedai', parcels: [A, B, C] }, 'TabNavigatorPickupOnly', {}, store);
+    await scan([A]);
+    driver.loseAnswerOf('COMMIT');
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    await screen.findByText(new RegExp(LOST_ANSWER));
+    await scan([B]);
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
+    expect(
+      store.read.all('SELECT consignmentNoteNo FROM ParcelStatusUpdateQueue ORDER BY _id'),
+    ).toEqual([{ consignmentNoteNo: A }, { consignmentNoteNo: B }]);
   });
 });
 

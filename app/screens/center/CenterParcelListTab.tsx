@@ -11,7 +11,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type {
   BannerNotice,
@@ -20,7 +20,11 @@ import type {
   SignatureRecord,
 } from '../../shell/routes';
 import { appStore } from '../../store/appStore';
-import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
+import {
+  notYetRecorded,
+  recordPickupWithoutEpod,
+  recordSignedBatch,
+} from '../../store/centerOperations';
 import { useAlertBanner } from '../../components/AlertBanner';
 import { AppButton } from '../../components/AppButton';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -42,6 +46,7 @@ import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
 import { useTabDraft } from './CenterScanDrafts';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
+import { TextField } from '../../components/TextField';
 
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
@@ -151,10 +156,12 @@ export function CenterParcelListTab({
     draft.setStaffName(text);
   };
 
+  /** Writes the numbers not saved yet; those an earlier press saved count as saved. */
   const save = (write: (numbers: string[]) => void) => {
     const numbers = latest.current.justCheckInConsignmentNotes;
     try {
-      write(numbers);
+      const unsaved = notYetRecorded(appStore(), kind.orderType, numbers);
+      if (unsaved.length > 0) write(unsaved);
       draft.clear();
       _processEnterCollectionCenter();
       callback?.();
@@ -177,6 +184,15 @@ export function CenterParcelListTab({
     });
   };
 
+  const savedEarlier = () => {
+    try {
+      return notYetRecorded(appStore(), kind.orderType, justCheckInConsignmentNotes).length === 0;
+    } catch {
+      // The save itself reports what the store says.
+      return false;
+    }
+  };
+
   const _confirmScanned = () => {
     if (justCheckInConsignmentNotes.length === 0)
       return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
@@ -184,6 +200,8 @@ export function CenterParcelListTab({
       return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
     if (staffName === '')
       return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
+    // Saved by an earlier press whose answer was lost: done, without asking or signing again.
+    if (savedEarlier()) return save(() => undefined);
     if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
       confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
         save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),
@@ -243,6 +261,7 @@ export function CenterParcelListTab({
   return (
     <View style={styles.screen}>
       <IssueForm {...formProps}>{formProps.issue.visible && overlays}</IssueForm>
+      {!formProps.issue.visible && overlays}
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -267,7 +286,7 @@ export function CenterParcelListTab({
       </HideWithKeyboard>
       {kind.showsControls(center) && (
         <View style={styles.controls}>
-          <TextInput
+          <TextField
             style={styles.staffName}
             placeholder="Nama Staff"
             autoCorrect={false}
@@ -279,7 +298,6 @@ export function CenterParcelListTab({
           <AppButton title="Save & Confirm" icon="check" onPress={_confirmScanned} />
         </View>
       )}
-      {!formProps.issue.visible && overlays}
     </View>
   );
 }
