@@ -1,7 +1,7 @@
 /** The system's Chromium, driven through playwright-core; a downloaded browser is never used. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
 export function findChromium(): string {
@@ -22,8 +22,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-/** `extraArgs` add switches, e.g. a stand-in camera. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function chromiumArgs(extraArgs: readonly string[]): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -34,5 +33,27 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
     ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+/** `extraArgs` add switches, e.g. a stand-in camera. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(extraArgs),
+  });
+}
+
+/** A browser whose profile (HTTP cache, compiled code, the origin's files) lives in `dir`. */
+export function launchPersistentBrowser(
+  dir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs([]),
+    viewport,
+  });
 }
