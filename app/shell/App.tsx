@@ -1,43 +1,67 @@
-/** The root component: a blank screen while the app starts, then the navigator. */
+/**
+ * The root component: a blank screen while the first screen's code loads, then the navigator
+ * on the first route (the login screen shows without waiting for the store; the main menu once
+ * the store is open), or the store's failure in place of everything.
+ */
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { FirstRoute } from '../session/loginState';
+import { messageOf } from './errorMessage';
 import { Navigator } from './Navigator';
+import { SCREENS } from './screens';
 import type { StartUpResult } from './startUp';
 import { colors } from './theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
-export function App({ ready }: { ready: Promise<StartUpResult> }) {
-  const [result, setResult] = useState<StartUpResult | undefined>(undefined);
+export interface AppProps {
+  /** The store's opening. */
+  ready: Promise<StartUpResult>;
+  /** The route the session asks for. */
+  firstRoute: Promise<FirstRoute>;
+}
+
+export function App({ ready, firstRoute }: AppProps) {
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [route, setRoute] = useState<FirstRoute | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
-    void ready.then((value) => mounted && setResult(value));
+    void ready.then((result) => mounted && !result.ok && setFailure(result.message));
+    firstRoute
+      .then(async (first) => {
+        // The first screen shows complete: its code and, for the menu, the store.
+        await SCREENS[first].load();
+        if (mounted) setRoute(first);
+      })
+      .catch((error: unknown) =>
+        console.log('Failed to load the first screen - ' + messageOf(error)),
+      );
     return () => {
       mounted = false;
     };
-  }, [ready]);
+  }, [ready, firstRoute]);
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {result === undefined ? (
-        <View style={styles.centred} testID="starting-up">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      ) : result.ok ? (
-        <NavigationContainer>
-          <Navigator />
-        </NavigationContainer>
-      ) : (
+      {failure !== undefined ? (
         <View style={styles.centred}>
           <Text style={styles.failure} accessibilityRole="alert">
-            {STORE_FAILURE_PREFIX + result.message}
+            {STORE_FAILURE_PREFIX + failure}
           </Text>
+        </View>
+      ) : route !== undefined ? (
+        <NavigationContainer>
+          <Navigator initialRouteName={route} />
+        </NavigationContainer>
+      ) : (
+        <View style={styles.centred} testID="starting-up">
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       )}
     </SafeAreaProvider>
