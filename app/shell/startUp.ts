@@ -48,14 +48,13 @@ export interface AppStart {
  * failure, which names the cause.
  */
 export function startApp(): AppStart {
-  const isolated = ensureCrossOriginIsolation();
+  const isolating = ensureCrossOriginIsolation();
   const ready = startUp({
-    openStore: async () => {
-      await isolated;
-      return openAppStore();
-    },
+    // An isolated page starts the store's worker in this very task, before the rest of the
+    // app's code is evaluated.
+    openStore: isolating ? () => isolating.then(openAppStore) : openAppStore,
     installCrashHandler: init,
     log: (line) => console.log(line),
   });
-  return { ready, firstRoute: isolated.then(firstRoute, firstRoute) };
+  return { ready, firstRoute: isolating ? isolating.then(firstRoute, firstRoute) : firstRoute() };
 }
