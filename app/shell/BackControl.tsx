@@ -1,5 +1,5 @@
 /** The header's back arrow as the app draws it: thumb-sized, named "Kembali". */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../components/icons';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
 import type {
