@@ -58,6 +58,16 @@ describe('login', () => {
     await expectNoSeriousA11yViolations(page, 'login with a banner');
   });
 
+  test('the e-mail is sent and kept exactly as typed, spaces and capitals included', async () => {
+    const { page } = app();
+    const typed = '  ' + DRIVER.email.toUpperCase() + ' ';
+    await submitLogin(page, typed, 'wrong-password');
+    await page.getByRole('alert').filter({ hasText: 'Log masuk gagal' }).waitFor();
+    const [login] = await sandbox.requests();
+    expect(login.body).toEqual({ email: typed, password: '***', version: '1.0.0' });
+    expect(await page.getByPlaceholder('Email').inputValue()).toBe(typed);
+  });
+
   test('without a network the busy overlay goes away and no banner shows', async () => {
     const { page } = app();
     await exact(page, 'Drivers App').waitFor();

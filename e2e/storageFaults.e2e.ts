@@ -8,7 +8,7 @@ describe('the store held by another tab', () => {
 
   test('a second tab says so and what to do; once the first closes, a reload opens the store', async () => {
     const first = app();
-    await first.console.waitForLine('Local store schema version: 1');
+    await first.console.waitForLine('Local store schema version: 2');
     await first.page.getByPlaceholder('Email').waitFor();
 
     const second = await first.context.newPage();
@@ -23,7 +23,7 @@ describe('the store held by another tab', () => {
     await first.page.close();
     // The login screen shows without waiting for the store: the store's own line tells.
     const opened = second.waitForEvent('console', {
-      predicate: (line) => line.text().includes('Local store schema version: 1'),
+      predicate: (line) => line.text().includes('Local store schema version: 2'),
       timeout: 20000,
     });
     await second.reload();

@@ -1,13 +1,11 @@
 /**
- * What is still on the phone, in the browser: the badge opens the unsent list, logout with
- * unsent pickups asks first, and a second driver on the same phone is told of the first
- * driver's records until they have been sent.
+ * What is still on the phone, in the browser: the badge opens the unsent list, and a second
+ * driver on the same phone is told of the first driver's records until they have been sent.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import {
   button,
-  dismissBanners,
   exact,
   expectPendingCount,
   goBack,
@@ -31,7 +29,6 @@ const SECOND_DRIVER = {
   password: 'driver234',
   name: 'Nur Aina Hassan',
 };
-const LOGOUT_QUESTION = 'Ada 2 rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.';
 const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 /** Collects both parcels at the center without signatures and comes back to the menu. */
@@ -59,7 +56,7 @@ const record = (page: Page, name: string) => checkAndPhotograph(page, name, { fa
 describe('what is unsent', () => {
   const app = useAppPage();
 
-  test('the badge opens the unsent list; logout with pickups unsent asks, and syncs now', async () => {
+  test('the badge opens the unsent list, which a sync empties', async () => {
     const { page } = app();
     await logIn(page);
     await syncFromMainMenu(page);
@@ -77,17 +74,8 @@ describe('what is unsent', () => {
     await record(page, 'unsent-list');
     await goBack(page);
 
-    // The success banner awaited below must be the new run's.
-    await dismissBanners(page);
-    await openFromMainMenu(page, '6. Log Keluar');
-    await exact(page, LOGOUT_QUESTION).waitFor();
-    for (const choice of ['Sync Sekarang', 'Log Keluar Juga', 'Batal']) {
-      await expectThumbSized(button(page, choice));
-    }
-    await record(page, 'logout-unsent-dialog');
     await sandbox.clearRequests();
-    await button(page, 'Sync Sekarang').click();
-    await exact(page, 'Kemaskini data berjaya!').waitFor();
+    await syncFromMainMenu(page);
     const [status] = posts(await sandbox.requests(), '/driver/parcels/status');
     expect(status.body).toEqual({
       parcels: AT_SERI_MURNI.map((cn) => ({ consignment_note_no: cn, status: '1015' })),
@@ -97,10 +85,6 @@ describe('what is unsent', () => {
     await exact(page, 'Semua data telah dihantar.').waitFor();
     await record(page, 'unsent-list-empty');
     await goBack(page);
-
-    // Nothing left: logout goes at once, as before.
-    await openFromMainMenu(page, '6. Log Keluar');
-    await exact(page, 'Drivers App').waitFor();
   });
 
   test('a second driver is told of the first one’s records until a sync has sent them', async () => {
@@ -108,8 +92,8 @@ describe('what is unsent', () => {
     await logIn(page);
     await syncFromMainMenu(page);
     await pickUpAtSeriMurni(page);
+    // Logout goes at once; the records stay on the phone.
     await openFromMainMenu(page, '6. Log Keluar');
-    await button(page, 'Log Keluar Juga').click();
     await exact(page, 'Drivers App').waitFor();
 
     await logIn(page, SECOND_DRIVER.email, SECOND_DRIVER.password);

@@ -244,6 +244,17 @@ describe('refuses requests that do not fit the wire formats', () => {
     expect(again.status).toBe(401);
     expect(again.body.message).toMatch(/already used/);
   });
+
+  it("accepts only the token of the account's latest login", async () => {
+    const earlier = await login();
+    const latest = await login();
+    // Another account's login replaces nothing of this one.
+    await login('driver2@tarvelo.test', 'driver234');
+    const stale = await call('GET', '/parcels/at_hub', { token: earlier });
+    expect(stale.status).toBe(401);
+    expect(stale.body.message).toMatch(/later login replaced/);
+    expect((await call('GET', '/parcels/at_hub', { token: latest })).status).toBe(200);
+  });
 });
 
 describe('uploads change what later answers hold', () => {

@@ -26,6 +26,7 @@ export const ICONS = {
     'chevron-right',
     'eraser',
     'info-circle',
+    'list',
     'location-arrow',
     'phone',
     'power-off',

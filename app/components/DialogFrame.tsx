@@ -1,5 +1,6 @@
 /** The modal card that the confirmation and message dialogs share: a title, a message, buttons. */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBackPressCloses } from '../shell/backPress';
 import { colors, sizes } from '../shell/theme';
 
 export interface DialogButton {
@@ -14,11 +15,12 @@ interface Props {
   title: string;
   message: string;
   buttons: DialogButton[];
-  /** The hardware back button (Android) closes the dialog this way. */
+  /** The back button (the phone's, or the browser's in the web build) closes the dialog this way. */
   onRequestClose: () => void;
 }
 
 export function DialogFrame({ visible, title, message, buttons, onRequestClose }: Props) {
+  useBackPressCloses(visible, onRequestClose);
   return (
     // The modal itself is the dialog (on the web it carries role "dialog"); its title names it.
     <Modal

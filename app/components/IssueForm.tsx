@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBackPressCloses } from '../shell/backPress';
 import type { IssueOptionRecord, ParcelIssueRecord } from '../store/recordTypes';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
@@ -38,6 +39,7 @@ export function IssueForm({
   children,
 }: IssueFormProps) {
   const close = () => setFormVisible(false);
+  useBackPressCloses(issue.visible, close);
   return (
     <Modal
       visible={issue.visible}

@@ -1,4 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentDriverKey } from '../session/currentDriver';
+import { SESSION, writeEntry } from '../session/entries';
+import { saveScanFromHubParcels } from '../store/hubScanOut';
 
 import { cameraState } from '../test/cameraStandIn';
 import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
@@ -87,6 +92,28 @@ test('scanned hub parcels are listed with their routes and saved for delivery', 
     ['delivery-5-Laluan Utara', [A]],
     ['delivery-6-null', [B]],
   ]);
+});
+
+test('the hub load check counts what is taken out and scanned, and lists the rest by route', async () => {
+  const hub: HubSeed[] = [...HUB, { cn: '100000000003', toCcId: 5, routing_name: 'Laluan Utara' }];
+  await openHub(hub);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 0 / 3');
+
+  await scan([A]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  fireEvent.press(screen.getByText('Save & Confirm'));
+  await screen.findByText('Scan berjaya.');
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  // Taken out now, no longer unsaved: still counted once.
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 1 / 3');
+  await scan([B]);
+  expect(screen.getByTestId('hub-load')).toHaveTextContent('Diimbas: 2 / 3');
+
+  fireEvent.press(screen.getByText('Belum diimbas'));
+  expect(await screen.findByText('Belum diimbas: 1')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Laluan Utara (1)' })).toBeOnTheScreen();
+  expect(screen.getByText('1000 0000 0003')).toBeOnTheScreen();
+  expect(screen.queryByText('1000 0000 0001')).toBeNull();
 });
 
 test('a number returned in two visits stands once', async () => {
@@ -222,5 +249,102 @@ describe('leaving with scans not saved yet', () => {
     expect(goBack).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
     expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(saved);
+  });
+});
+
+describe('scans not saved yet are kept as a draft', () => {
+  const DRIVER = 'driver@tarvelo.test';
+  const logInAs = (email: string) => writeEntry(SESSION.email, email);
+  const RESTORED_2 = '2 bungkusan yang belum disimpan telah dipulihkan.';
+
+  /** The app ends and starts again (as after a reload or a crash), and the driver opens hub scan-out. */
+  async function reopen() {
+    screen.unmount();
+    renderStack([]);
+    act(() => navigation.navigate('HubScanOutView', { goBack: jest.fn() }));
+    await screen.findByText(/^Jumlah: /);
+  }
+
+  // The session store serves reads in order: once a later read is answered, the screen's is.
+  const restoreDone = () =>
+    act(async () => {
+      await currentDriverKey();
+    });
+
+  beforeEach(() => logInAs(DRIVER));
+  afterEach(() => AsyncStorage.clear());
+
+  test('numbers accepted on the scan screen survive the app being ended, for their driver only', async () => {
+    await openHub(HUB);
+    fireEvent.press(screen.getByText('Scan Bungkusan'));
+    await waitFor(() => expect(cameraState.onRead).toBeDefined());
+    const input = screen.getByPlaceholderText('Masukkan barkod 12-digit');
+    for (const text of [B, UNKNOWN, A])
+      fireEvent(input, 'submitEditing', { nativeEvent: { text } });
+
+    await reopen();
+    expect(await screen.findByText(RESTORED_2)).toBeOnTheScreen();
+    expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^1000 0000 000/).map((row) => row.props.children)).toEqual([
+      '1000 0000 0002',
+      '1000 0000 0001',
+    ]);
+
+    await logInAs('driver2@tarvelo.test');
+    await reopen();
+    await restoreDone();
+    expect(screen.getByText('Jumlah: 0')).toBeOnTheScreen();
+    expect(screen.queryByText(/dipulihkan/)).toBeNull();
+
+    await logInAs(DRIVER);
+    await reopen();
+    expect(await screen.findByText(RESTORED_2)).toBeOnTheScreen();
+  });
+
+  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  it.each<[string, number, () => void]>([
+    ['a save', 0, () => fireEvent.press(screen.getByText('Save & Confirm'))],
+    [
+      'confirming the leave question',
+      0,
+      () => {
+        pressArrow();
+        fireEvent.press(screen.getByText('OK, Saya Pasti'));
+      },
+    ],
+    [
+      'answering "Tidak" to it',
+      2,
+      () => {
+        pressArrow();
+        fireEvent.press(screen.getByText('Tidak'));
+      },
+    ],
+  ])('after %s, opening the screen again restores %i numbers', async (_, left, step) => {
+    const { store } = await openHub(HUB);
+    await scan([A, B]);
+    step();
+    expect(countOf(store, 'DraftScan')).toBe(left);
+    await reopen();
+    await restoreDone();
+    expect(screen.getByText('Jumlah: ' + left)).toBeOnTheScreen();
+    expect(screen.queryByText(RESTORED_2) !== null).toBe(left > 0);
+  });
+
+  test('a number taken out meanwhile is not restored, so it is not saved twice', async () => {
+    const { store } = await openHub(HUB);
+    await scan([A, B]);
+    // A save that took effect but whose draft was never cleared.
+    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+
+    await reopen();
+    expect(
+      await screen.findByText('1 bungkusan yang belum disimpan telah dipulihkan.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Jumlah: 1')).toBeOnTheScreen();
+    expect(screen.queryByText('1000 0000 0001')).toBeNull();
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    await screen.findByText('Scan berjaya.');
+    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(2);
   });
 });

@@ -1,11 +1,11 @@
 /**
  * Hub scan-out: the driver scans the parcels taken out of the hub, checks the list against
- * the downloaded hub list and records them for delivery in one save. Leaving with scans not
- * saved yet asks first, so that one slip on the back arrow does not lose them.
+ * the downloaded hub list and records them for delivery in one save. Scans not saved yet are
+ * kept as a draft and come back when the screen opens again; leaving with them asks first.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
@@ -14,18 +14,18 @@ import { useConfirmDialog } from '../components/ConfirmDialog';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
-import { BackControl } from '../shell/BackControl';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHubNumbers } from '../store/queries';
+import { hubNumbersStillToTakeOut } from '../store/scanDrafts';
+import { useHubLoad } from './hooks/useHubLoad';
 import { useHubRoutingNames } from './hooks/useHubRoutingNames';
-import { common } from '../shell/theme';
+import { useLeaveGuard } from './hooks/useLeaveGuard';
+import { restoredMessage, useScanDraft } from './hooks/useScanDraft';
+import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
-
-const leaveUnsavedMessage = (count: number) =>
-  'Ada ' + count + ' bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 /** `notes` followed by every number of `numbers` that it does not hold yet, in order. */
 function withoutRepeats(notes: readonly string[], numbers: readonly string[]): string[] {
@@ -49,39 +49,38 @@ export function HubScanOutView({ navigation, route }: Props) {
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
 
   const routingNames = useHubRoutingNames(consignmentNotes);
+  const hubLoad = useHubLoad(consignmentNotes);
 
-  // The leave handlers run long after this render; they read the latest list.
+  // The leave handlers and the draft's restore run long after this render; they read the latest list.
   const unsaved = useRef(consignmentNotes);
   unsaved.current = consignmentNotes;
 
-  const requestLeave = useCallback(() => {
-    const leave = () => {
-      goBack();
-      navigation.goBack();
-    };
-    const count = unsaved.current.length;
-    if (count === 0) leave();
-    else confirm(leaveUnsavedMessage(count), leave);
-  }, [confirm, goBack, navigation]);
+  const draft = useScanDraft({ screen: 'hub' }, (stored) => {
+    // Checked again: a number may have been taken out, or left the hub list, since.
+    const restored = hubNumbersStillToTakeOut(appStore(), stored.numbers);
+    if (restored.length === 0 && stored.numbers.length === 0) return;
+    const next = withoutRepeats(restored, unsaved.current);
+    setConsignmentNotes(next);
+    draft.replace(next);
+    if (restored.length > 0) showBanner('success', 'OK', restoredMessage(restored.length));
+  });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => <BackControl onPress={requestLeave} /> });
-  }, [navigation, requestLeave]);
-
-  useLayoutEffect(() => {
-    const handleGoBack = () => {
-      if (navigation.isFocused()) {
-        requestLeave();
-      } else {
-        // A screen opened from here lies on top: the press closes that screen.
-        goBack();
-        navigation.goBack();
-      }
+  const leave = () => {
+    goBack();
+    navigation.goBack();
+  };
+  useLeaveGuard({
+    navigation,
+    confirm,
+    unsavedCount: () => unsaved.current.length,
+    leave,
+    discard: draft.clear,
+    // A screen opened from here lies on top, or nothing is unsaved: the press closes the top screen.
+    otherBackPress: () => {
+      leave();
       return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleGoBack);
-    return () => subscription.remove();
-  }, [goBack, navigation, requestLeave]);
+    },
+  });
 
   useEffect(() => {
     parcelsAtHub.current = getParcelsAtHubNumbers(appStore());
@@ -92,15 +91,17 @@ export function HubScanOutView({ navigation, route }: Props) {
   }, []);
 
   const _receiveDeleteCallback = (cn: string) => {
-    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () =>
-      setConsignmentNotes((notes) => notes.filter((note) => note !== cn)),
-    );
+    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
+      setConsignmentNotes((notes) => notes.filter((note) => note !== cn));
+      draft.remove(cn);
+    });
   };
 
   const openScan = () => {
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
       callback: _receiveCallback,
+      onAccepted: draft.add,
       preCheckConsignmentNoteList: parcelsAtHub.current,
     });
   };
@@ -115,6 +116,7 @@ export function HubScanOutView({ navigation, route }: Props) {
       }
       const result = saveScanFromHubParcels(appStore(), consignmentNotes);
       if (result === true) {
+        draft.clear();
         showMessage('OK', 'Scan berjaya.');
         setConsignmentNotes([]);
       } else {
@@ -138,6 +140,17 @@ export function HubScanOutView({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderTitle title={'Jumlah: ' + consignmentNotes.length} />
+      <View style={styles.load}>
+        <Text style={styles.loadText} testID="hub-load">
+          {'Diimbas: ' + hubLoad.scanned + ' / ' + hubLoad.total}
+        </Text>
+        <AppButton
+          title="Belum diimbas"
+          icon="list"
+          color={colors.textFaint}
+          onPress={() => navigation.navigate('HubNotScannedView', { unsaved: consignmentNotes })}
+        />
+      </View>
       <View style={styles.bar}>
         <Text style={styles.barText}>Bungkusan yang di-imbas:</Text>
       </View>
@@ -165,4 +178,12 @@ const styles = StyleSheet.create({
   barText: common.bold,
   list: { flex: 1 },
   buttons: common.stack,
+  load: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: sizes.paddingSmall,
+    paddingBottom: sizes.paddingSmall,
+  },
+  loadText: { flex: 1, fontSize: 16, fontWeight: 'bold' },
 });

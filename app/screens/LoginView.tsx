@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
 import { useAlertBanner } from '../components/AlertBanner';
@@ -69,7 +69,9 @@ export function LoginView() {
           placeholder="Email"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
+          // On the web the e-mail keyboard is an e-mail input, which trims what is typed;
+          // the e-mail must be sent and kept exactly as typed.
+          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="email"

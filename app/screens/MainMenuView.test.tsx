@@ -18,7 +18,7 @@ import {
 import type { Store } from '../store/store';
 import { countUnsent } from '../store/unsent';
 import { fakeService, type Route } from '../test/fakeService';
-import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { MainMenuView } from './MainMenuView';
@@ -319,65 +319,21 @@ describe('MainMenuView: what is unsent', () => {
     expect(await screen.findByText('UnsentView stand-in')).toBeOnTheScreen();
   });
 
-  describe('logout with records unsent asks first', () => {
-    const QUESTION = 'Ada 3 rekod yang belum dihantar ke server. Rekod ini kekal dalam telefon.';
-
-    async function askToLogOut() {
-      seedUnsent();
-      await logInAs('Ahmad Faizal');
-      await openMenu();
-      fireEvent.press(screen.getByText('6. Log Keluar'));
-      expect(screen.getByText('Data Belum Dihantar')).toBeOnTheScreen();
-      expect(screen.getByText(QUESTION)).toBeOnTheScreen();
-      expect(routeNames()).toEqual(['MainMenuView']);
-    }
-
-    it('"Batal" stays logged in with everything kept', async () => {
-      await askToLogOut();
-      fireEvent.press(screen.getByText('Batal'));
-      expect(screen.queryByText(QUESTION)).toBeNull();
-      expect(routeNames()).toEqual(['MainMenuView']);
-      await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('1');
-      expect(countUnsent(store).total).toBe(3);
-    });
-
-    it('"Log Keluar Juga" logs out as before and deletes nothing', async () => {
-      await askToLogOut();
-      const plainWrites = await logOutThrough('Log Keluar Juga');
-      expect(plainWrites.map(([name]) => name)).toEqual([
-        SESSION.isLoggedIn,
-        SESSION.name,
-        SESSION.email,
-        SESSION.driverid,
-        SESSION.contact,
-        SESSION.courier,
-      ]);
-      await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('0');
-      expect(countUnsent(store)).toEqual({
-        statusChanges: 2,
-        batches: 0,
-        issueReports: 1,
-        total: 3,
-      });
-    });
-
-    it('"Sync Sekarang" sends them and stays; the next logout goes at once', async () => {
-      fakeService(service);
-      await askToLogOut();
-      fireEvent.press(screen.getByText('Sync Sekarang'));
-      expect(screen.queryByText(QUESTION)).toBeNull();
-      expect(await screen.findByText('Kemaskini data berjaya!')).toBeOnTheScreen();
-      expect(routeNames()).toEqual(['MainMenuView']);
-      expect(countUnsent(store).total).toBe(0);
-      expect(rows(store, 'SELECT syncStatus FROM ParcelStatusUpdateQueue')).toEqual([
-        { syncStatus: 1 },
-        { syncStatus: 1 },
-      ]);
-
-      fireEvent.press(screen.getByText('6. Log Keluar'));
-      await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-      expect(screen.queryByText('Data Belum Dihantar')).toBeNull();
-    });
+  it('logs out at once with records unsent, and deletes none of them', async () => {
+    seedUnsent();
+    await logInAs('Ahmad Faizal');
+    await openMenu();
+    const plainWrites = await logOutThrough('6. Log Keluar');
+    expect(plainWrites.map(([name]) => name)).toEqual([
+      SESSION.isLoggedIn,
+      SESSION.name,
+      SESSION.email,
+      SESSION.driverid,
+      SESSION.contact,
+      SESSION.courier,
+    ]);
+    await expect(readEntry(SESSION.isLoggedIn)).resolves.toBe('0');
+    expect(countUnsent(store)).toEqual({ statusChanges: 2, batches: 0, issueReports: 1, total: 3 });
   });
 
   describe('a driver after another one', () => {

@@ -21,7 +21,6 @@ import { messageOf } from '../shell/errorMessage';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { LogoutUnsentDialog } from '../components/LogoutUnsentDialog';
 import { logOut } from '../session/logOut';
 import { verifyLogin } from '../session/session';
 import { useDriverSession } from '../session/useDriverSession';
@@ -31,6 +30,7 @@ import { countUnsent } from '../store/unsent';
 import { startSync } from '../sync/run';
 import { usePendingCount } from './hooks/usePendingCount';
 import { HandoverNotice } from './menu/HandoverNotice';
+import { useAutoUpload } from './hooks/useAutoUpload';
 import { useWhileMounted } from './hooks/useWhileMounted';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -43,8 +43,6 @@ export function MainMenuView() {
   const [busy, setBusy] = useState(false);
   const [busyText, setBusyText] = useState('Loading...');
   const [refreshing, setRefreshing] = useState(false);
-  /** The unsent count that the logout question shows, while it shows. */
-  const [unsentAtLogout, setUnsentAtLogout] = useState<number | undefined>(undefined);
   const { showBanner, bannerElement } = useAlertBanner(5000);
 
   // A sync run may end after the screen has gone; its results are then dropped. First, so
@@ -72,6 +70,8 @@ export function MainMenuView() {
     handoverSince,
     forgetHandover,
   } = useDriverSession(() => countUnsent(appStore()).total > 0);
+
+  const autoSentAt = useAutoUpload(opened && handoverSince === null);
 
   // Hides an overlay left showing by a run that takes too long; the run itself goes on.
   useEffect(() => {
@@ -116,21 +116,6 @@ export function MainMenuView() {
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   };
 
-  // Records still on the phone, "1015" changes included, are asked about first; none are deleted.
-  const requestLogout = () => {
-    let unsent = 0;
-    try {
-      unsent = countUnsent(appStore()).total;
-    } catch (error) {
-      // The question is only a guard: a store that cannot be read must not keep the driver in.
-      console.log(`Unsent records could not be counted: ${messageOf(error)}`);
-    }
-    if (unsent > 0) setUnsentAtLogout(unsent);
-    else logout();
-  };
-
-  const closeLogoutQuestion = () => setUnsentAtLogout(undefined);
-
   return (
     <View style={styles.root}>
       <View style={styles.headerBar}>
@@ -147,6 +132,9 @@ export function MainMenuView() {
       <View style={styles.summary}>
         <Text style={styles.greeting}>{'Selamat datang, ' + name}</Text>
         <Text style={styles.lastUpdated}>{'Tarikh Kemaskini: ' + lastUpdated}</Text>
+        {autoSentAt !== undefined && (
+          <Text style={styles.lastUpdated}>{'Dihantar automatik: ' + autoSentAt}</Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={'Pending To Sync: ' + pendingCount}
@@ -214,21 +202,9 @@ export function MainMenuView() {
           title="6. Log Keluar"
           icon="power-off"
           color={colors.destructive}
-          onPress={requestLogout}
+          onPress={logout}
         />
       </ScrollView>
-      <LogoutUnsentDialog
-        count={unsentAtLogout}
-        onSyncNow={() => {
-          closeLogoutQuestion();
-          void _refreshData();
-        }}
-        onLogOut={() => {
-          closeLogoutQuestion();
-          logout();
-        }}
-        onCancel={closeLogoutQuestion}
-      />
       <BusyOverlay visible={busy} text={busyText} />
       {bannerElement}
     </View>

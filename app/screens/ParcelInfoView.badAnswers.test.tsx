@@ -15,6 +15,7 @@ import {
 } from '../test/malformedAnswers';
 import { scanByHand } from '../test/scanByHand';
 import { renderStack } from '../test/scanNavigation';
+import { openTestStore } from '../test/testStore';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 
@@ -30,6 +31,7 @@ let answer: GeneratedAnswer;
 let logged: unknown[][];
 
 beforeEach(async () => {
+  openTestStore();
   cameraState.reset();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { writeEntry, SESSION } from '../session/entries';
 import { cameraState } from '../test/cameraStandIn';
+import { seedCenter } from '../test/centerFixtures';
 import { pressHeaderBack, renderStack } from '../test/scanNavigation';
+import { openTestStore } from '../test/testStore';
+import { appStore } from '../store/appStore';
+import { recordPickupWithoutEpod } from '../store/centerOperations';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 
@@ -70,6 +74,7 @@ function expectEmptyCards() {
 }
 
 beforeEach(async () => {
+  openTestStore();
   cameraState.reset();
   service.login = { status: 200, body: { token: 'token-1', user: {} } };
   service.info = [];
@@ -87,6 +92,7 @@ afterEach(() => {
 test('opens with nothing looked up', async () => {
   renderStack([{ name: 'ParcelInfoView', params: undefined }]);
   expect(await screen.findByText('Sila scan bungkusan dulu.')).toBeOnTheScreen();
+  expect(screen.queryByText('Dalam telefon')).toBeNull();
   expect(screen.getByText('From / Dari')).toBeOnTheScreen();
   expect(screen.getByText('To / Kepada')).toBeOnTheScreen();
   expect(screen.getByText('Boleh Pickup?')).toBeOnTheScreen();
@@ -152,6 +158,28 @@ test.each([
   expect(service.requests.map((r) => r.url)).toEqual([
     expect.stringMatching(/\/auth\/driver\/login$/),
   ]);
+});
+
+test.each([
+  [
+    'a parcel the phone holds',
+    true,
+    ['Senarai pickup: Kedai Ali', 'Sudah dikutip (belum dihantar)'],
+  ],
+  ['a parcel the phone does not hold', false, ['Tiada rekod dalam telefon.']],
+])('offline, shows what the phone holds for %s', async (_, held, lines) => {
+  if (held) {
+    seedCenter(appStore(), { id: 4, name: 'Kedai Ali', parcels: [CN] });
+    recordPickupWithoutEpod(appStore(), [CN]);
+  }
+  service.login = 'no connection';
+  renderStack([{ name: 'ParcelInfoView', params: undefined }]);
+
+  await lookUp(CN);
+
+  expect(await screen.findByText(/^Oops.. we have a problem. /)).toBeOnTheScreen();
+  expect(screen.getByText('Dalam telefon')).toBeOnTheScreen();
+  lines.forEach((line) => expect(screen.getByText(line)).toBeOnTheScreen());
 });
 
 test.each([

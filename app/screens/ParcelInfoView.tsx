@@ -16,6 +16,8 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { getStoredSessionToken } from '../session/session';
 import type { RootStackParamList } from '../shell/routes';
 import { formatReadable, prettyPrint } from '../shell/text';
+import { useParcelOnPhone } from './hooks/useParcelOnPhone';
+import { parcelOnPhoneLines } from './parcelOnPhoneLines';
 import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParcelInfoView'>;
@@ -59,6 +61,9 @@ export function ParcelInfoView({ navigation }: Props) {
   const [data, setData] = useState<Centers>(NO_CENTERS);
   const [loading, setLoading] = useState(false);
   const [showInstructions, setShowInstructions] = useState(false);
+  // The last number received: the phone's records stay shown when the online lookup fails.
+  const [phoneNumber, setPhoneNumber] = useState<string | undefined>(undefined);
+  const onPhone = useParcelOnPhone(phoneNumber);
   const { showBanner, bannerElement } = useAlertBanner();
   // A lookup that completes after the screen closed changes nothing.
   const mounted = useRef(true);
@@ -122,6 +127,7 @@ export function ParcelInfoView({ navigation }: Props) {
 
   const _receiveCallback = (cn: string) => {
     setConsignmentNoteNo(cn);
+    if (cn !== '') setPhoneNumber(cn);
     if (cn !== '') void retrieveParcelInfo(cn);
   };
 
@@ -135,6 +141,15 @@ export function ParcelInfoView({ navigation }: Props) {
         {consignmentNoteNo !== '' ? formatReadable(consignmentNoteNo) : 'Sila scan bungkusan dulu.'}
       </Text>
       <ScrollView contentContainerStyle={styles.cards}>
+        {onPhone && (
+          <Card title="Dalam telefon">
+            {parcelOnPhoneLines(onPhone).map((line) => (
+              <Text key={line} style={styles.name}>
+                {line}
+              </Text>
+            ))}
+          </Card>
+        )}
         <Card title="From / Dari">
           <Text style={styles.name}>{prettyPrint(data.from)}</Text>
         </Card>

@@ -110,6 +110,8 @@ describe('route list with tags', () => {
       .getAllByTestId('route-row')
       .map((row) => StyleSheet.flatten(row.props.style).backgroundColor);
     expect(backgrounds).toEqual(['lightgrey', 'lightgrey', 'white', 'white']);
+    // Delivery rows count too; each center id still has an open parcel.
+    expect(screen.getByTestId('route-progress')).toHaveTextContent('Selesai: 0 / 4 pusat');
   });
 
   it('lists every delivery center, all light grey, with "----Tag----" after a pull-to-refresh', async () => {
@@ -168,6 +170,7 @@ describe('route list with tags', () => {
     openRouteList();
     await chooseTag('T', 1);
     expect(badgeColour('CO:1 | DO:0')).toBe('grey');
+    expect(screen.getByText('Selesai: 0 / 1 pusat')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Kedai Cepat'));
     scanStandIn.numbers = ['111111111111'];
@@ -180,6 +183,7 @@ describe('route list with tags', () => {
     expect(await screen.findByText('Pickup berjaya untuk 1 bungkusan.')).toBeTruthy();
     expect(screen.getByText('Berjaya!')).toBeTruthy();
     expect(badgeColour('CO:1 | DO:0')).toBe('green');
+    expect(screen.getByText('Selesai: 1 / 1 pusat')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Nama Staff')).toBeNull();
   });
 
@@ -275,6 +279,8 @@ describe('route list search and Navigate', () => {
     expect(screen.queryAllByTestId('route-row')).toHaveLength(0);
     expect(screen.getByText('Tiada pusat yang sepadan dengan carian.')).toBeTruthy();
     expect(screen.queryByText('Untuk mulakan pickup, sila pilik tag')).toBeNull();
+    // The progress counts the tag's rows, not the matches.
+    expect(screen.getByText('Selesai: 3 / 3 pusat')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Kosongkan carian' }));
     expect(rowNames()).toEqual(['Kedai Ali', 'Pâtisserie Élodie', 'Kedai Bala']);
@@ -291,6 +297,7 @@ describe('route list search and Navigate', () => {
     expect(rowNames()).toEqual(['Kedai Ali', 'Kedai Bala', 'Kedai Lain']);
     await chooseTag('----Tag----', 0);
     expect(rowNames()).toEqual(['Kedai Lain']);
+    expect(screen.queryByTestId('route-progress')).toBeNull();
   });
 
   it('offers Navigate on rows with a position or an address, and opens the map', async () => {

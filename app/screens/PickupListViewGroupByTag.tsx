@@ -8,7 +8,6 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   FlatList,
   Pressable,
   RefreshControl,
@@ -22,6 +21,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
+import { onBackPress } from '../shell/backPress';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import type { CollectionCenterRecord } from '../store/recordTypes';
@@ -29,6 +29,7 @@ import {
   centerSearchTexts,
   composeCenterList,
   filterRouteRows,
+  routeProgress,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
@@ -80,8 +81,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
       navigation.dispatch({ ...StackActions.pop(), source: undefined });
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleGoBack);
-    return () => subscription.remove();
+    return onBackPress(handleGoBack);
   }, [navigation]);
 
   const updateCollectionCenterList = (tag: string | undefined) => {
@@ -155,6 +155,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         </Picker>
       </View>
       <HeaderTitle title={selectedTag} />
+      {selectedTag !== undefined && <RouteProgress rows={rows} />}
       <SearchField query={query} onChange={setQuery} />
       <FlatList
         testID="route-list"
@@ -179,6 +180,16 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
       />
       {bannerElement}
     </View>
+  );
+}
+
+/** "Selesai: a / b pusat" over every row of the chosen tag, the search aside. */
+function RouteProgress({ rows }: { rows: readonly RouteRow[] }) {
+  const { done, total } = useMemo(() => routeProgress(rows), [rows]);
+  return (
+    <Text testID="route-progress" style={styles.progress}>
+      {'Selesai: ' + done + ' / ' + total + ' pusat'}
+    </Text>
   );
 }
 
@@ -256,6 +267,7 @@ const styles = StyleSheet.create({
     paddingTop: sizes.paddingSmall,
   },
   pickerLabel: { fontSize: 16 },
+  progress: { fontSize: 16, paddingHorizontal: sizes.paddingMedium, paddingBottom: 8 },
   picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',

@@ -95,6 +95,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     if (isExpected) {
       Vibration.vibrate(VIBRATION_MS);
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
+      if (params.scanType === 'multiple') params.onAccepted?.(cn);
     } else {
       Vibration.vibrate(TWO_VIBRATIONS);
     }

@@ -1,7 +1,7 @@
 /** The staff member signs for a pickup or drop-off; the record goes back to the opener. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
@@ -58,8 +58,20 @@ export function Signature({ navigation, route }: Props) {
     });
   };
 
+  const { summary } = route.params;
   return (
     <View style={styles.screen}>
+      {summary && (
+        <View style={styles.summary} testID="signature-summary">
+          <Text style={styles.summaryCenter} numberOfLines={2} ellipsizeMode="tail">
+            {summary.centerName}
+          </Text>
+          <Text style={styles.summaryLine}>{summary.parcelCount + ' bungkusan'}</Text>
+          <Text style={styles.summaryLine} numberOfLines={1} ellipsizeMode="tail">
+            {summary.staffName}
+          </Text>
+        </View>
+      )}
       <SignaturePad
         ref={pad}
         style={styles.pad}
@@ -82,6 +94,9 @@ export function Signature({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.signatureBackground },
+  summary: { paddingHorizontal: sizes.paddingSmall, paddingTop: 8 },
+  summaryCenter: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  summaryLine: { fontSize: 16, color: colors.ink },
   pad: { flex: 2, margin: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.ink },
   controls: {
     flex: 1,

@@ -6,6 +6,8 @@ import {
   STATUS_ON_THE_WAY as ON_THE_WAY,
   TYPE_EPOD_COLLECTION_ORDER as PICKUP_ORDER,
 } from '../store/constants';
+import { recordPickupWithoutEpod } from '../store/centerOperations';
+import { getCenterParcels } from '../store/queries';
 import type { Store } from '../store/store';
 import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
@@ -17,6 +19,7 @@ import {
   seedIssueLog,
   seedQueueEntry,
 } from '../test/seed';
+import { seedCenter } from '../test/centerFixtures';
 import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
@@ -136,4 +139,34 @@ test('a long group shows one page and the rest on request', () => {
   scrollToEnd();
   // The oldest change, the last of the group.
   expect(within(list).getByText('1000 0000 0000')).toBeOnTheScreen();
+});
+
+test('"Batalkan" takes back a pickup without a signature or an issue report, after asking', () => {
+  const center = seedCenter(store, { id: 4, name: 'Kedai Ali', parcels: ['100000000001'] });
+  recordPickupWithoutEpod(store, ['100000000001']);
+  seedQueueEntry(store, '100000000002', ON_THE_WAY);
+  seedBatch(store, { type: PICKUP_ORDER, numbers: ['a'] });
+  seedIssueLog(store, '200000000001');
+  open();
+  // Hub scan-outs and signed batches cannot be taken back.
+  expect(screen.getAllByRole('button', { name: 'Batalkan' })).toHaveLength(2);
+
+  const [collectedUndo, issueUndo] = screen.getAllByRole('button', { name: 'Batalkan' });
+  fireEvent.press(collectedUndo);
+  expect(screen.getByText('Batalkan rekod ini? Ia tidak akan dihantar.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Tidak'));
+  expect(rows(store, 'SELECT COUNT(*) AS n FROM DriverParcel')).toEqual([{ n: 2 }]);
+
+  fireEvent.press(collectedUndo);
+  fireEvent.press(screen.getByText('Ya, Batalkan'));
+  expect(screen.queryByText('1000 0000 0001')).toBeNull();
+  expect(getCenterParcels(store, center).map((p) => p.consignmentNoteNo)).toEqual(['100000000001']);
+  expect(
+    rows(store, "SELECT consignmentNoteNo FROM DriverParcel WHERE type = 'collection_order'"),
+  ).toEqual([{ consignmentNoteNo: 'a' }]);
+
+  fireEvent.press(issueUndo);
+  fireEvent.press(screen.getByText('Ya, Batalkan'));
+  expect(headers()).toEqual(['Status bungkusan (1)', 'Batch bertandatangan (1)']);
+  expect(screen.queryByRole('button', { name: 'Batalkan' })).toBeNull();
 });

@@ -4,7 +4,7 @@
  * time; the driver asks for more.
  */
 import { FontAwesome } from '../components/icons';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { utcToLocal } from '../shell/clock';
@@ -21,6 +21,9 @@ import {
   type UnsentStatusChange,
   UNSENT_PAGE_SIZE,
 } from '../store/unsent';
+import { useConfirmDialog } from '../components/ConfirmDialog';
+import { appStore } from '../store/appStore';
+import { undoCollectedParcel, undoIssueReport } from '../store/undo';
 import { useUnsentList } from './hooks/useUnsentList';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -44,16 +47,44 @@ interface Section {
   data: Row[];
 }
 
-function StatusChangeRow({ change }: { change: UnsentStatusChange }) {
+const UNDO_QUESTION = 'Batalkan rekod ini? Ia tidak akan dihantar.';
+
+/** Asks, then takes the row's record back; the live list drops the row by itself. */
+type Undo = (() => void) | undefined;
+
+function UndoButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.undoButton}>
+      <Text style={styles.undoText}>Batalkan</Text>
+    </Pressable>
+  );
+}
+
+/** A row's lines, and "Batalkan" beside them when the record can be taken back. */
+function RecordRow({ lines, undo }: { lines: ReactNode; undo: Undo }) {
+  return (
+    <View style={[styles.row, styles.rowWithUndo]}>
+      <View style={styles.rowLines}>{lines}</View>
+      {undo && <UndoButton onPress={undo} />}
+    </View>
+  );
+}
+
+function StatusChangeRow({ change, undo }: { change: UnsentStatusChange; undo: Undo }) {
   const label = STATUS_LABELS[change.newStatus];
   return (
-    <View style={styles.row}>
-      <Text style={styles.primary}>{formatReadable(change.consignmentNoteNo)}</Text>
-      <Text style={styles.secondary}>
-        {'Status ' + change.newStatus + (label ? ' · ' + label : '')}
-      </Text>
-      <Text style={styles.secondary}>{'Masa: ' + utcToLocal(change.dateAdded)}</Text>
-    </View>
+    <RecordRow
+      undo={undo}
+      lines={
+        <>
+          <Text style={styles.primary}>{formatReadable(change.consignmentNoteNo)}</Text>
+          <Text style={styles.secondary}>
+            {'Status ' + change.newStatus + (label ? ' · ' + label : '')}
+          </Text>
+          <Text style={styles.secondary}>{'Masa: ' + utcToLocal(change.dateAdded)}</Text>
+        </>
+      }
+    />
   );
 }
 
@@ -69,25 +100,36 @@ function BatchRow({ batch }: { batch: UnsentBatch }) {
   );
 }
 
-function IssueReportRow({ report }: { report: UnsentIssueReport }) {
+function IssueReportRow({ report, undo }: { report: UnsentIssueReport; undo: Undo }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.primary}>{formatReadable(report.consignmentNoteNo)}</Text>
-      <Text style={styles.secondary}>{report.optionText ?? 'Isu ' + report.typeId}</Text>
-      {report.remark ? <Text style={styles.secondary}>{'Catatan: ' + report.remark}</Text> : null}
-      <Text style={styles.secondary}>{'Masa: ' + utcToLocal(report.createdAt)}</Text>
-    </View>
+    <RecordRow
+      undo={undo}
+      lines={
+        <>
+          <Text style={styles.primary}>{formatReadable(report.consignmentNoteNo)}</Text>
+          <Text style={styles.secondary}>{report.optionText ?? 'Isu ' + report.typeId}</Text>
+          {report.remark ? (
+            <Text style={styles.secondary}>{'Catatan: ' + report.remark}</Text>
+          ) : null}
+          <Text style={styles.secondary}>{'Masa: ' + utcToLocal(report.createdAt)}</Text>
+        </>
+      }
+    />
   );
 }
 
-function renderRow({ item }: { item: Row }) {
+/** What taking a row's record back does; undefined for records that cannot be taken back. */
+function undoOf(item: Row): (() => boolean) | undefined {
   switch (item.group) {
     case 'statusChanges':
-      return <StatusChangeRow change={item.change} />;
-    case 'batches':
-      return <BatchRow batch={item.batch} />;
+      // Only a pickup without a signature queues "1015"; hub scan-outs ("1030") stay.
+      return item.change.newStatus === STATUS_COLLECTED_BY_DRIVER
+        ? () => undoCollectedParcel(appStore(), item.change.id)
+        : undefined;
     case 'issueReports':
-      return <IssueReportRow report={item.report} />;
+      return () => undoIssueReport(appStore(), item.report.consignmentNoteNo);
+    case 'batches':
+      return undefined;
   }
 }
 
@@ -107,6 +149,20 @@ export function UnsentView() {
     issueReports: UNSENT_PAGE_SIZE,
   });
   const unsent = useUnsentList(limits);
+  const { confirm, dialogElement } = useConfirmDialog();
+
+  const renderRow = ({ item }: { item: Row }) => {
+    const takeBack = undoOf(item);
+    const undo = takeBack && (() => confirm(UNDO_QUESTION, () => void takeBack(), 'Ya, Batalkan'));
+    switch (item.group) {
+      case 'statusChanges':
+        return <StatusChangeRow change={item.change} undo={undo} />;
+      case 'batches':
+        return <BatchRow batch={item.batch} />;
+      case 'issueReports':
+        return <IssueReportRow report={item.report} undo={undo} />;
+    }
+  };
 
   const sections = useMemo(() => {
     const { counts } = unsent;
@@ -176,6 +232,7 @@ export function UnsentView() {
         ListEmptyComponent={EmptyState}
         stickySectionHeadersEnabled={false}
       />
+      {dialogElement}
     </View>
   );
 }
@@ -204,6 +261,19 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     gap: 2,
   },
+  rowWithUndo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLines: { flex: 1, gap: 2 },
+  undoButton: {
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  undoText: { fontSize: 16, fontWeight: 'bold', color: colors.primary },
   primary: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   secondary: { fontSize: 16, color: colors.textSecondary },
   moreButton: {

@@ -1,12 +1,14 @@
 /**
  * The top-tab navigators of a collection center. Each hands the parameters it was opened with
- * to every tab; back never switches tabs, it leaves the navigator.
+ * to every tab; back never switches tabs, it leaves the navigator, asking first when a tab
+ * holds scans not saved yet.
  */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
 import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
+import { CenterLeaveGuard } from '../screens/center/CenterLeaveGuard';
 import type { CenterTabParamList, RootStackParamList } from './routes';
 import { colors } from './theme';
 
@@ -32,20 +34,23 @@ type CenterTabRoute =
 
 function centerTabNavigator(tabs: CenterTab[]) {
   return function CenterTabNavigator({
+    navigation,
     route,
   }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
     return (
-      <Tabs.Navigator backBehavior="none" screenOptions={TAB_BAR_OPTIONS}>
-        {tabs.map((tab) => (
-          <Tabs.Screen
-            key={tab}
-            name={tab}
-            component={TAB_SCREENS[tab].component}
-            initialParams={route.params}
-            options={{ title: TAB_SCREENS[tab].title }}
-          />
-        ))}
-      </Tabs.Navigator>
+      <CenterLeaveGuard navigation={navigation}>
+        <Tabs.Navigator backBehavior="none" screenOptions={TAB_BAR_OPTIONS}>
+          {tabs.map((tab) => (
+            <Tabs.Screen
+              key={tab}
+              name={tab}
+              component={TAB_SCREENS[tab].component}
+              initialParams={route.params}
+              options={{ title: TAB_SCREENS[tab].title }}
+            />
+          ))}
+        </Tabs.Navigator>
+      </CenterLeaveGuard>
     );
   };
 }

@@ -20,6 +20,7 @@ jest.mock('../screens/LoginView', () => mockScreen('LoginView'));
 jest.mock('../screens/MainMenuView', () => mockScreen('MainMenuView'));
 jest.mock('../screens/ScanParcelView', () => mockScreen('ScanParcelView'));
 jest.mock('../screens/HubScanOutView', () => mockScreen('HubScanOutView'));
+jest.mock('../screens/HubNotScannedView', () => mockScreen('HubNotScannedView'));
 jest.mock('../screens/ParcelInfoView', () => mockScreen('ParcelInfoView'));
 jest.mock('../screens/ParcelsForHubView', () => mockScreen('ParcelsForHubView'));
 jest.mock('../screens/PickupListViewGroupByTag', () => mockScreen('PickupListViewGroupByTag'));

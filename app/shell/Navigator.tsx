@@ -7,6 +7,7 @@ import {
 import { LogBox } from 'react-native';
 
 import { BackControl, thumbSizedBackOptions } from './BackControl';
+import { useBrowserHistory } from './browserHistory';
 import { ROUTE_TITLES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import type { FirstRoute } from '../session/loginState';
@@ -46,6 +47,7 @@ export function Navigator({
 }: {
   initialRouteName?: FirstRoute;
 }) {
+  useBrowserHistory();
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
@@ -67,6 +69,11 @@ export function Navigator({
         name="HubScanOutView"
         component={SCREENS.HubScanOutView.Screen}
         options={withOwnBackControl('HubScanOutView')}
+      />
+      <Stack.Screen
+        name="HubNotScannedView"
+        component={SCREENS.HubNotScannedView.Screen}
+        options={titled('HubNotScannedView')}
       />
       <Stack.Screen
         name="ParcelInfoView"

@@ -6,6 +6,7 @@
  * the login screen.
  */
 export { logIn } from '../session/logIn';
+export { HubNotScannedView } from '../screens/HubNotScannedView';
 export { HubScanOutView } from '../screens/HubScanOutView';
 export { MainMenuView } from '../screens/MainMenuView';
 export { ParcelInfoView } from '../screens/ParcelInfoView';

@@ -6,11 +6,20 @@ export interface SignatureRecord {
   signed_at: string;
 }
 
+/** What the staff member signs for, shown above the pad. */
+export interface SignatureSummary {
+  centerName: string;
+  parcelCount: number;
+  staffName: string;
+}
+
 export type ScanParams =
   | { scanType: 'single'; callback: (consignmentNoteNo: string) => void }
   | {
       scanType: 'multiple';
       callback: (consignmentNoteNos: string[]) => void;
+      /** Told of each expected number as it is accepted, before the screen closes. */
+      onAccepted?: (consignmentNoteNo: string) => void;
       preCheckConsignmentNoteList?: string[];
     };
 
@@ -35,10 +44,12 @@ export type RootStackParamList = {
   MainMenuView: undefined;
   ScanParcelView: ScanParams;
   HubScanOutView: { goBack: () => void };
+  /** The numbers scanned on hub scan-out and not saved yet. */
+  HubNotScannedView: { unsaved: string[] };
   ParcelInfoView: undefined;
   ParcelsForHubView: undefined;
   PickupListViewGroupByTag: { goBack: () => void; banner?: BannerNotice };
-  Signature: { callback: (record: SignatureRecord) => void };
+  Signature: { callback: (record: SignatureRecord) => void; summary?: SignatureSummary };
   TabNavigatorPickupAndDeliveryView: CenterTabParams;
   TabNavigatorPickupOnly: CenterTabParams;
   TabNavigatorDeliveryOnly: CenterTabParams;
@@ -55,6 +66,7 @@ export const ROUTE_TITLES: Record<keyof RootStackParamList, string> = {
   MainMenuView: 'Driver Tarvelo - Menu Utama',
   ScanParcelView: 'Scan Bungkusan',
   HubScanOutView: 'Scan Keluar Hub',
+  HubNotScannedView: 'Belum Diimbas',
   ParcelInfoView: 'Informasi Bungkusan',
   ParcelsForHubView: 'Bungkusan Bagi Hub',
   PickupListViewGroupByTag: 'Senarai Pickup & Delivery',

@@ -39,6 +39,7 @@ const LATER = {
   MainMenuView: later('MainMenuView'),
   ScanParcelView: later('ScanParcelView'),
   HubScanOutView: later('HubScanOutView'),
+  HubNotScannedView: later('HubNotScannedView'),
   ParcelInfoView: later('ParcelInfoView'),
   ParcelsForHubView: later('ParcelsForHubView'),
   PickupListViewGroupByTag: later('PickupListViewGroupByTag'),

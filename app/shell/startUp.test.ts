@@ -33,7 +33,7 @@ describe('startUp', () => {
     const order: string[] = [];
     const result = await startUp(stepsOver(path.join(dir(), 'driver.db'), order));
     expect(result.ok).toBe(true);
-    expect(order).toEqual(['open', 'Local store schema version: 1', 'crash handler']);
+    expect(order).toEqual(['open', 'Local store schema version: 2', 'crash handler']);
     expect(result.ok && appStore()).toBe(result.ok && result.store);
   });
 

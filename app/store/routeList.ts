@@ -162,3 +162,8 @@ export function filterRouteRows(
   if (words.length === 0) return rows;
   return rows.filter((row) => matchesWords(searchTexts.get(row.center._id) ?? '', words));
 }
+
+/** How far the day has come on the listed rows: those whose indicator is green, of all. */
+export function routeProgress(rows: readonly RouteRow[]): { done: number; total: number } {
+  return { done: rows.filter((row) => row.indicator === 'green').length, total: rows.length };
+}

@@ -17,7 +17,9 @@ export type TypeName =
   | 'DriverOrder'
   | 'IssueOption'
   | 'IssueLog'
-  | 'ParcelIssue';
+  | 'ParcelIssue'
+  | 'DraftScan'
+  | 'DraftStaffName';
 
 export type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
 
@@ -193,6 +195,11 @@ const BASE_TYPES = {
 const SCHEMA_STEPS = [
   // 1: issue options gain their type.
   { IssueOption: [text('type')] },
+  // 2: scans not saved yet, kept per driver and screen until they are saved or left.
+  {
+    DraftScan: [required(text('draft')), required(text('consignmentNoteNo'))],
+    DraftStaffName: [key(text('draft')), required(text('staffName'))],
+  },
 ] as const satisfies readonly SchemaStep[];
 
 /** Every declaration, base and steps: what recordTypes.ts derives the record types from. */

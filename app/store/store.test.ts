@@ -163,6 +163,12 @@ describe('opening a store file', () => {
     path = join(dir(), 'driver.db');
   });
 
+  /** What opening a version-0 file logs: one line per upgrade step. */
+  const UPGRADE_FROM_0 = [
+    ['Upgrading local store to version 1'],
+    ['Upgrading local store to version 2'],
+  ];
+
   /** A file as the first build wrote it: schema version 0, with records in lists and links. */
   function writeVersion0File() {
     const db = openBetterSqliteDriver(path);
@@ -193,11 +199,11 @@ describe('opening a store file', () => {
     db.close();
   }
 
-  test('a missing file is created at version 1 without an upgrade step', () => {
+  test('a missing file is created at version 2 without an upgrade step', () => {
     const log = jest.fn();
     const store = open(log);
-    expect(store.version).toBe(1);
-    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(store.version).toBe(2);
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 2 });
     expect(log).not.toHaveBeenCalled();
     store.write((tx) => addOption(tx, 1));
     expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
@@ -237,14 +243,14 @@ describe('opening a store file', () => {
       },
     };
     expect(() => openStore(failingCommit)).toThrow(
-      /could not be created at version 1: disk I\/O error/,
+      /could not be created at version 2: disk I\/O error/,
     );
     expect(driver.get("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual({
       n: 0,
     });
     closeAll();
     const store = open();
-    expect(store.version).toBe(1);
+    expect(store.version).toBe(2);
     store.write((tx) => addOption(tx, 1));
     expect(count(store, 'IssueOption')).toBe(1);
   });
@@ -253,7 +259,7 @@ describe('opening a store file', () => {
     await createIfNew(openAsync());
     closeAll();
     const log = jest.fn();
-    expect(open(log).version).toBe(1);
+    expect(open(log).version).toBe(2);
     expect(log).not.toHaveBeenCalled();
     closeAll();
     rmSync(path);
@@ -263,17 +269,17 @@ describe('opening a store file', () => {
     await createIfNew(openAsync());
     closeAll();
     expect(hash()).toBe(before);
-    expect(open(log).version).toBe(1);
-    expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
+    expect(open(log).version).toBe(2);
+    expect(log.mock.calls).toEqual(UPGRADE_FROM_0);
   });
 
   test('a version-0 file is upgraded once, keeping every record, list and link', () => {
     writeVersion0File();
     const log = jest.fn();
     const store = open(log);
-    expect(log.mock.calls).toEqual([['Upgrading local store to version 1']]);
-    expect(store.version).toBe(1);
-    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(log.mock.calls).toEqual(UPGRADE_FROM_0);
+    expect(store.version).toBe(2);
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 2 });
 
     const [centerRecord] = getTagCenters(store, 1);
     expect(centerRecord).toMatchObject({
@@ -298,14 +304,14 @@ describe('opening a store file', () => {
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
   });
 
-  test('a file at version 1 that lacks a lookup index gets it back when opened', () => {
+  test('a file at version 2 that lacks a lookup index gets it back when opened', () => {
     const shapeOfNew = shapeOf(open().read);
     drivers[0].exec('DROP INDEX "Parcel_type_number"');
     closeAll();
     expect(shapeOf(open().read)).toEqual(shapeOfNew);
   });
 
-  test('a file at version 1 runs no upgrade and is left unchanged', () => {
+  test('a file at version 2 runs no upgrade and is left unchanged', () => {
     const first = open();
     first.write((tx) => addOption(tx, 1));
     closeAll();
@@ -313,7 +319,7 @@ describe('opening a store file', () => {
     const log = jest.fn();
     const store = open(log);
     expect(log).not.toHaveBeenCalled();
-    expect(store.version).toBe(1);
+    expect(store.version).toBe(2);
     expect(count(store, 'IssueOption')).toBe(1);
     closeAll();
     expect(hash()).toBe(before);
@@ -338,10 +344,10 @@ describe('opening a store file', () => {
       'a file from a newer app',
       () => {
         open();
-        drivers[0].exec('PRAGMA user_version = 2');
+        drivers[0].exec('PRAGMA user_version = 3');
         closeAll();
       },
-      /newer version of the app \(schema 2, this app knows up to 1\)/,
+      /newer version of the app \(schema 3, this app knows up to 2\)/,
     ],
     [
       'a truncated file',

@@ -13,6 +13,7 @@ import {
   updateOnTheWayParcelList,
 } from './download';
 import { computePendingCount } from '../store/pending';
+import { oneAtATime } from './oneAtATime';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 
 export interface SyncCallbacks {
@@ -25,10 +26,20 @@ export interface SyncCallbacks {
   onAlreadyRunning(): void;
 }
 
-const SYNC_STEPS: readonly { busyText: string; run: (context: SyncContext) => Promise<true> }[] = [
+interface SyncStep {
+  busyText: string;
+  run: (context: SyncContext) => Promise<true>;
+}
+
+/** The three uploads, in the order a sync run sends them. */
+export const UPLOAD_STEPS: readonly SyncStep[] = [
   { busyText: 'Pushing issue log to server...', run: postIssueLog },
   { busyText: 'Pushing updates to server...', run: clearUpdateQueue },
   { busyText: 'Pushing driver batch to server...', run: postDriverOrder },
+];
+
+const SYNC_STEPS: readonly SyncStep[] = [
+  ...UPLOAD_STEPS,
   { busyText: 'Downloading parcels at hub...', run: getHubParcelList },
   { busyText: 'Downloading parcels to be collected...', run: getPickupListGroupByTag },
   { busyText: 'Updating delivery list...', run: updateOnTheWayParcelList },
@@ -49,11 +60,15 @@ export async function startSync(callbacks: SyncCallbacks, given?: SyncContext): 
   running = true;
   try {
     callbacks.setBusy(true);
+    callbacks.setBusyText(SYNC_STEPS[0].busyText);
     const context = given ?? appSyncContext();
-    for (const step of SYNC_STEPS) {
-      callbacks.setBusyText(step.busyText);
-      await step.run(context);
-    }
+    // An automatic upload under way finishes first; the run then sends whatever still waits.
+    await oneAtATime(async () => {
+      for (const [index, step] of SYNC_STEPS.entries()) {
+        if (index > 0) callbacks.setBusyText(step.busyText);
+        await step.run(context);
+      }
+    });
     const lastSynced = context.clock.now();
     // Not awaited; writeEntry logs a failed write itself.
     void writeEntry(SESSION.lastSynced, lastSynced);

@@ -13,7 +13,7 @@ import {
   TabNavigatorPickupOnly,
 } from '../shell/CenterTabNavigators';
 import type { RootStackParamList } from '../shell/routes';
-import { renderTestStack, type StackRoute } from './testStack';
+import { renderTestStack, type StackRoute, type TestStackOptions } from './testStack';
 
 /** What the stand-in scan screen hands back when "Scan done" is pressed. */
 export const scanStandIn = {
@@ -60,7 +60,7 @@ function MenuStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 
 }
 
 /** Renders the stack with the given routes on it, the last one on top, below them a stand-in menu. */
-export function renderStack(routes: StackRoute[]) {
+export function renderStack(routes: StackRoute[], ref?: TestStackOptions['ref']) {
   return renderTestStack(
     {
       MainMenuView: MenuStandIn,
@@ -71,6 +71,6 @@ export function renderStack(routes: StackRoute[]) {
       ScanParcelView: ScanStandIn,
       Signature,
     },
-    { routes },
+    { routes, ref },
   );
 }

@@ -6,6 +6,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { HubNotScannedView } from '../screens/HubNotScannedView';
 import { HubScanOutView } from '../screens/HubScanOutView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
@@ -22,6 +23,7 @@ export function renderStack(routes: StackRoute[]) {
       MainMenuView: MenuStandIn,
       ScanParcelView,
       HubScanOutView,
+      HubNotScannedView,
       ParcelInfoView,
       ParcelsForHubView,
     },

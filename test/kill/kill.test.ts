@@ -1,6 +1,6 @@
 /**
  * Kills a process that writes to a store file at random moments, hundreds of times, and checks
- * after each kill that the file is sound, still at schema version 1, and holds every write
+ * after each kill that the file is sound, still at schema version 2, and holds every write
  * transaction wholly or not at all.
  *
  * The check does not trust the writer's reports: a SIGKILL can destroy lines still queued in
@@ -96,7 +96,7 @@ function checkFile(
       if (previous.length + reported.length > 0) problems.push('the file lost every table');
       return { problems, committed: [] };
     }
-    if (version !== 1) problems.push(`user_version ${version}`);
+    if (version !== 2) problems.push(`user_version ${version}`);
     const store = openStore(driver);
     problems.push(...findTornBatches(store));
     const committed = committedBatches(store);

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { CenterTabParams } from '../../shell/routes';
+import { SESSION, writeEntry } from '../../session/entries';
+import type { CenterTabParams, RootStackParamList } from '../../shell/routes';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../store/constants';
 import type { Store } from '../../store/store';
 import {
@@ -12,6 +15,8 @@ import {
   type CenterSeed,
 } from '../../test/centerFixtures';
 import { renderStack, scanStandIn } from '../../test/centerNavigation';
+import { installHardwareBack } from '../../test/scanNavigation';
+import type { StackRoute } from '../../test/testStack';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
@@ -47,10 +52,15 @@ async function scan(numbers: string[]) {
   await screen.findByText('Save & Confirm');
 }
 
-/** Confirms the scanned parcels in the staff member's name, signing on the signature screen. */
-async function confirmSigned(staffName: string) {
+/**
+ * Confirms the scanned parcels in the staff member's name, signing on the signature screen,
+ * which shows what is signed for (center, count, staff name) above the pad.
+ */
+async function confirmSigned(staffName: string, signedFor: string[] = [staffName]) {
   fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), staffName);
   fireEvent.press(screen.getByText('Save & Confirm'));
+  const summary = await screen.findByTestId('signature-summary');
+  signedFor.forEach((text) => expect(within(summary).getByText(text)).toBeTruthy());
   fireEvent.press(await screen.findByText('Draw stand-in'));
   fireEvent.press(screen.getByText('Save'));
   fireEvent.press(await screen.findByText('OK, Saya Pasti'));
@@ -183,7 +193,7 @@ describe('collection-center tab', () => {
   it('records a signed pickup at an ePOD center as one order, and closes both screens', async () => {
     const store = openCenter({ id: 4, name: 'Kedai', is_ePOD: true, parcels: [A, B, C] });
     await scan([A, C]);
-    await confirmSigned('Siti Aminah');
+    await confirmSigned('Siti Aminah', ['Kedai', '2 bungkusan', 'Siti Aminah']);
 
     expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
     expect(
@@ -348,5 +358,91 @@ describe('Navigate on a center tab', () => {
     openCenter({ id: 4, name: 'Kedai', parcels: [A] });
     expect(await screen.findByText('Nombor bungkusan: 1')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
+  });
+});
+
+describe('scanned numbers not saved yet', () => {
+  const routes = (id: number): StackRoute[] => [
+    { name: 'PickupListViewGroupByTag', params: { goBack: jest.fn() } },
+    { name: 'TabNavigatorPickupOnly', params: { CC_ID: id, name: 'Kedai' } },
+  ];
+  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  /** As in the app: the route list's own back handling starts before the tab's. */
+  const openFromRouteList = (seed: CenterSeed) => {
+    const store = openTestStore();
+    seedCenter(store, { routing_name: 'T', ...seed });
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    const [routeList] = routes(seed.id);
+    renderStack([routeList], navigation);
+    act(() => navigation.navigate('TabNavigatorPickupOnly', { CC_ID: seed.id, name: seed.name }));
+    return store;
+  };
+  const QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
+  const tabClosed = () => waitFor(() => expect(screen.queryByText('Save & Confirm')).toBeNull());
+
+  beforeEach(() => writeEntry(SESSION.email, 'driver@tarvelo.test'));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    return AsyncStorage.clear();
+  });
+
+  it.each([
+    ['the header arrow', false],
+    ['the hardware back button', true],
+  ])(
+    '%s asks before leaving them; "Tidak" stays, "OK, Saya Pasti" leaves and drops them',
+    async (_, hardware) => {
+      const back = installHardwareBack();
+      const store = openFromRouteList({ id: 4, name: 'Kedai', parcels: [A, B] });
+      await scan([A, B]);
+      const leave = hardware ? () => back.press() : pressArrow;
+
+      leave();
+      fireEvent.press(await screen.findByText('Tidak'));
+      expect(screen.getByText('Save & Confirm')).toBeTruthy();
+      leave();
+      expect(screen.getByText(QUESTION)).toBeTruthy();
+      fireEvent.press(screen.getByText('OK, Saya Pasti'));
+      await tabClosed();
+      expect([count(store, 'DraftScan'), count(store, 'DriverParcel')]).toEqual([0, 0]);
+    },
+  );
+
+  it.each([
+    ['the header arrow', false],
+    ['the hardware back button', true],
+  ])('with none, %s leaves at once', async (_, hardware) => {
+    const back = installHardwareBack();
+    openFromRouteList({ id: 4, name: 'Kedai', parcels: [A] });
+    await screen.findByText('Save & Confirm');
+    if (hardware) back.press();
+    else pressArrow();
+    await tabClosed();
+    expect(screen.queryByText(/belum disimpan/)).toBeNull();
+  });
+
+  it('come back with the staff name when the center opens again, without those collected meanwhile', async () => {
+    const store = openCenter({ id: 4, name: 'Kedai', parcels: [A, B, C] });
+    await scan([A, B]);
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+
+    // The app ends; the other number is collected by a save whose draft was not cleared.
+    screen.unmount();
+    seedDriverParcels(store, TYPE_EPOD_COLLECTION_ORDER, [A]);
+    renderStack(routes(4));
+
+    expect(
+      await screen.findByText('1 bungkusan yang belum disimpan telah dipulihkan.'),
+    ).toBeTruthy();
+    expect(screen.getByPlaceholderText('Nama Staff').props.value).toBe('Siti');
+    expect(rows().map((r) => [r.trackingNumber, r.is_checked, r.is_can_delete])).toEqual([
+      [A, true, false],
+      [B, true, true],
+      [C, false, false],
+    ]);
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    await tabClosed();
+    expect([count(store, 'DriverParcel'), count(store, 'DraftScan')]).toEqual([2, 0]);
   });
 });

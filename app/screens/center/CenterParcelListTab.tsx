@@ -1,6 +1,7 @@
 /**
  * One tab of a collection center (pickup or delivery): the center's parcels, scanning them in,
- * the staff name, and saving the pickup or drop-off, signed or not.
+ * the staff name, and saving the pickup or drop-off, signed or not. Scanned numbers not saved
+ * yet and the staff name are kept as a draft and come back when the tab opens again.
  */
 import { messageOf } from '../../shell/errorMessage';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
@@ -37,6 +38,8 @@ import {
   type CenterView,
 } from './centerView';
 import { useCenterView } from '../hooks/useCenterView';
+import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
+import { useUnsavedTab } from './CenterLeaveGuard';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 
@@ -95,6 +98,33 @@ export function CenterParcelListTab({
   const latest = useRef({ view, justCheckInConsignmentNotes, staffName });
   latest.current = { view, justCheckInConsignmentNotes, staffName };
 
+  const draft = useScanDraft({ screen: kind.listType, centerId: CC_ID }, (stored) => {
+    const current = latest.current;
+    // Checked again: a number may have been collected, or left the center's list, since.
+    const { next } = takeInScanned(
+      current.justCheckInConsignmentNotes,
+      stored.numbers,
+      current.view?.parcels ?? [],
+    );
+    const restored = next.length - current.justCheckInConsignmentNotes.length;
+    if (restored === 0) {
+      if (stored.numbers.length > 0 || stored.staffName !== null) draft.clear();
+      return;
+    }
+    setJustCheckInConsignmentNotes(next);
+    draft.replace(next);
+    if (current.staffName === undefined && stored.staffName !== null) {
+      setStaffName(stored.staffName);
+    } else if (current.staffName !== undefined) {
+      draft.setStaffName(current.staffName);
+    }
+    showBanner('success', 'OK', restoredMessage(restored));
+  });
+  useUnsavedTab(kind.listType, {
+    count: () => latest.current.justCheckInConsignmentNotes.length,
+    discard: draft.clear,
+  });
+
   const _processEnterCollectionCenter = () => {
     setConsignmentNotesList(numbersOf(loadCenterView(appStore(), CC_ID, kind)));
     setJustCheckInConsignmentNotes([]);
@@ -109,18 +139,26 @@ export function CenterParcelListTab({
     );
     if (notInList.length > 0) showBanner('error', 'Error', notInListMessage(notInList));
     setJustCheckInConsignmentNotes(next);
+    draft.replace(next);
   };
 
   const _receiveDeleteCallback = (cn: string) => {
-    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () =>
-      setJustCheckInConsignmentNotes((numbers) => numbers.filter((n) => n !== cn)),
-    );
+    confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
+      setJustCheckInConsignmentNotes((numbers) => numbers.filter((n) => n !== cn));
+      draft.remove(cn);
+    });
+  };
+
+  const _handleStaffName = (text: string) => {
+    setStaffName(text);
+    draft.setStaffName(text);
   };
 
   const save = (write: (numbers: string[]) => void) => {
     const numbers = latest.current.justCheckInConsignmentNotes;
     try {
       write(numbers);
+      draft.clear();
       _processEnterCollectionCenter();
       callback?.();
       returnToRouteList(navigation, {
@@ -155,13 +193,21 @@ export function CenterParcelListTab({
       );
       return;
     }
-    navigation.navigate('Signature', { callback: _handleSignatureCallBack });
+    navigation.navigate('Signature', {
+      callback: _handleSignatureCallBack,
+      summary: {
+        centerName: view?.center.name ?? '',
+        parcelCount: justCheckInConsignmentNotes.length,
+        staffName,
+      },
+    });
   };
 
   const openScanner = () =>
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
       callback: _receiveCallback,
+      onAccepted: draft.add,
       preCheckConsignmentNoteList: consignmentNotesList,
     });
 
@@ -230,7 +276,7 @@ export function CenterParcelListTab({
             autoCorrect={false}
             autoCapitalize="words"
             value={staffName ?? ''}
-            onChangeText={setStaffName}
+            onChangeText={_handleStaffName}
           />
           <AppButton title="Scan Bungkusan" icon="barcode" onPress={openScanner} />
           <AppButton title="Save & Confirm" icon="check" onPress={_confirmScanned} />
