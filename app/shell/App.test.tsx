@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { FirstRoute } from '../session/loginState';
 import { setAppStore } from '../store/appStore';
@@ -26,22 +26,33 @@ async function storeOpens(ready: ReturnType<typeof deferred<StartUpResult>>) {
 }
 
 describe('App', () => {
+  /** What the store's checks wait for, on the login screen. */
+  let shown: jest.Mock;
+  beforeEach(() => (shown = jest.fn()));
   afterEach(() => setAppStore(undefined));
 
   test('with nobody logged in, shows the login screen while the store is still opening', async () => {
     const ready = deferred<StartUpResult>();
-    render(<App ready={ready.promise} firstRoute={Promise.resolve('LoginView')} />);
+    render(
+      <App
+        ready={ready.promise}
+        firstRoute={Promise.resolve('LoginView')}
+        firstScreenShown={shown}
+      />,
+    );
     expect(await screen.findByText('Navigator on LoginView')).toBeTruthy();
     expect(screen.queryByTestId('starting-up')).toBeNull();
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   });
 
   test('a logged-in driver sees a spinner until the store is open, then the main menu', async () => {
     const ready = deferred<StartUpResult>();
     const firstRoute = deferred<FirstRoute>();
-    render(<App ready={ready.promise} firstRoute={firstRoute.promise} />);
+    render(<App ready={ready.promise} firstRoute={firstRoute.promise} firstScreenShown={shown} />);
     await act(async () => firstRoute.resolve('MainMenuView'));
     expect(screen.getByTestId('starting-up')).toBeTruthy();
     expect(screen.queryByText(/^Navigator/)).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
 
     await storeOpens(ready);
     expect(await screen.findByText('Navigator on MainMenuView')).toBeTruthy();
@@ -52,7 +63,9 @@ describe('App', () => {
     'a store that cannot be opened gets a full-screen message instead of everything (first route %s)',
     async (first) => {
       const ready = deferred<StartUpResult>();
-      render(<App ready={ready.promise} firstRoute={Promise.resolve(first)} />);
+      render(
+        <App ready={ready.promise} firstRoute={Promise.resolve(first)} firstScreenShown={shown} />,
+      );
       await act(async () =>
         ready.resolve({ ok: false, message: 'The local store file is damaged' }),
       );

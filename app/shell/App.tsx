@@ -23,9 +23,11 @@ export interface AppProps {
   ready: Promise<StartUpResult>;
   /** The route the session asks for. */
   firstRoute: Promise<FirstRoute>;
+  /** Told once the first screen has been drawn. */
+  firstScreenShown: () => void;
 }
 
-export function App({ ready, firstRoute }: AppProps) {
+export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [route, setRoute] = useState<FirstRoute | undefined>(undefined);
 
@@ -45,6 +47,13 @@ export function App({ ready, firstRoute }: AppProps) {
       mounted = false;
     };
   }, [ready, firstRoute]);
+
+  useEffect(() => {
+    if (route === undefined) return;
+    // The frame is drawn after the next animation frame's callbacks, before the next task.
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [route, firstScreenShown]);
 
   return (
     <SafeAreaProvider>

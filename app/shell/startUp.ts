@@ -40,6 +40,8 @@ export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
 export interface AppStart {
   ready: Promise<StartUpResult>;
   firstRoute: Promise<FirstRoute>;
+  /** Called once the first screen has been drawn. */
+  firstScreenShown: () => void;
 }
 
 /**
@@ -49,12 +51,20 @@ export interface AppStart {
  */
 export function startApp(): AppStart {
   const isolating = ensureCrossOriginIsolation();
+  const route = isolating ? isolating.then(firstRoute, firstRoute) : firstRoute();
+  let firstScreenShown = () => {};
+  const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  // The store's synchronous checks hold the page while they run: behind the login screen's
+  // first frame rather than before it. The main menu waits for the store anyway.
+  const beforeChecks = () => route.then((first) => (first === 'LoginView' ? shown : undefined));
   const ready = startUp({
     // An isolated page starts the store's worker in this very task, before the rest of the
     // app's code is evaluated.
-    openStore: isolating ? () => isolating.then(openAppStore) : openAppStore,
+    openStore: isolating
+      ? () => isolating.then(() => openAppStore(beforeChecks))
+      : () => openAppStore(beforeChecks),
     installCrashHandler: init,
     log: (line) => console.log(line),
   });
-  return { ready, firstRoute: isolating ? isolating.then(firstRoute, firstRoute) : firstRoute() };
+  return { ready, firstRoute: route, firstScreenShown };
 }
