@@ -1,20 +1,25 @@
 /**
- * The web build at a real day's size, in Chromium (`npm run bench:web`):
- * - cold load to the login screen against Expo's blank app built and served the same way, and
+ * The web build at a real day's size, in Chromium (`npm run bench:web`). Every browser runs
+ * over an on-disk profile of its own, made for it and removed after, as a driver's browser
+ * keeps its caches and the store's file system on disk (a fresh in-memory context writes far
+ * faster than a phone does):
+ * - cold load to the login screen (a first visit) and warm load (a returning visit, with the
+ *   scripts cached and compiled) against Expo's blank app built and served the same way, and
  *   the bytes over the wire;
  * - a 1x day (5,000 pickup parcels at 300 centers under 20 tags, 3,000 hub parcels) and a 10x
  *   day served by the sandbox: each sync step, the longest main-thread block, the store calls per
- *   sync, opening the route list and hub scan-out; the 10x sync twice without a reload;
+ *   sync, opening each screen (the busy center with 200 and 2,000 parcels among them) with its
+ *   store calls; the 10x sync twice without a reload;
  * - the 1x sync's work on its answers in the browser against the same work in Node.
  * Every figure is printed with its goal. A step that fails is reported as a figure, with its
  * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the four after it.
  */
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { Browser } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
@@ -22,7 +27,7 @@ import type { SqlDriver } from '../app/store/driver';
 import { getParcelsOnTheWay } from '../app/store/queries';
 import { openStore } from '../app/store/store';
 import { applyHubList, applyIssueOptions, applyPickupList } from '../app/store/downloads';
-import { launchBrowser } from '../e2e/chromium';
+import { launchProfile } from '../e2e/chromium';
 import { DRIVER, submitLogin } from '../e2e/support';
 import { BIG_DAY } from '../sandbox/bigDay';
 import { createState, hubAnswer, pickupAnswer } from '../sandbox/state';
@@ -36,7 +41,13 @@ import {
 } from '../scripts/services.mjs';
 import { atMost, below, failed, figure, median, type Goal } from './figures';
 import { BLANK_APP_TEXT, buildBlankApp } from './webBlankApp';
-import { MAIN_MENU_TEXT, measureScreens, measureSync, type SyncResult } from './webDay';
+import {
+  MAIN_MENU_TEXT,
+  measureScreens,
+  measureSync,
+  type OpenResult,
+  type SyncResult,
+} from './webDay';
 import { startSlowLink } from './slowLink';
 import { probeScript } from './webProbe';
 
@@ -86,84 +97,122 @@ function reportBundle(label: string, dist: string) {
   );
 }
 
-/** One cold load in a fresh context: ms from navigation start to `text`, and bytes received. */
-async function coldLoad(browser: Browser, url: string, text: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const sizes: Promise<number>[] = [];
-  context.on('requestfinished', (request) =>
-    sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize)),
-  );
+/** Runs `work` in a browser over a new on-disk profile, which is removed afterwards. */
+async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  mkdirSync(WORK_DIR, { recursive: true });
+  const dir = mkdtempSync(path.join(WORK_DIR, 'profile-'));
   try {
+    const context = await launchProfile(dir, { viewport: VIEWPORT });
+    try {
+      return await work(context);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One load of `url` in `page`: ms from navigation start to `text`. */
+async function loadOnce(page: Page, url: string, text: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction((t) => window.__probe.firstSeen[t] !== undefined, text, {
+    timeout: 60000,
+  });
+  const ms = await page.evaluate((t) => window.__probe.firstSeen[t], text);
+  await page.waitForLoadState('networkidle');
+  return ms;
+}
+
+/**
+ * A first visit in a new profile (cold: ms to `text`, bytes received), then two returning
+ * visits: Chromium keeps a script's compiled code from its second load on, so the third load
+ * is a driver's usual start (warm).
+ */
+async function coldAndWarmLoad(url: string, text: string) {
+  return withProfile(async (context) => {
+    const sizes: Promise<number>[] = [];
+    const counting = (request: Request) =>
+      sizes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+    context.on('requestfinished', counting);
     await context.addInitScript(probeScript([text]));
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((t) => window.__probe.firstSeen[t] !== undefined, text, {
-      timeout: 60000,
-    });
-    const ms = await page.evaluate((t) => window.__probe.firstSeen[t], text);
-    await page.waitForLoadState('networkidle');
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cold = await loadOnce(page, url, text);
+    context.off('requestfinished', counting);
     // A request that the page dropped counts nothing.
     const bytes = (await Promise.all(sizes.map((s) => s.catch(() => 0)))).reduce(
       (a, b) => a + b,
       0,
     );
-    return { ms, bytes, requests: sizes.length };
-  } finally {
-    await context.close();
-  }
+    await loadOnce(page, url, text);
+    const warm = await loadOnce(page, url, text);
+    return { cold, warm, bytes, requests: sizes.length };
+  });
 }
 
 // A 4G-like link: 9 Mbit/s down, 150 ms round trip.
 const SLOW_LINK = { latencyMs: 75, downBytesPerSecond: 9_000_000 / 8 };
 
-async function measureLoad(browser: Browser, appUrl: string, blankUrl: string) {
-  const app: number[] = [];
-  const blank: number[] = [];
-  let appBytes = 0;
-  let blankBytes = 0;
-  let appRequests = 0;
-  // Alternating, so that both see the same state of the machine.
-  for (let run = 0; run < LOAD_RUNS; run++) {
-    const b = await coldLoad(browser, blankUrl, BLANK_APP_TEXT);
-    const a = await coldLoad(browser, appUrl, LOGIN_TEXT);
-    blank.push(b.ms);
-    app.push(a.ms);
-    blankBytes = b.bytes;
-    appBytes = a.bytes;
-    appRequests = a.requests;
+/** Loads both apps `runs` times, alternating so that both see the same state of the machine. */
+async function loadBoth(appUrl: string, blankUrl: string, runs: number) {
+  const app: Awaited<ReturnType<typeof coldAndWarmLoad>>[] = [];
+  const blank: Awaited<ReturnType<typeof coldAndWarmLoad>>[] = [];
+  for (let run = 0; run < runs; run++) {
+    blank.push(await coldAndWarmLoad(blankUrl, BLANK_APP_TEXT));
+    app.push(await coldAndWarmLoad(appUrl, LOGIN_TEXT));
   }
-  console.log(`\ncold load, median of ${LOAD_RUNS} fresh contexts`);
-  figure('blank app to its text', median(blank), 'ms', undefined, `(${blank.map(Math.round)})`);
-  figure('app to the login screen', median(app), 'ms', undefined, `(${app.map(Math.round)})`);
-  figure('ratio app / blank', median(app) / median(blank), '', atMost(2, ''));
-  await measureSlowLoad(browser, appUrl, blankUrl);
+  return { app, blank };
+}
+
+/** Cold and warm medians of both apps and their ratios, each load labelled with `where`. */
+function reportLoads(where: string, loads: Awaited<ReturnType<typeof loadBoth>>) {
+  for (const visit of ['cold', 'warm'] as const) {
+    const app = loads.app.map((load) => load[visit]);
+    const blank = loads.blank.map((load) => load[visit]);
+    figure(
+      `${visit}: blank app to its text${where}`,
+      median(blank),
+      'ms',
+      undefined,
+      `(${blank.map(Math.round)})`,
+    );
+    figure(
+      `${visit}: app to the login screen${where}`,
+      median(app),
+      'ms',
+      undefined,
+      `(${app.map(Math.round)})`,
+    );
+    figure(`${visit}: ratio app / blank${where}`, median(app) / median(blank), '', atMost(2, ''));
+  }
+}
+
+async function measureLoad(appUrl: string, blankUrl: string) {
+  const loads = await loadBoth(appUrl, blankUrl, LOAD_RUNS);
+  console.log(`\nloads, median of ${LOAD_RUNS} new profiles (cold: first visit; warm: third)`);
+  reportLoads('', loads);
+  await measureSlowLoad(appUrl, blankUrl);
+  const app = loads.app[loads.app.length - 1];
+  const blank = loads.blank[loads.blank.length - 1];
   figure(
-    'app bytes over the wire until idle',
-    kb(appBytes),
+    'app bytes over the wire until idle, first visit',
+    kb(app.bytes),
     'KB',
     below(1024, 'KB'),
-    `(${appRequests} requests; blank app ${kb(blankBytes).toFixed(0)} KB)`,
+    `(${app.requests} requests; blank app ${kb(blank.bytes).toFixed(0)} KB)`,
   );
 }
 
-/** The same cold loads through a slow link in front of each server. */
-async function measureSlowLoad(browser: Browser, appUrl: string, blankUrl: string) {
+/** The same loads through a slow link in front of each server. */
+async function measureSlowLoad(appUrl: string, blankUrl: string) {
   const links = await Promise.all(
     [appUrl, blankUrl].map((url, i) =>
       startSlowLink({ ...SLOW_LINK, targetPort: Number(new URL(url).port), port: PORT + 3 + i }),
     ),
   );
   try {
-    const app: number[] = [];
-    const blank: number[] = [];
-    for (let run = 0; run < Math.max(3, Math.ceil(LOAD_RUNS / 2)); run++) {
-      blank.push((await coldLoad(browser, links[1].url, BLANK_APP_TEXT)).ms);
-      app.push((await coldLoad(browser, links[0].url, LOGIN_TEXT)).ms);
-    }
-    const label = 'on a 4G-like link (9 Mbit/s, 150 ms round trip)';
-    figure(`blank app ${label}`, median(blank), 'ms');
-    figure(`app ${label}`, median(app), 'ms');
-    figure(`ratio app / blank ${label}`, median(app) / median(blank), '', atMost(2, ''));
+    const loads = await loadBoth(links[0].url, links[1].url, Math.max(3, Math.ceil(LOAD_RUNS / 2)));
+    reportLoads(' on a 4G-like link (9 Mbit/s, 150 ms round trip)', loads);
   } finally {
     await Promise.all(links.map((link) => link.close()));
   }
@@ -279,58 +328,71 @@ function compareWithNode(oneX: SyncResult[]) {
   } else failed('ratio browser / Node', 'the 1x sync failed', atMost(3, ''));
 }
 
-async function measureDay(browser: Browser, appUrl: string, scale: 1 | 10, syncs: number) {
+/** The screens' openings of a day, each with its store calls. */
+function reportScreens(label: string, scale: 1 | 10, screens: OpenResult) {
+  const busy = BIG_DAY.busyCenterParcels * scale;
+  const shown: [keyof OpenResult, string, Goal | undefined][] = [
+    ['routeList', 'open the route list (with its 500 ms loading delay)', undefined],
+    ['routeRows', 'route list: choose a tag to its rows', undefined],
+    [
+      'center',
+      `open a center of ${busy} parcels`,
+      scale === 1 ? atMost(100, 'ms') : atMost(300, 'ms'),
+    ],
+    ['hubScanOut', 'open hub scan-out', scale === 10 ? below(300, 'ms') : undefined],
+    ['parcelsForHub', 'open the parcels for the hub (with its 500 ms loading delay)', undefined],
+    ['unsent', 'open the unsent list', undefined],
+  ];
+  for (const [key, name, goal] of shown) {
+    const opening = screens[key];
+    const calls = `(${opening.storeCalls} store calls, ${opening.storeCallMs.toFixed(0)} ms in them)`;
+    figure(`${label} ${name}`, opening.ms, 'ms', goal, calls);
+  }
+}
+
+async function measureDay(appUrl: string, scale: 1 | 10, syncs: number) {
   const label = `${scale}x`;
   const scenario = scale === 1 ? 'bigDay' : 'bigDay10';
   console.log(
     `\n${label} day: ${BIG_DAY.pickupParcels * scale} pickup parcels at ${BIG_DAY.centers * scale} centers under ${BIG_DAY.tags * scale} tags, ${BIG_DAY.hubParcels * scale} hub parcels`,
   );
   await control('scenario', { name: scenario });
-  const context = await browser.newContext({ viewport: VIEWPORT });
   const results: SyncResult[] = [];
   try {
-    await context.addInitScript(probeScript([]));
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(appUrl);
-    await submitLogin(page, DRIVER.email, DRIVER.password);
-    await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor({ timeout: 60000 });
-    for (let run = 1; run <= syncs; run++) {
-      const result = await measureSync(page);
-      results.push(result);
-      const name = syncs > 1 ? `${label} sync ${run} of ${syncs}` : `${label} sync`;
-      reportSync(name, result, scale === 1 ? atMost(150, 'ms') : undefined);
-    }
-    try {
-      const screens = await measureScreens(page, 'Route 0');
-      figure(
-        `${label} open the route list`,
-        screens.routeListMs,
-        'ms',
-        undefined,
-        '(with its 500 ms loading delay)',
-      );
-      figure(`${label} route list: choose a tag to its rows`, screens.routeRowsMs, 'ms');
-      figure(
-        `${label} open hub scan-out`,
-        screens.hubScanOutMs,
-        'ms',
-        scale === 10 ? below(300, 'ms') : undefined,
-      );
-    } catch (error) {
-      failed(
-        `${label} screens`,
-        (error as Error).message.split('\n')[0],
-        scale === 10 ? below(300, 'ms') : undefined,
-      );
-    }
-    if (pageErrors.length > 0)
-      failed(`${label} uncaught page errors`, pageErrors.slice(0, 3).join(' / '), atMost(0, ''));
+    await withProfile(async (context) => {
+      await context.addInitScript(probeScript([]));
+      const page = context.pages()[0] ?? (await context.newPage());
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(appUrl);
+      await submitLogin(page, DRIVER.email, DRIVER.password);
+      await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor({ timeout: 60000 });
+      for (let run = 1; run <= syncs; run++) {
+        const result = await measureSync(page);
+        results.push(result);
+        const name = syncs > 1 ? `${label} sync ${run} of ${syncs}` : `${label} sync`;
+        reportSync(name, result, scale === 1 ? atMost(150, 'ms') : undefined);
+      }
+      try {
+        const screens = await measureScreens(page, 'Route 0', {
+          name: 'Kedai Runcit 1',
+          parcels: BIG_DAY.busyCenterParcels * scale,
+        });
+        reportScreens(label, scale, screens);
+      } catch (error) {
+        const shot = path.join(WORK_DIR, `${label}-screens-failed.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        failed(
+          `${label} screens`,
+          `${(error as Error).message.split('\n')[0]} (the page then: ${shot})`,
+          atMost(0, 'failures'),
+        );
+      }
+      if (pageErrors.length > 0)
+        failed(`${label} uncaught page errors`, pageErrors.slice(0, 3).join(' / '), atMost(0, ''));
+    });
   } catch (error) {
     failed(`${label} day`, (error as Error).message.split('\n')[0]);
-  } finally {
-    await context.close();
   }
   return results;
 }
@@ -363,20 +425,17 @@ async function main() {
     }
   });
   const servers: { close(): Promise<void> }[] = [];
-  let browser: Browser | undefined;
   try {
     await waitForHttp(`${SANDBOX_URL}/__control/state`);
     const app = await startStaticServer({ root: appDist, port: PORT + 1 });
     servers.push(app);
     const blank = await startStaticServer({ root: blankDist, port: PORT + 2 });
     servers.push(blank);
-    browser = await launchBrowser();
 
-    if (PARTS.has('load')) await measureLoad(browser, app.url, blank.url);
-    if (PARTS.has('1x')) compareWithNode(await measureDay(browser, app.url, 1, 1));
-    if (PARTS.has('10x')) await measureDay(browser, app.url, 10, 2);
+    if (PARTS.has('load')) await measureLoad(app.url, blank.url);
+    if (PARTS.has('1x')) compareWithNode(await measureDay(app.url, 1, 1));
+    if (PARTS.has('10x')) await measureDay(app.url, 10, 2);
   } finally {
-    await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
     await stopProcess(sandbox);
   }

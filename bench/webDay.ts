@@ -1,11 +1,11 @@
 /**
  * A driver's day in the browser, measured through the probe (webProbe.ts): the sync from the
- * main menu with its steps, store calls and longest main-thread block, then opening the route
- * list and hub scan-out. A failed sync is a result like any other, with its message.
+ * main menu with its steps, store calls and longest main-thread block, then opening each screen
+ * with its store calls. A failed sync is a result like any other, with its message.
  */
 import type { Page } from 'playwright-core';
 
-import { button, dismissBanners, goBack } from '../e2e/support';
+import { button, dismissBanners, goBack, routeRow } from '../e2e/support';
 import type { Shown } from './webProbe';
 
 const SUCCESS = 'Kemaskini data berjaya!';
@@ -103,45 +103,87 @@ export async function measureSync(page: Page): Promise<SyncResult> {
   };
 }
 
+/** How long an opening took, and the store calls it made. */
+export interface Opening {
+  ms: number;
+  storeCalls: number;
+  /** The time spent in those calls, waiting for the store's worker. */
+  storeCallMs: number;
+}
+
 /**
  * Time from a touch or choice (`act`) until one of `texts` shows and the render's effects have
- * run (`settled`).
+ * run (`settled`), with the store calls made meanwhile.
  */
-async function measureOpen(page: Page, act: () => Promise<void>, texts: string[]) {
+async function measureOpen(
+  page: Page,
+  act: () => Promise<void>,
+  texts: string[],
+): Promise<Opening> {
   await page.evaluate(() => window.__probe.reset());
   const shown: Promise<Shown> = waitForText(page, texts);
   // Ends with the page when `act` fails; that failure is the one to report.
   shown.catch(() => undefined);
   await act();
   const end = await shown;
-  const input = await page.evaluate(() => window.__probe.lastInput);
+  const { input, storeCalls, storeCallMs } = await page.evaluate(() => ({
+    input: window.__probe.lastInput,
+    storeCalls: window.__probe.syncCalls,
+    storeCallMs: window.__probe.syncCallMs,
+  }));
   if (input === null) throw new Error('No touch or choice was seen');
-  return end.settled - input;
+  return { ms: end.settled - input, storeCalls, storeCallMs };
 }
 
 export interface OpenResult {
-  routeListMs: number;
-  routeRowsMs: number;
-  hubScanOutMs: number;
+  routeList: Opening;
+  routeRows: Opening;
+  /** The busy center's pickup tab, from the press on its row. */
+  center: Opening;
+  hubScanOut: Opening;
+  parcelsForHub: Opening;
+  unsent: Opening;
 }
 
-/** Opens the route list and chooses its first tag, then opens hub scan-out; back each time. */
-export async function measureScreens(page: Page, firstTag: string): Promise<OpenResult> {
-  await dismissBanners(page);
-  const routeListMs = await measureOpen(
-    page,
-    () => button(page, '2. Senarai Pickup & Delivery').click(),
-    ['Tag:', 'Tiada bungkusan untuk pickup'],
-  );
-  const routeRowsMs = await measureOpen(page, async () => {
-    await page.getByTestId('tag-picker').selectOption({ label: firstTag });
-  }, ['CO:']);
+async function backToMainMenu(page: Page) {
   await goBack(page);
   await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor();
-  const hubScanOutMs = await measureOpen(page, () => button(page, MAIN_MENU_TEXT).click(), [
-    'Bungkusan yang di-imbas:',
+}
+
+/**
+ * Opens each screen from the main menu, back each time: the route list, where it chooses
+ * `tag` and opens the center `center` (with `centerParcels` parcels); hub scan-out; the
+ * parcels for the hub; the unsent list.
+ */
+export async function measureScreens(
+  page: Page,
+  tag: string,
+  center: { name: string; parcels: number },
+): Promise<OpenResult> {
+  await dismissBanners(page);
+  const open = (name: string, texts: string[]) =>
+    measureOpen(page, () => button(page, name).click(), texts);
+  const routeList = await open('2. Senarai Pickup & Delivery', [
+    'Tag:',
+    'Tiada bungkusan untuk pickup',
+  ]);
+  const routeRows = await measureOpen(page, async () => {
+    await page.getByTestId('tag-picker').selectOption({ label: tag });
+  }, ['CO:']);
+  const centerOpening = await measureOpen(page, () => routeRow(page, center.name).click(), [
+    `Nombor bungkusan: ${center.parcels}`,
   ]);
   await goBack(page);
-  await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor();
-  return { routeListMs, routeRowsMs, hubScanOutMs };
+  await routeRow(page, center.name).waitFor();
+  await backToMainMenu(page);
+  const hubScanOut = await open(MAIN_MENU_TEXT, ['Bungkusan yang di-imbas:']);
+  await backToMainMenu(page);
+  const parcelsForHub = await open('3. Bungkusan bagi Hub', ['Nombor Bungkusan: ']);
+  await backToMainMenu(page);
+  const unsent = await measureOpen(page, () => page.getByTestId('pending-badge').click(), [
+    'Jumlah belum dihantar: ',
+    'Semua data telah dihantar.',
+  ]);
+  await backToMainMenu(page);
+  return { routeList, routeRows, center: centerOpening, hubScanOut, parcelsForHub, unsent };
 }

@@ -18,7 +18,7 @@ export interface ProbeState {
   syncCalls: number;
   syncCallMs: number;
   syncCallsByType: Record<string, number>;
-  /** The longest synchronous call: its type and the text of the statement prepared last. */
+  /** The longest synchronous call: its type and the text of its statement. */
   slowestCall: { type: string; sql: string; ms: number } | null;
   longTasks: { start: number; duration: number }[];
   /** The sync steps' "Data sync - ..." log lines. */
@@ -59,11 +59,16 @@ export function installProbe(watched: string[]): void {
       probe.lastInput = null;
     },
     async waitForAnyText(texts) {
+      const deadline = performance.now() + 60000;
       for (;;) {
         await nextFrame();
         const body = bodyText();
         const text = texts.find((candidate) => body.includes(candidate));
-        if (text === undefined) continue;
+        if (text === undefined) {
+          if (performance.now() > deadline)
+            throw new Error(`None of ${texts.join(' / ')} showed within 60 s`);
+          continue;
+        }
         const shown = performance.now();
         await nextFrame();
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -74,25 +79,37 @@ export function installProbe(watched: string[]): void {
   window.__probe = probe;
 
   // A synchronous call posts its message, spins until the worker answers, then decodes the
-  // answer: the time from the post to the decode is the call's.
-  let pending: { since: number; type: string } | null = null;
-  let lastSql = '';
+  // answer: the time from the post to the decode is the call's. A call names its statement by
+  // the id it was prepared under (a kept statement is prepared once and run many times), or
+  // carries its SQL itself (exec, prepare).
+  let pending: { since: number; type: string; sql: string } | null = null;
+  const statements = new Map<unknown, string>();
   const postMessage = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
     const message = args[0] as {
       isSync?: unknown;
       type?: unknown;
-      data?: { source?: unknown };
+      data?: { source?: unknown; nativeStatementId?: unknown };
     } | null;
-    if (message && typeof message === 'object' && message.isSync === true) {
-      probe.syncCalls++;
-      const type = String(message.type);
-      probe.syncCallsByType[type] = (probe.syncCallsByType[type] ?? 0) + 1;
-      // A call that got no answer (it timed out) is the slowest of all.
-      if (pending !== null)
-        probe.slowestCall = { type: `${pending.type}, no answer`, sql: lastSql, ms: Infinity };
-      if (typeof message.data?.source === 'string') lastSql = message.data.source.slice(0, 100);
-      pending = { since: performance.now(), type };
+    if (message && typeof message === 'object') {
+      const source = typeof message.data?.source === 'string' ? message.data.source : undefined;
+      const statementId = message.data?.nativeStatementId;
+      if (message.type === 'prepare' && source !== undefined)
+        statements.set(statementId, source.slice(0, 100));
+      if (message.isSync === true) {
+        probe.syncCalls++;
+        const type = String(message.type);
+        probe.syncCallsByType[type] = (probe.syncCallsByType[type] ?? 0) + 1;
+        // A call that got no answer (it timed out) is the slowest of all.
+        if (pending !== null)
+          probe.slowestCall = {
+            type: `${pending.type}, no answer`,
+            sql: pending.sql,
+            ms: Infinity,
+          };
+        const sql = source?.slice(0, 100) ?? statements.get(statementId) ?? '(statement unknown)';
+        pending = { since: performance.now(), type, sql };
+      }
     }
     return (postMessage as (...a: unknown[]) => void).apply(this, args);
   };
@@ -103,7 +120,7 @@ export function installProbe(watched: string[]): void {
       const ms = performance.now() - pending.since;
       probe.syncCallMs += ms;
       if (ms > (probe.slowestCall?.ms ?? 0))
-        probe.slowestCall = { type: pending.type, sql: lastSql, ms };
+        probe.slowestCall = { type: pending.type, sql: pending.sql, ms };
       pending = null;
     }
     return text;

@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { launchPersistentBrowser } from '../e2e/chromium';
+import { launchProfile } from '../e2e/chromium';
 import { ensureWebBuild } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 import { atMost, below, figure, median } from './figures';
@@ -35,7 +35,7 @@ interface Visit {
 
 /** One visit in the profile at `dir`, in a browser of its own: ms to `text` and bytes received. */
 async function visit(dir: string, url: string, text: string, cpuRate: number): Promise<Visit> {
-  const context = await launchPersistentBrowser(dir, VIEWPORT);
+  const context = await launchProfile(dir, { viewport: VIEWPORT });
   const sizes: { at: number; size: Promise<number> }[] = [];
   try {
     await context.addInitScript(probeScript([text]));

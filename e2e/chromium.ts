@@ -1,7 +1,12 @@
 /** The system's Chromium, driven through playwright-core; a downloaded browser is never used. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
 export function findChromium(): string {
@@ -45,15 +50,19 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
-/** A browser whose profile (HTTP cache, compiled code, the origin's files) lives in `dir`. */
-export function launchPersistentBrowser(
-  dir: string,
-  viewport: { width: number; height: number },
+/**
+ * A browser of its own over an on-disk profile in `userDataDir`, as a phone's browser keeps
+ * one: its caches and its origin-private file system live in files there, not in memory.
+ * Closing the context closes the browser.
+ */
+export function launchProfile(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs([]),
-    viewport,
   });
 }

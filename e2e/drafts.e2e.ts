@@ -1,13 +1,12 @@
 /**
  * Scans not saved yet survive a reload and belong to their driver; the browser's back button
- * goes back one screen at a time, asks before dropping scans, and never leaves the app from a
- * screen above the menu.
+ * goes back one screen at a time, as the app's back does (leaving a screen drops its unsaved
+ * scans), and never leaves the app from a screen above the menu.
  */
 import type { Page } from 'playwright-core';
 
 import {
   APP_URL,
-  button,
   exact,
   logIn,
   openFromMainMenu,
@@ -23,7 +22,6 @@ import {
 import { AT_SERI_MURNI, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI } from './scenario';
 
 const MENU = '1. Scan Keluar Hub';
-const QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 const RESTORED = '2 bungkusan yang belum disimpan telah dipulihkan.';
 
 /** The browser's own back button; the page stays the app's. */
@@ -40,7 +38,7 @@ async function openHubScanOut(page: Page): Promise<void> {
 describe('scans not saved yet and the browser back button', () => {
   const app = useAppPage();
 
-  test('a reload in the middle of hub scan-out restores the scans; back asks before dropping them', async () => {
+  test('a reload in the middle of hub scan-out restores the scans; back drops them', async () => {
     const { page, console } = app();
     await logIn(page);
     await syncFromMainMenu(page);
@@ -51,17 +49,6 @@ describe('scans not saved yet and the browser back button', () => {
     // Back closes the scan screen only, handing the numbers over.
     await browserBack(page);
     await exact(page, 'Jumlah: 2').waitFor();
-    // Back again asks; "Tidak" stays.
-    await browserBack(page);
-    await exact(page, QUESTION).waitFor();
-    await button(page, 'Tidak').click();
-    await exact(page, QUESTION).waitFor({ state: 'detached' });
-    await exact(page, 'Jumlah: 2').waitFor();
-    // The answer gave the screen its history entry back: back asks again, still in the app.
-    await browserBack(page);
-    await exact(page, QUESTION).waitFor();
-    await button(page, 'Tidak').click();
-    await exact(page, QUESTION).waitFor({ state: 'detached' });
 
     await page.reload();
     await exact(page, MENU).waitFor();
@@ -71,20 +58,18 @@ describe('scans not saved yet and the browser back button', () => {
     await exact(page, '7200 1102 0001').waitFor();
     await screenshot(page, 'hub-scan-out-restored');
 
-    // Confirming the question leaves and drops the scans.
+    // Back leaves at once, as the screen's own back does, and the scans are dropped.
     await browserBack(page);
-    await button(page, 'OK, Saya Pasti').click();
     await exact(page, MENU).waitFor();
     await openHubScanOut(page);
     await exact(page, 'Jumlah: 0').waitFor();
     expect(await exact(page, RESTORED).count()).toBe(0);
-    // Nothing unsaved: back goes to the menu at once.
     await browserBack(page);
     await exact(page, MENU).waitFor();
     expect(console.errors).toEqual([]);
   });
 
-  test("a center tab's numbers and staff name survive a reload; back asks before dropping them", async () => {
+  test("a center tab's numbers and staff name survive a reload; back drops them", async () => {
     const { page } = app();
     await logIn(page);
     await syncFromMainMenu(page);
@@ -105,8 +90,6 @@ describe('scans not saved yet and the browser back button', () => {
     await screenshot(page, 'center-pickup-restored');
 
     await browserBack(page);
-    await exact(page, QUESTION).waitFor();
-    await button(page, 'OK, Saya Pasti').click();
     await routeRow(page, SERI_MURNI).waitFor();
     await routeRow(page, SERI_MURNI).click();
     await exact(page, 'Nombor bungkusan: 3').waitFor();

@@ -1,7 +1,7 @@
 /**
- * What helps a driver on the road, in the browser: hub scan-out asks before it drops scans not
- * saved yet, Navigate hands a center to a maps page, the route list filters its centers, the
- * scan screen has a torch, and every control on these screens is big enough for a thumb.
+ * What helps a driver on the road, in the browser: hub scan-out's own back arrow, Navigate
+ * hands a center to a maps page, the route list filters its centers, the scan screen has a
+ * torch, and every control on these screens is big enough for a thumb.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -26,14 +26,13 @@ import {
 import { GOMBAK, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI, TAG, WANGSA_MAJU } from './scenario';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
-const LEAVE_QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
 
 const routeNames = (page: Page) => page.getByTestId('route-row-name').allInnerTexts();
 
 describe('driver aids', () => {
   const app = useAppPage();
 
-  test('hub scan-out asks before leaving with unsaved scans, and leaves at once without', async () => {
+  test('hub scan-out leaves at once by its arrow, dropping the scans not saved', async () => {
     const { page } = app();
     await logIn(page);
     await syncFromMainMenu(page);
@@ -45,23 +44,11 @@ describe('driver aids', () => {
     await exact(page, 'Jumlah: 2').waitFor();
 
     await goBack(page);
-    await exact(page, LEAVE_QUESTION).waitFor();
-    await page.waitForTimeout(500); // the dialog fades in
-    await checkAndPhotograph(page, 'hub-scan-out-leave-dialog');
-    await button(page, 'Tidak').click();
-    await exact(page, LEAVE_QUESTION).waitFor({ state: 'detached' });
-    await exact(page, 'Jumlah: 2').waitFor();
-
-    await goBack(page);
-    await button(page, 'OK, Saya Pasti').click();
     await exact(page, '1. Scan Keluar Hub').waitFor();
     // Nothing was saved, so nothing waits for upload.
     await expectPendingCount(page, 0);
-
     await openFromMainMenu(page, '1. Scan Keluar Hub');
     await exact(page, 'Jumlah: 0').waitFor();
-    await goBack(page);
-    await exact(page, '1. Scan Keluar Hub').waitFor();
   });
 
   test('Navigate opens the center on a maps page in a new tab', async () => {

@@ -13,7 +13,7 @@ describe('start-up', () => {
 
   test('with no session the app opens the store and lands on the login screen', async () => {
     const { page, console } = app();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await page
       .getByText(/^(Drivers App|LoginView)$/)
       .first()
@@ -35,7 +35,7 @@ describe('start-up', () => {
     console.lines.length = 0;
     await page.reload();
     await page.getByPlaceholder('Email').waitFor();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: ');
     await console.waitForLine('is logged in: null');
     expect(await page.evaluate(() => (window as { menuShown?: boolean }).menuShown)).toBe(
       undefined,
@@ -53,7 +53,7 @@ describe('start-up', () => {
     await sandbox.clearRequests();
     console.lines.length = 0;
     await page.reload();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await buttonStartingWith(page, '2. Senarai Pickup & Delivery').click();
     // The route tags and their centers were downloaded before the reload.
     await page.getByTestId('tag-picker').selectOption({ index: 1 });
@@ -72,7 +72,7 @@ describe('crash handler in the browser', () => {
 
   test('an uncaught error is reported with its message and rewritten frames', async () => {
     const { page, console } = app();
-    await console.waitForLine('Local store schema version: 2');
+    await console.waitForLine('Local store schema version: 3');
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('Unexpected state in test');

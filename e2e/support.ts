@@ -227,15 +227,9 @@ export async function openFromMainMenu(page: Page, buttonText: string): Promise<
   await button(page, buttonText).click();
 }
 
-/**
- * Leaves the screen shown: the header's standard back arrow (named after the screen below,
- * "<title>, back") or, on screens that report back to the main menu, the "Kembali" control.
- */
+/** Leaves the screen shown by the header's back arrow, named after the screen below ("<title>, back"). */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .or(page.getByRole('button', { name: 'Kembali', exact: true }))
-    .click();
+  await page.getByRole('link', { name: /, back$/ }).click();
 }
 
 /** Opens the scan screen and types each number into its entry field, followed by Enter. */

@@ -22,6 +22,10 @@ describe('big day scenarios', () => {
     expect(new Set(centers.map((center) => center.id)).size).toBe(BIG_DAY.centers * scale);
     expect(new Set(pickupNumbers).size).toBe(BIG_DAY.pickupParcels * scale);
     expect(new Set(hubNumbers).size).toBe(BIG_DAY.hubParcels * scale);
+    expect(Math.max(...centers.map((center) => center.parcels.length))).toBe(
+      BIG_DAY.busyCenterParcels * scale,
+    );
+    expect(centers[0]).toMatchObject({ name: 'Kedai Runcit 1' });
     // Every hub parcel goes to a center of the day, and none is also waiting for pickup.
     const centerIds = new Set(centers.map((center) => center.id));
     expect(hub.every((parcel) => parcel.is_problem === true || centerIds.has(parcel.toCcId))).toBe(

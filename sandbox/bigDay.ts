@@ -1,7 +1,8 @@
 /**
  * A real day's data at any scale, for benchmarks: at scale 1 a pickup list of 5,000 parcels
  * at 300 centers under 20 route tags, and 3,000 parcels at the hub; every count grows with the
- * scale. Generated, not random, so that every run sees the same lists.
+ * scale. One center is a busy one (200 of the parcels at scale 1, in the first tag); the others
+ * share the rest. Generated, not random, so that every run sees the same lists.
  */
 import {
   hubElement,
@@ -15,7 +16,14 @@ import {
 /** Local timestamp text `days` from the seed's day at the given time. */
 type Day = (days: number, time: string) => string;
 
-export const BIG_DAY = { tags: 20, centers: 300, pickupParcels: 5000, hubParcels: 3000 };
+export const BIG_DAY = {
+  tags: 20,
+  centers: 300,
+  pickupParcels: 5000,
+  hubParcels: 3000,
+  /** The parcels of the busy center, the day's first ("Kedai Runcit 1"). */
+  busyCenterParcels: 200,
+};
 
 const ISSUES = [
   { type_id: 101, description: 'Bungkusan tiada di kedai' },
@@ -76,8 +84,11 @@ export function bigDay(scale: number, issueOptions: IssueOption[], day: Day): Se
     groups[i % tags].centers.push(entry);
     return entry;
   });
-  for (let p = 0; p < BIG_DAY.pickupParcels * scale; p++)
-    entries[p % entries.length].parcels.push(pickupParcel(p, day));
+  const busy = BIG_DAY.busyCenterParcels * scale;
+  for (let p = 0; p < BIG_DAY.pickupParcels * scale; p++) {
+    const at = p < busy ? 0 : 1 + ((p - busy) % (entries.length - 1));
+    entries[at].parcels.push(pickupParcel(p, day));
+  }
   const hub = Array.from({ length: BIG_DAY.hubParcels * scale }, (_, i) =>
     hubElementAt(i, centers[(i * 7) % centers.length]),
   );

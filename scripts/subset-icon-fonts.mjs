@@ -1,6 +1,6 @@
-// Writes the app's icon fonts: FontAwesome and Ionicons cut down to the glyphs the app shows
-// (ICONS below), each with its glyph map, into app/assets/fonts. The full fonts are 166 and
-// 390 KB; a screen that shows one icon would fetch the whole font. Run it after changing
+// Writes the app's icon fonts: FontAwesome cut down to the glyphs the app shows (ICONS below),
+// with its glyph map, into app/assets/fonts. The full font is 166 KB; a screen that shows one
+// icon would fetch the whole font. Run it after changing
 // ICONS (`node scripts/subset-icon-fonts.mjs`); it needs a Python with fontTools (Debian's
 // python3-fonttools; PYTHON names another). The written files are committed, so builds need no
 // font tools.
@@ -35,7 +35,6 @@ export const ICONS = {
     'times',
     'times-circle',
   ],
-  Ionicons: ['arrow-back'],
 };
 
 for (const [font, names] of Object.entries(ICONS)) {

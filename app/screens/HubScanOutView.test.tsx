@@ -170,7 +170,6 @@ test('the hardware back button on the scan screen closes it, hands the numbers o
 
   const handlersWhileOpen = back.handlers.length;
   back.press();
-  fireEvent.press(screen.getByText('OK, Saya Pasti'));
   expect(goBack).toHaveBeenCalledTimes(2);
   expect(topRoute()).toBe('MainMenuView');
   // The screen stops handling the button once it has closed.
@@ -195,60 +194,27 @@ test('a row is removed only once the driver confirms', async () => {
 });
 
 describe('leaving with scans not saved yet', () => {
-  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-
   it.each([
     ['the header arrow', false],
     ['the hardware back button', true],
-  ])('%s asks first; "Tidak" stays with the list, "OK, Saya Pasti" leaves', async (_, hardware) => {
+  ])('%s leaves at once and drops them', async (_, hardware) => {
     const back = installHardwareBack();
     const { store, goBack } = await openHub(HUB);
     await scan([A, B]);
-    const leave = hardware ? () => back.press() : pressArrow;
 
-    leave();
-    expect(
-      screen.getByText('Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?'),
-    ).toBeOnTheScreen();
-    expect(goBack).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Tidak'));
-    expect(topRoute()).toBe('HubScanOutView');
-    expect(screen.getByText('Jumlah: 2')).toBeOnTheScreen();
+    if (hardware) back.press();
+    else pressHeaderBack();
 
-    leave();
-    fireEvent.press(screen.getByText('OK, Saya Pasti'));
-    expect(goBack).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
-    // Leaving writes nothing: the scans were never saved.
+    expect(screen.queryByText(/belum disimpan/)).toBeNull();
+    // The hardware button reports back to the menu; the arrow does so in the app's navigator.
+    expect(goBack).toHaveBeenCalledTimes(hardware ? 1 : 0);
     expect(countOf(store, 'Parcel')).toBe(0);
     expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(0);
-  });
-
-  it.each([
-    ['nothing scanned', [] as string[]],
-    ['everything saved', [A]],
-  ])('with %s both ways out leave at once', async (_, scanned) => {
-    const back = installHardwareBack();
-    const { store, goBack } = await openHub(HUB);
-    if (scanned.length > 0) {
-      await scan(scanned);
-      fireEvent.press(screen.getByText('Save & Confirm'));
-      await screen.findByText('Scan berjaya.');
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    }
-    const saved = countOf(store, 'ParcelStatusUpdateQueue');
-
-    pressArrow();
-    expect(screen.queryByText(/belum disimpan/)).toBeNull();
-    expect(goBack).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
+    expect(countOf(store, 'DraftScan')).toBe(0);
 
     act(() => navigation.navigate('HubScanOutView', { goBack }));
-    await screen.findByText('Jumlah: 0');
-    back.press();
-    expect(goBack).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(topRoute()).toBe('MainMenuView'));
-    expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(saved);
+    expect(await screen.findByText('Jumlah: 0')).toBeOnTheScreen();
   });
 });
 
@@ -301,34 +267,18 @@ describe('scans not saved yet are kept as a draft', () => {
     expect(await screen.findByText(RESTORED_2)).toBeOnTheScreen();
   });
 
-  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-  it.each<[string, number, () => void]>([
-    ['a save', 0, () => fireEvent.press(screen.getByText('Save & Confirm'))],
-    [
-      'confirming the leave question',
-      0,
-      () => {
-        pressArrow();
-        fireEvent.press(screen.getByText('OK, Saya Pasti'));
-      },
-    ],
-    [
-      'answering "Tidak" to it',
-      2,
-      () => {
-        pressArrow();
-        fireEvent.press(screen.getByText('Tidak'));
-      },
-    ],
-  ])('after %s, opening the screen again restores %i numbers', async (_, left, step) => {
+  it.each<[string, () => void]>([
+    ['a save', () => fireEvent.press(screen.getByText('Save & Confirm'))],
+    ['leaving the screen', pressHeaderBack],
+  ])('after %s, opening the screen again restores nothing', async (_, step) => {
     const { store } = await openHub(HUB);
     await scan([A, B]);
     step();
-    expect(countOf(store, 'DraftScan')).toBe(left);
+    expect(countOf(store, 'DraftScan')).toBe(0);
     await reopen();
     await restoreDone();
-    expect(screen.getByText('Jumlah: ' + left)).toBeOnTheScreen();
-    expect(screen.queryByText(RESTORED_2) !== null).toBe(left > 0);
+    expect(screen.getByText('Jumlah: 0')).toBeOnTheScreen();
+    expect(screen.queryByText(/dipulihkan/)).toBeNull();
   });
 
   test('a number taken out meanwhile is not restored, so it is not saved twice', async () => {

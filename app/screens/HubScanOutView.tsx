@@ -1,10 +1,11 @@
 /**
  * Hub scan-out: the driver scans the parcels taken out of the hub, checks the list against
  * the downloaded hub list and records them for delivery in one save. Scans not saved yet are
- * kept as a draft and come back when the screen opens again; leaving with them asks first.
+ * dropped when the screen closes; a draft keeps them through a reload, a crash or the app
+ * being ended, and brings them back when the screen opens again.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
@@ -14,6 +15,7 @@ import { useConfirmDialog } from '../components/ConfirmDialog';
 import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
+import { onBackPress } from '../shell/backPress';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
@@ -21,7 +23,7 @@ import { getParcelsAtHubNumbers } from '../store/queries';
 import { hubNumbersStillToTakeOut } from '../store/scanDrafts';
 import { useHubLoad } from './hooks/useHubLoad';
 import { useHubRoutingNames } from './hooks/useHubRoutingNames';
-import { useLeaveGuard } from './hooks/useLeaveGuard';
+import { useDropOnLeave } from './hooks/useDropOnLeave';
 import { restoredMessage, useScanDraft } from './hooks/useScanDraft';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -51,7 +53,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const routingNames = useHubRoutingNames(consignmentNotes);
   const hubLoad = useHubLoad(consignmentNotes);
 
-  // The leave handlers and the draft's restore run long after this render; they read the latest list.
+  // The draft's restore runs long after this render; it reads the latest list.
   const unsaved = useRef(consignmentNotes);
   unsaved.current = consignmentNotes;
 
@@ -65,22 +67,17 @@ export function HubScanOutView({ navigation, route }: Props) {
     if (restored.length > 0) showBanner('success', 'OK', restoredMessage(restored.length));
   });
 
-  const leave = () => {
-    goBack();
-    navigation.goBack();
-  };
-  useLeaveGuard({
-    navigation,
-    confirm,
-    unsavedCount: () => unsaved.current.length,
-    leave,
-    discard: draft.clear,
-    // A screen opened from here lies on top, or nothing is unsaved: the press closes the top screen.
-    otherBackPress: () => {
-      leave();
-      return true;
-    },
-  });
+  useDropOnLeave(navigation, draft.clear);
+  useLayoutEffect(
+    () =>
+      // Also while a screen opened from here lies on top: the press closes that screen.
+      onBackPress(() => {
+        goBack();
+        navigation.goBack();
+        return true;
+      }),
+    [goBack, navigation],
+  );
 
   useEffect(() => {
     parcelsAtHub.current = getParcelsAtHubNumbers(appStore());

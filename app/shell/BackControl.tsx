@@ -1,24 +1,28 @@
-/** The header's back arrow as the app draws it: thumb-sized, named "Kembali". */
-import { Ionicons } from '../components/icons';
-import { HeaderBackButton } from '@react-navigation/elements';
+/** The header's back arrow as the app draws it: the stack's own arrow, thumb-sized. */
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet } from 'react-native';
-import { colors, sizes } from './theme';
+import { Platform, StyleSheet } from 'react-native';
+import { sizes } from './theme';
 
-export function BackControl({ onPress }: { onPress: () => void }) {
+/**
+ * A back arrow that does `onPress` instead of only going back: drawn, named ("<title below>,
+ * back") and sized like every other screen's arrow.
+ */
+export function BackControl({
+  onPress,
+  ...props
+}: HeaderBackButtonProps & { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Kembali"
+    <HeaderBackButton
+      {...props}
+      displayMode="minimal"
       onPress={onPress}
-      style={styles.control}
-    >
-      <Ionicons name="arrow-back" size={24} color={colors.text} />
-    </Pressable>
+      style={styles.stackArrow}
+    />
   );
 }
 
@@ -35,24 +39,11 @@ export function thumbSizedBackOptions({
   if (Platform.OS !== 'web') return {};
   return {
     headerLeft: ({ canGoBack, ...props }) =>
-      canGoBack ? (
-        <HeaderBackButton
-          {...props}
-          displayMode="minimal"
-          onPress={() => navigation.goBack()}
-          style={styles.stackArrow}
-        />
-      ) : null,
+      canGoBack ? <BackControl {...props} onPress={() => navigation.goBack()} /> : null,
   };
 }
 
 const styles = StyleSheet.create({
-  control: {
-    minWidth: sizes.touch,
-    minHeight: sizes.touch,
-    alignItems: 'flex-start',
-    justifyContent: 'center',
-  },
   // The stack's arrow lays its icon out in a row: centred both ways in the larger box.
   stackArrow: {
     minWidth: sizes.touch,

@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
 import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
-import { CenterLeaveGuard } from '../screens/center/CenterLeaveGuard';
+import { CenterScanDrafts } from '../screens/center/CenterScanDrafts';
 import type { CenterTabParamList, RootStackParamList } from './routes';
 import { colors } from './theme';
 
@@ -38,7 +38,7 @@ function centerTabNavigator(tabs: CenterTab[]) {
     route,
   }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
     return (
-      <CenterLeaveGuard navigation={navigation}>
+      <CenterScanDrafts navigation={navigation}>
         <Tabs.Navigator backBehavior="none" screenOptions={TAB_BAR_OPTIONS}>
           {tabs.map((tab) => (
             <Tabs.Screen
@@ -50,7 +50,7 @@ function centerTabNavigator(tabs: CenterTab[]) {
             />
           ))}
         </Tabs.Navigator>
-      </CenterLeaveGuard>
+      </CenterScanDrafts>
     );
   };
 }

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setAppStore } from '../store/appStore';
 import type { Store } from '../store/store';
@@ -122,13 +122,14 @@ describe('Navigator', () => {
 
   test.each(['HubScanOutView', 'PickupListViewGroupByTag'] as const)(
     "%s's own back control runs the goBack parameter, then goes back",
-    (route) => {
+    async (route) => {
       const { navigation, currentRoute } = renderNavigator();
       const order: string[] = [];
       const goBack = jest.fn(() => order.push(`goBack on ${currentRoute()}`));
       act(() => navigation.navigate(route, { goBack }));
-      fireEvent.press(screen.getByLabelText('Kembali'));
-      expect(order).toEqual([`goBack on ${route}`]);
+      // Named as every screen's arrow is: after the screen below.
+      fireEvent.press(screen.getByLabelText('Driver Tarvelo - Menu Utama, back'));
+      await waitFor(() => expect(order).toEqual([`goBack on ${route}`]));
       expect(currentRoute()).toBe('MainMenuView');
     },
   );

@@ -30,8 +30,9 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
   }: NativeStackScreenProps<RootStackParamList, R>): NativeStackNavigationOptions =>
     titled(routeName, {
       headerBackVisible: false,
-      headerLeft: () => (
+      headerLeft: (props) => (
         <BackControl
+          {...props}
           onPress={() => {
             route.params?.goBack();
             navigation.goBack();

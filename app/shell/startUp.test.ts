@@ -5,6 +5,7 @@ import path from 'node:path';
 import { appStore, setAppStore } from '../store/appStore';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
 import type { SqlDriver } from '../store/driver';
+import { CURRENT_VERSION } from '../store/schema';
 import { openStoreNamingFaults } from '../store/storageFault';
 import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
@@ -37,7 +38,11 @@ describe('startUp', () => {
     const order: string[] = [];
     const result = await startUp(stepsOver(path.join(dir(), 'driver.db'), order));
     expect(result.ok).toBe(true);
-    expect(order).toEqual(['open', 'Local store schema version: 2', 'crash handler']);
+    expect(order).toEqual([
+      'open',
+      `Local store schema version: ${CURRENT_VERSION}`,
+      'crash handler',
+    ]);
     expect(result.ok && appStore()).toBe(result.ok && result.store);
   });
 

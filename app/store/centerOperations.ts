@@ -33,6 +33,24 @@ export function getCenterParcelsByCN(
   );
 }
 
+/**
+ * The numbers, in order, that have no parcel record of the order type yet. The tabs take in no
+ * number that has one, so a number that has gained one was saved since it was scanned: by a
+ * save that took effect though its answer was lost. Saving it again would record it twice.
+ */
+export function notYetRecorded(
+  store: Store,
+  orderType: string,
+  numbers: readonly string[],
+): string[] {
+  const rows = store.read.all<{ cn: string }>(
+    'SELECT n.value AS cn FROM json_each(?) n WHERE NOT EXISTS (SELECT 1 FROM DriverParcel d ' +
+      'WHERE d.consignmentNoteNo = n.value AND d.type = ?) ORDER BY n.key',
+    [JSON.stringify(numbers), orderType],
+  );
+  return rows.map((row) => row.cn);
+}
+
 /** A pickup at a center without signatures: a collected parcel and a queued "1015" per number. */
 export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
   store.write((tx) => {

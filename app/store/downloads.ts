@@ -46,20 +46,18 @@ function deleteDriverParcels(tx: SqlWriter, orderType: string, numbers: readonly
 
 /**
  * Collection records that an earlier hub list asked to delete but that were kept for their
- * unposted batch: once the batch is posted they go, even if the number has left the hub list
- * since. The earlier list is the stored one; a record made after it was stored is a new pickup
- * of the number and stays.
+ * unposted batch (marked `handedIn` then): once the batch is posted they go, even if the number
+ * has left the hub list since. A record made after that list was stored carries no mark: a new
+ * pickup of the number, which stays whatever the clock said when either was written.
  */
 function dropKeptCollectionRecords(tx: SqlWriter): void {
-  tx.run(
-    'DELETE FROM DriverParcel AS d WHERE type = ? ' +
-      'AND EXISTS (SELECT 1 FROM DriverOrder_parcels l WHERE l.target = d._id) ' +
-      `AND NOT ${IN_UNPOSTED_BATCH} ` +
-      'AND EXISTS (SELECT 1 FROM ParcelsAtHub h WHERE h.consignmentNoteNo = d.consignmentNoteNo ' +
-      'AND d.dateAdded <= h.dateAdded)',
-    [TYPE_EPOD_COLLECTION_ORDER],
-  );
+  tx.run(`DELETE FROM DriverParcel AS d WHERE handedIn = 1 AND NOT ${IN_UNPOSTED_BATCH}`);
 }
+
+/** A collection record (as `d`) of a number in the stored hub list or among the problem numbers (bound as JSON). */
+const LISTED_AT_HUB =
+  'd.type = ? AND (d.consignmentNoteNo IN (SELECT consignmentNoteNo FROM ParcelsAtHub) OR ' +
+  'd.consignmentNoteNo IN (SELECT value FROM json_each(?)))';
 
 /** A hub list checked and ready to write: nothing left to do but the SQLite calls. */
 export interface PreparedHubList {
@@ -104,12 +102,13 @@ export function writeHubList(store: Store, list: PreparedHubList): void {
     tx.run('DELETE FROM ParcelsAtHub');
     insertPrepared(tx, list.parcels);
     // Every listed number, problem or not; the stored ones are looked up by their key.
+    const listed = [TYPE_EPOD_COLLECTION_ORDER, list.problemNumbers];
     tx.run(
-      'DELETE FROM DriverParcel AS d WHERE type = ? AND (' +
-        'consignmentNoteNo IN (SELECT consignmentNoteNo FROM ParcelsAtHub) OR ' +
-        `consignmentNoteNo IN (SELECT value FROM json_each(?))) AND NOT ${IN_UNPOSTED_BATCH}`,
-      [TYPE_EPOD_COLLECTION_ORDER, list.problemNumbers],
+      `DELETE FROM DriverParcel AS d WHERE ${LISTED_AT_HUB} AND NOT ${IN_UNPOSTED_BATCH}`,
+      listed,
     );
+    // Those left wait for their batch; the first hub list after it is posted takes them.
+    tx.run(`UPDATE DriverParcel AS d SET handedIn = 1 WHERE ${LISTED_AT_HUB}`, listed);
   });
 }
 
@@ -234,9 +233,9 @@ export interface DeliveryParcelRef {
 
 /**
  * Takes the checked delivery parcels with the numbers out of the delivery list. A destination
- * center goes with them when it is the first delivery record for a removed parcel's
- * destination and every parcel in its list is removed. A parcel scanned out while the check
- * was under way was not checked and stays.
+ * center goes with them when it is a delivery record for a removed parcel's destination (a
+ * center on two routes has one per route) and every parcel in its list is removed. A parcel
+ * scanned out while the check was under way was not checked and stays.
  */
 function removeFromDeliveryList(
   tx: SqlWriter,
@@ -249,9 +248,8 @@ function removeFromDeliveryList(
   );
   tx.run(
     'WITH removed(id) AS (SELECT value FROM json_each(?)), ' +
-      'targets(id) AS (SELECT (SELECT c._id FROM CollectionCenter c WHERE c.type = ? ' +
-      'AND c.collectionCenterId = p.toCcId ORDER BY c._id LIMIT 1) ' +
-      'FROM Parcel p WHERE p._id IN removed) ' +
+      'targets(id) AS (SELECT c._id FROM CollectionCenter c JOIN Parcel p ' +
+      'ON c.collectionCenterId = p.toCcId WHERE c.type = ? AND p._id IN removed) ' +
       'DELETE FROM CollectionCenter AS c WHERE c._id IN targets ' +
       'AND EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id) ' +
       'AND NOT EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id AND l.target NOT IN removed)',

@@ -11,6 +11,9 @@ interface FakeStatement {
   finalized: boolean;
 }
 
+/** SQL texts whose runs fail, as a write on a full disk does. */
+const mockFailing = new Set<string>();
+
 const mockPrepared: FakeStatement[] = [];
 const mockClosed: number[] = [];
 let mockOpened = 0;
@@ -23,6 +26,7 @@ function mockDatabase() {
     return {
       executeSync: () => {
         if (statement.finalized) throw new Error('finalized statement used');
+        if (mockFailing.has(sql)) throw new Error('Error code 14: unable to open database file');
         return {
           changes: 1,
           lastInsertRowId: 7,
@@ -33,6 +37,7 @@ function mockDatabase() {
       },
       finalizeSync: () => {
         statement.finalized = true;
+        if (mockFailing.has(sql)) throw new Error('Error finalizing statement');
       },
     };
   };
@@ -57,6 +62,7 @@ jest.mock('expo-sqlite', () => ({
 }));
 
 beforeEach(() => {
+  mockFailing.clear();
   mockPrepared.length = 0;
   mockClosed.length = 0;
   mockOpened = 0;
@@ -101,4 +107,19 @@ test('closing and reopening finalize every kept statement first', async () => {
   driver.close();
   expect(live()).toEqual([]);
   expect(mockClosed).toEqual([1, 2]);
+});
+
+test('a statement whose run failed is finalized, and its next use prepares it afresh', async () => {
+  const driver = await openExpoSqliteDriver();
+  const sql = 'INSERT INTO t VALUES (?)';
+  driver.run(sql, [1]);
+  mockFailing.add(sql);
+  expect(() => driver.run(sql, [2])).toThrow('unable to open database file');
+  expect(live()).toEqual([]);
+  mockFailing.clear();
+  expect(driver.run(sql, [3])).toEqual({ changes: 1, lastInsertRowId: 7 });
+  expect(mockPrepared.map((s) => [s.sql, s.finalized])).toEqual([
+    [sql, true],
+    [sql, false],
+  ]);
 });

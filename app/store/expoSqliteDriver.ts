@@ -32,6 +32,20 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
       statements.set(sql, statement);
       return statement;
     },
+    /**
+     * Finalizes and forgets the statement of `sql`, after a failed run. In the browser the store's
+     * worker resets a statement before each run without waiting for it, and resetting one whose
+     * last run failed fails again: the page would get an uncaught error at its next use.
+     */
+    discard(sql: string): void {
+      const statement = statements.get(sql);
+      statements.delete(sql);
+      try {
+        statement?.finalizeSync();
+      } catch {
+        // Finalizing repeats the failed run's error; the statement is gone all the same.
+      }
+    },
     /** Finalizes every kept statement; each is tried even when one fails. */
     clear(): void {
       const kept = [...statements.values()];
@@ -79,23 +93,34 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
       db.closeSync();
     }
   };
+  /** Uses the kept statement of `sql`; one whose use fails is let go. */
+  const withStatement = <R>(sql: string, run: (statement: SQLite.SQLiteStatement) => R): R => {
+    try {
+      return run(statements.get(sql));
+    } catch (error) {
+      statements.discard(sql);
+      throw error;
+    }
+  };
   return {
     exec: (sql) => db.execSync(sql),
-    run: (sql, params) => {
-      const result = statements.get(sql).executeSync(args(params));
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
+    run: (sql, params) =>
+      withStatement(sql, (statement) => {
+        const result = statement.executeSync(args(params));
+        return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+      }),
     all: <T>(sql: string, params?: readonly SqlValue[]) =>
-      statements.get(sql).executeSync<T>(args(params)).getAllSync(),
-    get: <T>(sql: string, params?: readonly SqlValue[]) => {
-      const result = statements.get(sql).executeSync<T>(args(params));
-      try {
-        return result.getFirstSync() ?? undefined;
-      } finally {
-        // A statement left on its first row would hold its read open until its next use.
-        result.resetSync();
-      }
-    },
+      withStatement(sql, (statement) => statement.executeSync<T>(args(params)).getAllSync()),
+    get: <T>(sql: string, params?: readonly SqlValue[]) =>
+      withStatement(sql, (statement) => {
+        const result = statement.executeSync<T>(args(params));
+        try {
+          return result.getFirstSync() ?? undefined;
+        } finally {
+          // A statement left on its first row would hold its read open until its next use.
+          result.resetSync();
+        }
+      }),
     reopen: () => {
       close();
       db = SQLite.openDatabaseSync(fileName);

@@ -5,14 +5,8 @@
 import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
-import {
-  getAllCenterCounts,
-  getTotalParcel,
-  indicatorOf,
-  type CenterCounts,
-  type Indicator,
-} from './counts';
-import { getCollectionCenter, getCollectionCenterList, getTagCenters } from './queries';
+import { getAllCenterCounts, indicatorOf, type CenterCounts, type Indicator } from './counts';
+import { getCollectionCenterList, getTagCenters } from './queries';
 import type { CollectionCenterRecord, TagRecord } from './recordTypes';
 import type { Store } from './store';
 
@@ -129,13 +123,27 @@ export function buildRouteRows(
   });
 }
 
-/** Which lists a center id is in, with its parcel total in each. */
+// The first record of each list type for the id, as getCollectionCenter takes it, and the
+// number of its parcels, as getTotalParcel counts them.
+const LIST_TOTALS_SQL = `WITH firsts AS (SELECT
+    (SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?) AS pickupRow,
+    (SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?) AS deliveryRow)
+  SELECT pickupRow IS NOT NULL AS inPickup, deliveryRow IS NOT NULL AS inDelivery,
+    (SELECT COUNT(*) FROM CollectionCenter_parcels WHERE owner = pickupRow) AS pickup,
+    (SELECT COUNT(*) FROM CollectionCenter_parcels WHERE owner = deliveryRow) AS delivery
+  FROM firsts`;
+
+/** Which lists a center id is in, with its parcel total in each: one query. */
 export function centerListTotals(store: Store, centerId: number): CenterListTotals {
-  const inPickup = getCollectionCenter(store, centerId, LIST_PICKUP) !== undefined;
-  const inDelivery = getCollectionCenter(store, centerId, LIST_DELIVERY) !== undefined;
+  const row = store.read.get<{
+    inPickup: number;
+    inDelivery: number;
+    pickup: number;
+    delivery: number;
+  }>(LIST_TOTALS_SQL, [centerId, LIST_PICKUP, centerId, LIST_DELIVERY]);
   return {
-    pickup: inPickup ? getTotalParcel(store, centerId, LIST_PICKUP) : undefined,
-    delivery: inDelivery ? getTotalParcel(store, centerId, LIST_DELIVERY) : undefined,
+    pickup: row?.inPickup ? row.pickup : undefined,
+    delivery: row?.inDelivery ? row.delivery : undefined,
   };
 }
 

@@ -200,6 +200,8 @@ const SCHEMA_STEPS = [
     DraftScan: [required(text('draft')), required(text('consignmentNoteNo'))],
     DraftStaffName: [key(text('draft')), required(text('staffName'))],
   },
+  // 3: a collection record that a hub list named while its batch waited to be posted says so.
+  { DriverParcel: [alwaysSet(boolean('handedIn', false))] },
 ] as const satisfies readonly SchemaStep[];
 
 /** Every declaration, base and steps: what recordTypes.ts derives the record types from. */

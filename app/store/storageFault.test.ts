@@ -4,10 +4,13 @@ import { tempDirPerTest } from '../test/tempDir';
 import { openBetterSqliteDriver } from './betterSqliteDriver';
 import {
   classifyStorageFault,
+  describeOpenFailure,
   openStoreNamingFaults,
   StorageFaultError,
   type StorageFaultKind,
 } from './storageFault';
+import type { StoreSurface } from './storeSurface';
+import type { SqlDriver } from './driver';
 import type { Store } from './store';
 import { createRecord } from './write';
 
@@ -32,7 +35,28 @@ describe('classifyStorageFault', () => {
       ),
       'otherTab',
     ],
-    ['SQLite: busy', withCode('SQLITE_BUSY', 'database is locked'), 'otherTab'],
+    ['SQLite: busy', withCode('SQLITE_BUSY', 'database is locked'), 'locked'],
+    [
+      'the browser: no space left for the file',
+      new Error(
+        "Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this file.",
+      ),
+      'full',
+    ],
+    [
+      'SQLite: read-only file',
+      withCode('SQLITE_READONLY', 'attempt to write a readonly database'),
+      'readOnly',
+    ],
+    [
+      'the phone driver: read-only file system',
+      new Error(
+        "Call to function 'NativeStatement.runSync' has been rejected.\n→ Caused by: Error code 8: attempt to write a readonly database",
+      ),
+      'readOnly',
+    ],
+    // The browser's store worker: its file could not be made (its storage full or refused).
+    ['SQLite: cannot open', new Error('Error code 14: unable to open database file'), 'readOnly'],
     ['SQLite: corrupt', withCode('SQLITE_CORRUPT', 'database disk image is malformed'), 'damaged'],
     ['SQLite: not a database', new Error('cannot be read: file is not a database'), 'damaged'],
     [
@@ -63,6 +87,51 @@ describe('classifyStorageFault', () => {
   });
 });
 
+describe('the messages', () => {
+  const SURFACES: readonly StoreSurface[] = ['phone', 'browser'];
+  const KINDS: readonly [StorageFaultKind, Error, readonly StoreSurface[]][] = [
+    ['full', withCode('SQLITE_FULL', 'database or disk is full'), SURFACES],
+    ['readOnly', withCode('SQLITE_READONLY', 'attempt to write a readonly database'), SURFACES],
+    ['otherTab', new Error('NoModificationAllowedError: no access handle'), ['browser']],
+    ['locked', withCode('SQLITE_BUSY', 'database is locked'), SURFACES],
+    ['damaged', withCode('SQLITE_CORRUPT', 'database disk image is malformed'), SURFACES],
+  ];
+  // Words of the other place: a phone has no tabs, pages or site data; a browser is no phone.
+  const FOREIGN: Record<StoreSurface, RegExp> = {
+    phone: /\btab\b|tetingkap|pelayar|halaman|laman/,
+    browser: /telefon/,
+  };
+
+  it.each(
+    KINDS.flatMap(([kind, cause, surfaces]) =>
+      surfaces.map((surface) => [kind, surface, cause] as const),
+    ),
+  )(
+    '%s, in the words of the %s, say what is safe and keep the cause for support',
+    (kind, surface, cause) => {
+      const opening = describeOpenFailure(cause, surface);
+      const writing = new StorageFaultError(kind, cause, surface).message;
+      expect(opening).toMatch(/selamat|tidak diubah/);
+      expect(opening.endsWith(`\n\n(${cause.message})`)).toBe(true);
+      expect(writing).toMatch(
+        /^[^(]+: perubahan ini tidak disimpan\. Data yang sudah disimpan (selamat|tidak diubah)\./,
+      );
+      expect(writing.endsWith(` (${cause.message})`)).toBe(true);
+      for (const text of [opening, writing]) expect(text).not.toMatch(FOREIGN[surface]);
+    },
+  );
+
+  it('name a lock held elsewhere for where it is held', () => {
+    const busy = withCode('SQLITE_BUSY', 'database is locked');
+    expect(describeOpenFailure(busy, 'phone')).toMatch(
+      /^Fail data aplikasi sedang digunakan oleh proses lain pada telefon ini\./,
+    );
+    expect(describeOpenFailure(busy, 'browser')).toMatch(
+      /^Aplikasi ini sedang dibuka di tab atau tetingkap lain\./,
+    );
+  });
+});
+
 describe('writes through the app store', () => {
   const dir = tempDirPerTest('storage-fault-');
 
@@ -83,27 +152,48 @@ describe('writes through the app store', () => {
   const optionCount = (store: Store) =>
     store.read.get<{ n: number }>('SELECT COUNT(*) AS n FROM IssueOption')?.n;
 
-  it("on a full disk fail whole, in the driver's words, and work again once there is room", () => {
-    const driver = openBetterSqliteDriver(join(dir(), 'driver.db'));
-    const store = openStoreNamingFaults(driver);
-    addOptions(store, 1, 5);
-    const pages = driver.get<{ page_count: number }>('PRAGMA page_count')?.page_count ?? 0;
-    // SQLite refuses to grow the file any further: a real SQLITE_FULL.
-    driver.exec(`PRAGMA max_page_count = ${pages + 2}`);
-
-    const failure = failureOf(() => addOptions(store, 100, 200));
-
-    expect(failure).toBeInstanceOf(StorageFaultError);
-    expect(failure).toMatchObject({ kind: 'full' });
-    expect((failure as Error).message).toMatch(
+  it.each<[string, StorageFaultKind, RegExp, (driver: SqlDriver) => () => void]>([
+    [
+      'on a full disk',
+      'full',
       /^Storan telefon penuh: perubahan ini tidak disimpan\. Data yang sudah disimpan selamat\. .*cuba lagi\. \(database or disk is full\)$/,
-    );
-    expect(optionCount(store)).toBe(5);
+      (driver) => {
+        const pages = driver.get<{ page_count: number }>('PRAGMA page_count')?.page_count ?? 0;
+        // SQLite refuses to grow the file any further: a real SQLITE_FULL.
+        driver.exec(`PRAGMA max_page_count = ${pages + 2}`);
+        return () => driver.exec('PRAGMA max_page_count = 1073741823');
+      },
+    ],
+    [
+      'on storage that cannot be written',
+      'readOnly',
+      /^Storan telefon tidak dapat ditulis buat masa ini: perubahan ini tidak disimpan\. .* \(attempt to write a readonly database\)$/,
+      (driver) => {
+        // SQLite refuses every write on the connection: a real SQLITE_READONLY.
+        driver.exec('PRAGMA query_only = ON');
+        return () => driver.exec('PRAGMA query_only = OFF');
+      },
+    ],
+  ])(
+    "%s fail whole, in the driver's words, and work again once the fault is gone",
+    (_, kind, message, makeFault) => {
+      const driver = openBetterSqliteDriver(join(dir(), 'driver.db'));
+      const store = openStoreNamingFaults(driver);
+      addOptions(store, 1, 5);
+      const heal = makeFault(driver);
 
-    driver.exec('PRAGMA max_page_count = 1073741823');
-    addOptions(store, 100, 200);
-    expect(optionCount(store)).toBe(205);
-  });
+      const failure = failureOf(() => addOptions(store, 100, 200));
+
+      expect(failure).toBeInstanceOf(StorageFaultError);
+      expect(failure).toMatchObject({ kind });
+      expect((failure as Error).message).toMatch(message);
+      expect(optionCount(store)).toBe(5);
+
+      heal();
+      addOptions(store, 100, 200);
+      expect(optionCount(store)).toBe(205);
+    },
+  );
 
   it('pass other errors on unchanged', () => {
     const store = openStoreNamingFaults(openBetterSqliteDriver(':memory:'));

@@ -9,7 +9,7 @@ import { applySchema } from './ddl';
 import type { SqlDriver, SqlReader, SqlWriter } from './driver';
 import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
 import { selectRecords } from './read';
-import { SCHEMA_VERSIONS } from './schema';
+import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
 import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from '../test/instrumentedDriver';
 import { appendToList, createRecord } from './write';
@@ -163,11 +163,9 @@ describe('opening a store file', () => {
     path = join(dir(), 'driver.db');
   });
 
-  /** What opening a version-0 file logs: one line per upgrade step. */
-  const UPGRADE_FROM_0 = [
-    ['Upgrading local store to version 1'],
-    ['Upgrading local store to version 2'],
-  ];
+  const UPGRADE_LINES = SCHEMA_VERSIONS.slice(1).map((schema) => [
+    `Upgrading local store to version ${schema.version}`,
+  ]);
 
   /** A file as the first build wrote it: schema version 0, with records in lists and links. */
   function writeVersion0File() {
@@ -196,14 +194,19 @@ describe('opening a store file', () => {
       appendToList(db, 'CollectionCenter', 'parcels', centerRow, parcel);
     }
     createRecord(db, 'IssueOption', { id: 199, description: 'Lain-lain', position: 9 });
+    db.run('INSERT INTO DriverParcel (consignmentNoteNo, dateAdded, type) VALUES (?, ?, ?)', [
+      '111122223333',
+      '2024-05-01 10:00:00',
+      'collection_order',
+    ]);
     db.close();
   }
 
-  test('a missing file is created at version 2 without an upgrade step', () => {
+  test('a missing file is created at the newest version without an upgrade step', () => {
     const log = jest.fn();
     const store = open(log);
-    expect(store.version).toBe(2);
-    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(store.version).toBe(CURRENT_VERSION);
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: CURRENT_VERSION });
     expect(log).not.toHaveBeenCalled();
     store.write((tx) => addOption(tx, 1));
     expect(getIssueOptionsByType(store, 'collection')).toHaveLength(1);
@@ -243,14 +246,14 @@ describe('opening a store file', () => {
       },
     };
     expect(() => openStore(failingCommit)).toThrow(
-      /could not be created at version 2: disk I\/O error/,
+      `could not be created at version ${CURRENT_VERSION}: disk I/O error`,
     );
     expect(driver.get("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual({
       n: 0,
     });
     closeAll();
     const store = open();
-    expect(store.version).toBe(2);
+    expect(store.version).toBe(CURRENT_VERSION);
     store.write((tx) => addOption(tx, 1));
     expect(count(store, 'IssueOption')).toBe(1);
   });
@@ -259,7 +262,7 @@ describe('opening a store file', () => {
     await createIfNew(openAsync());
     closeAll();
     const log = jest.fn();
-    expect(open(log).version).toBe(2);
+    expect(open(log).version).toBe(CURRENT_VERSION);
     expect(log).not.toHaveBeenCalled();
     closeAll();
     rmSync(path);
@@ -269,17 +272,17 @@ describe('opening a store file', () => {
     await createIfNew(openAsync());
     closeAll();
     expect(hash()).toBe(before);
-    expect(open(log).version).toBe(2);
-    expect(log.mock.calls).toEqual(UPGRADE_FROM_0);
+    expect(open(log).version).toBe(CURRENT_VERSION);
+    expect(log.mock.calls).toEqual(UPGRADE_LINES);
   });
 
-  test('a version-0 file is upgraded once, keeping every record, list and link', () => {
+  test('a version-0 file is upgraded one version at a time, keeping every record, list and link', () => {
     writeVersion0File();
     const log = jest.fn();
     const store = open(log);
-    expect(log.mock.calls).toEqual(UPGRADE_FROM_0);
-    expect(store.version).toBe(2);
-    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(log.mock.calls).toEqual(UPGRADE_LINES);
+    expect(store.version).toBe(CURRENT_VERSION);
+    expect(store.read.get('PRAGMA user_version')).toEqual({ user_version: CURRENT_VERSION });
 
     const [centerRecord] = getTagCenters(store, 1);
     expect(centerRecord).toMatchObject({
@@ -299,19 +302,22 @@ describe('opening a store file', () => {
       type: null,
     });
     expect(getIssueOptionsByType(store, 'collection')).toEqual([]);
+    expect(store.read.all('SELECT consignmentNoteNo, handedIn FROM DriverParcel')).toEqual([
+      { consignmentNoteNo: '111122223333', handedIn: 0 },
+    ]);
     // The new field can be written after the upgrade.
     store.write((tx) => addOption(tx, 2));
     expect(getIssueOptionsByType(store, 'collection').map((o) => o.id)).toEqual([2]);
   });
 
-  test('a file at version 2 that lacks a lookup index gets it back when opened', () => {
+  test('a file at the newest version that lacks a lookup index gets it back when opened', () => {
     const shapeOfNew = shapeOf(open().read);
     drivers[0].exec('DROP INDEX "Parcel_type_number"');
     closeAll();
     expect(shapeOf(open().read)).toEqual(shapeOfNew);
   });
 
-  test('a file at version 2 runs no upgrade and is left unchanged', () => {
+  test('a file at the newest version runs no upgrade and is left unchanged', () => {
     const first = open();
     first.write((tx) => addOption(tx, 1));
     closeAll();
@@ -319,7 +325,7 @@ describe('opening a store file', () => {
     const log = jest.fn();
     const store = open(log);
     expect(log).not.toHaveBeenCalled();
-    expect(store.version).toBe(2);
+    expect(store.version).toBe(CURRENT_VERSION);
     expect(count(store, 'IssueOption')).toBe(1);
     closeAll();
     expect(hash()).toBe(before);
@@ -344,10 +350,12 @@ describe('opening a store file', () => {
       'a file from a newer app',
       () => {
         open();
-        drivers[0].exec('PRAGMA user_version = 3');
+        drivers[0].exec(`PRAGMA user_version = ${CURRENT_VERSION + 1}`);
         closeAll();
       },
-      /newer version of the app \(schema 3, this app knows up to 2\)/,
+      new RegExp(
+        `newer version of the app \\(schema ${CURRENT_VERSION + 1}, this app knows up to ${CURRENT_VERSION}\\)`,
+      ),
     ],
     [
       'a truncated file',

@@ -505,6 +505,16 @@ describe('updateOnTheWayParcelList', () => {
     ]);
   });
 
+  it('removes every emptied center record of a destination, one per route', async () => {
+    const route = (routing_name: string, parcels: string[]) =>
+      seedCenter(bed.store, { id: 1, name: 'Drop 1', type: 'delivery', routing_name, parcels });
+    route('KL', ['100000000001']);
+    route('IPOH', ['100000000002']);
+    route('JB', ['100000000002', '100000000003']);
+    await bed.answerAndRun(check(['100000000001', '100000000002'], []), updateOnTheWayParcelList);
+    expect(deliveryList()).toEqual([{ 'delivery-1-JB': ['100000000003'] }]);
+  });
+
   it('commits the delivered removals in their own transaction before the cancelled ones', async () => {
     seedDelivery(1, ['100000000001', '100000000002']);
     const commits: string[][] = [];
@@ -653,6 +663,40 @@ describe('driver parcels kept for a batch not yet posted', () => {
     bed.store.write((tx) => tx.run("UPDATE DriverParcel SET dateAdded = '9999-12-31 23:59:59'"));
     await bed.answerAndRun(hubList([]), getHubParcelList);
     expect(driverParcels()).toEqual(['111122223333/collection_order']);
+  });
+
+  // The phone's clock may jump (a zone change, a correction): only the order of events counts.
+  const at = (time: string) => ({ ...bed.context(), clock: { now: () => `2024-05-01 ${time}` } });
+  it.each([
+    [
+      'a record kept for its batch goes, though the zone moved west an hour after the pickup',
+      { pickupAt: '10:30:00', firstListAt: '09:35:00', pickupFirst: true, stays: false },
+    ],
+    [
+      'a pickup made after the zone moved west an hour is new and stays',
+      { pickupAt: '09:50:00', firstListAt: '10:40:00', pickupFirst: false, stays: true },
+    ],
+    [
+      'a pickup in the same second as the hub list is new and stays',
+      { pickupAt: '10:40:00', firstListAt: '10:40:00', pickupFirst: false, stays: true },
+    ],
+  ])('%s', async (_, { pickupAt, firstListAt, pickupFirst, stays }) => {
+    const pickUp = () =>
+      seedBatch(bed.store, {
+        type: TYPE_EPOD_COLLECTION_ORDER,
+        numbers: ['111122223333'],
+        dateAdded: `2024-05-01 ${pickupAt}`,
+      });
+    if (pickupFirst) pickUp();
+    fakeService(hubList(['111122223333']));
+    await getHubParcelList(at(firstListAt));
+    if (!pickupFirst) pickUp();
+    postBatches();
+
+    // The parcel has left the hub since.
+    fakeService(hubList([]));
+    await getHubParcelList(at('09:59:00'));
+    expect(driverParcels()).toEqual(stays ? ['111122223333/collection_order'] : []);
   });
 
   it('a delivery record goes once its batch is posted and its number has left the delivery list', async () => {

@@ -1,4 +1,7 @@
-/** A driver wrapper for tests: counts the calls that reach SQLite and fails chosen ones. */
+/**
+ * A driver wrapper for tests: counts the calls that reach SQLite, fails chosen ones and loses
+ * the answer of others.
+ */
 import type { SqlDriver } from '../store/driver';
 
 export interface InstrumentedDriver extends SqlDriver {
@@ -11,19 +14,26 @@ export interface InstrumentedDriver extends SqlDriver {
    * connection would.
    */
   failAt(n: number, options?: { untilReopen?: boolean }): void;
+  /**
+   * Lets the next call of exactly this SQL take effect in SQLite and then fail, as a call whose
+   * answer is lost on its way back would (a COMMIT that committed, reported as failed).
+   */
+  loseAnswerOf(sql: string): void;
   /** Stops failing calls. */
   heal(): void;
 }
 
 export const INJECTED_FAILURE = 'Injected driver failure';
+export const LOST_ANSWER = 'The answer of the store was lost';
 
 export function instrument(inner: SqlDriver): InstrumentedDriver {
   let calls = 0;
   let failCall: number | undefined;
   let untilReopen = false;
   let broken = false;
+  let answerLostOf: string | undefined;
   const counted =
-    <A extends unknown[], R>(call: (...args: A) => R) =>
+    <A extends [string, ...unknown[]], R>(call: (...args: A) => R) =>
     (...args: A): R => {
       calls++;
       if (calls === failCall) broken = true;
@@ -31,7 +41,12 @@ export function instrument(inner: SqlDriver): InstrumentedDriver {
         if (!untilReopen) broken = false;
         throw new Error(`${INJECTED_FAILURE} at call ${calls}`);
       }
-      return call(...args);
+      const result = call(...args);
+      if (args[0] === answerLostOf) {
+        answerLostOf = undefined;
+        throw new Error(`${LOST_ANSWER} (${args[0]})`);
+      }
+      return result;
     };
   return {
     exec: counted((sql) => inner.exec(sql)),
@@ -55,9 +70,13 @@ export function instrument(inner: SqlDriver): InstrumentedDriver {
       failCall = calls + n;
       untilReopen = options?.untilReopen ?? false;
     },
+    loseAnswerOf: (sql) => {
+      answerLostOf = sql;
+    },
     heal: () => {
       broken = false;
       failCall = undefined;
+      answerLostOf = undefined;
     },
   };
 }

@@ -43,6 +43,8 @@ export interface BatchSeed {
   signed_at?: string;
   numbers: string[];
   is_synced?: boolean;
+  /** The local time of the pickup or drop-off, on each of its parcel records. */
+  dateAdded?: string;
 }
 
 /** A signed batch with one driver parcel per number; returns the batch's row id. */
@@ -60,7 +62,7 @@ export function seedBatch(store: Store, seed: BatchSeed): number {
     for (const cn of seed.numbers) {
       const parcelId = createRecord(tx, 'DriverParcel', {
         consignmentNoteNo: cn,
-        dateAdded: '2024-05-01 12:00:00',
+        dateAdded: seed.dateAdded ?? '2024-05-01 12:00:00',
         type: seed.type,
       });
       appendToList(tx, 'DriverOrder', 'parcels', orderId, parcelId);

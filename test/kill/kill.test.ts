@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { seededRandom } from '../../app/test/storeFixtures';
 import { openBetterSqliteDriver } from '../../app/store/betterSqliteDriver';
 import { openStore } from '../../app/store/store';
+import { CURRENT_VERSION } from '../../app/store/schema';
 import { committedBatches, findTornBatches } from './writes';
 
 const KILLS = Number(process.env.KILL_COUNT ?? 200);
@@ -96,7 +97,7 @@ function checkFile(
       if (previous.length + reported.length > 0) problems.push('the file lost every table');
       return { problems, committed: [] };
     }
-    if (version !== 2) problems.push(`user_version ${version}`);
+    if (version !== CURRENT_VERSION) problems.push(`user_version ${version}`);
     const store = openStore(driver);
     problems.push(...findTornBatches(store));
     const committed = committedBatches(store);

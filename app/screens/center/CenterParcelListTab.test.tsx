@@ -19,6 +19,10 @@ import { installHardwareBack } from '../../test/scanNavigation';
 import type { StackRoute } from '../../test/testStack';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
+import { instrument, LOST_ANSWER } from '../../test/instrumentedDriver';
+import { setAppStore } from '../../store/appStore';
+import { openBetterSqliteDriver } from '../../store/betterSqliteDriver';
+import { openStore } from '../../store/store';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 
 jest.mock('../../components/SignaturePad', () => require('../../test/signaturePadStandIn'));
@@ -34,8 +38,8 @@ function openCenter(
   seed: CenterSeed,
   route: TabRoute = 'TabNavigatorPickupOnly',
   extra?: Partial<CenterTabParams>,
+  store: Store = openTestStore(),
 ) {
-  const store = openTestStore();
   const rowId = seedCenter(store, { routing_name: 'T', ...seed });
   if ((seed.type ?? 'pickup') === 'pickup') seedTag(store, 'T', [rowId]);
   renderStack([
@@ -220,6 +224,84 @@ describe('collection-center tab', () => {
   });
 });
 
+describe('a save whose answer was lost after it took effect', () => {
+  /** A store whose driver can lose answers, installed as the app's store. */
+  function storeLosingAnswers() {
+    const driver = instrument(openBetterSqliteDriver(':memory:'));
+    const store = openStore(driver);
+    setAppStore(store);
+    return { driver, store };
+  }
+  const saved = (store: Store) =>
+    ['DriverParcel', 'ParcelStatusUpdateQueue', 'DriverOrder', 'DriverOrder_parcels'].map(
+      (table) => `${table}: ${count(store, table)}`,
+    );
+
+  it.each([
+    [
+      'a pickup without ePOD',
+      'TabNavigatorPickupOnly',
+      { type: 'pickup', is_ePOD: false },
+      'Pickup berjaya untuk 2 bungkusan.',
+    ],
+    [
+      'a signed pickup',
+      'TabNavigatorPickupOnly',
+      { type: 'pickup', is_ePOD: true },
+      'Pickup berjaya untuk 2 bungkusan.',
+    ],
+    [
+      'a signed drop-off',
+      'TabNavigatorDeliveryOnly',
+      { type: 'delivery', is_ePOD: true },
+      'Drop-off berjaya untuk 2 bungkusan.',
+    ],
+  ] as const)(
+    '%s is written once: the second press finds it and reports it done',
+    async (_, route, center, success) => {
+      const { driver, store } = storeLosingAnswers();
+      openCenter({ id: 4, name: 'Kedai', ...center, parcels: [A, B, C] }, route, {}, store);
+      await scan([A, C]);
+      driver.loseAnswerOf('COMMIT');
+      if (center.is_ePOD) {
+        await confirmSigned('Siti');
+      } else {
+        fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+        fireEvent.press(screen.getByText('Save & Confirm'));
+        fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+      }
+      expect(await screen.findByText(new RegExp(LOST_ANSWER))).toBeTruthy();
+      const afterFirst = saved(store);
+      expect(afterFirst[0]).toBe('DriverParcel: 2');
+
+      fireEvent.press(await screen.findByText('Save & Confirm'));
+      expect(await screen.findByText(success)).toBeTruthy();
+      expect(saved(store)).toEqual(afterFirst);
+      // Neither the question nor the signature pad came back.
+      expect(screen.queryByText('Draw stand-in')).toBeNull();
+      expect(screen.queryByText('Scan Bungkusan')).toBeNull();
+    },
+  );
+
+  it('saves the numbers scanned after it, and only those', async () => {
+    const { driver, store } = storeLosingAnswers();
+    openCenter({ id: 4, name: 'Kedai', parcels: [A, B, C] }, 'TabNavigatorPickupOnly', {}, store);
+    await scan([A]);
+    driver.loseAnswerOf('COMMIT');
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    await screen.findByText(new RegExp(LOST_ANSWER));
+    await scan([B]);
+    fireEvent.press(screen.getByText('Save & Confirm'));
+    fireEvent.press(await screen.findByText('OK, Saya Pasti'));
+    expect(await screen.findByText('Pickup berjaya untuk 2 bungkusan.')).toBeTruthy();
+    expect(
+      store.read.all('SELECT consignmentNoteNo FROM ParcelStatusUpdateQueue ORDER BY _id'),
+    ).toEqual([{ consignmentNoteNo: A }, { consignmentNoteNo: B }]);
+  });
+});
+
 describe('delivery tab', () => {
   it('shows only the header and the list at a center without ePOD', async () => {
     openCenter(
@@ -366,7 +448,6 @@ describe('scanned numbers not saved yet', () => {
     { name: 'PickupListViewGroupByTag', params: { goBack: jest.fn() } },
     { name: 'TabNavigatorPickupOnly', params: { CC_ID: id, name: 'Kedai' } },
   ];
-  const pressArrow = () => fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   /** As in the app: the route list's own back handling starts before the tab's. */
   const openFromRouteList = (seed: CenterSeed) => {
     const store = openTestStore();
@@ -375,9 +456,10 @@ describe('scanned numbers not saved yet', () => {
     const [routeList] = routes(seed.id);
     renderStack([routeList], navigation);
     act(() => navigation.navigate('TabNavigatorPickupOnly', { CC_ID: seed.id, name: seed.name }));
-    return store;
+    // What the stack's header arrow does.
+    const pressArrow = () => act(() => navigation.goBack());
+    return { store, pressArrow };
   };
-  const QUESTION = 'Ada 2 bungkusan yang belum disimpan. Adakah anda pasti mahu keluar?';
   const tabClosed = () => waitFor(() => expect(screen.queryByText('Save & Confirm')).toBeNull());
 
   beforeEach(() => writeEntry(SESSION.email, 'driver@tarvelo.test'));
@@ -389,36 +471,19 @@ describe('scanned numbers not saved yet', () => {
   it.each([
     ['the header arrow', false],
     ['the hardware back button', true],
-  ])(
-    '%s asks before leaving them; "Tidak" stays, "OK, Saya Pasti" leaves and drops them',
-    async (_, hardware) => {
-      const back = installHardwareBack();
-      const store = openFromRouteList({ id: 4, name: 'Kedai', parcels: [A, B] });
-      await scan([A, B]);
-      const leave = hardware ? () => back.press() : pressArrow;
-
-      leave();
-      fireEvent.press(await screen.findByText('Tidak'));
-      expect(screen.getByText('Save & Confirm')).toBeTruthy();
-      leave();
-      expect(screen.getByText(QUESTION)).toBeTruthy();
-      fireEvent.press(screen.getByText('OK, Saya Pasti'));
-      await tabClosed();
-      expect([count(store, 'DraftScan'), count(store, 'DriverParcel')]).toEqual([0, 0]);
-    },
-  );
-
-  it.each([
-    ['the header arrow', false],
-    ['the hardware back button', true],
-  ])('with none, %s leaves at once', async (_, hardware) => {
+  ])('%s leaves at once and drops them with the staff name', async (_, hardware) => {
     const back = installHardwareBack();
-    openFromRouteList({ id: 4, name: 'Kedai', parcels: [A] });
-    await screen.findByText('Save & Confirm');
+    const { store, pressArrow } = openFromRouteList({ id: 4, name: 'Kedai', parcels: [A, B] });
+    await scan([A, B]);
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), 'Siti');
+
     if (hardware) back.press();
     else pressArrow();
+
     await tabClosed();
     expect(screen.queryByText(/belum disimpan/)).toBeNull();
+    expect([count(store, 'DraftScan'), count(store, 'DriverParcel')]).toEqual([0, 0]);
+    expect(count(store, 'DraftStaffName')).toBe(0);
   });
 
   it('come back with the staff name when the center opens again, without those collected meanwhile', async () => {

@@ -20,7 +20,11 @@ import type {
   SignatureRecord,
 } from '../../shell/routes';
 import { appStore } from '../../store/appStore';
-import { recordPickupWithoutEpod, recordSignedBatch } from '../../store/centerOperations';
+import {
+  notYetRecorded,
+  recordPickupWithoutEpod,
+  recordSignedBatch,
+} from '../../store/centerOperations';
 import { useAlertBanner } from '../../components/AlertBanner';
 import { AppButton } from '../../components/AppButton';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -39,7 +43,7 @@ import {
 } from './centerView';
 import { useCenterView } from '../hooks/useCenterView';
 import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
-import { useUnsavedTab } from './CenterLeaveGuard';
+import { useTabDraft } from './CenterScanDrafts';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 
@@ -120,10 +124,7 @@ export function CenterParcelListTab({
     }
     showBanner('success', 'OK', restoredMessage(restored));
   });
-  useUnsavedTab(kind.listType, {
-    count: () => latest.current.justCheckInConsignmentNotes.length,
-    discard: draft.clear,
-  });
+  useTabDraft(kind.listType, draft.clear);
 
   const _processEnterCollectionCenter = () => {
     setConsignmentNotesList(numbersOf(loadCenterView(appStore(), CC_ID, kind)));
@@ -154,10 +155,12 @@ export function CenterParcelListTab({
     draft.setStaffName(text);
   };
 
+  /** Writes the numbers not saved yet; those an earlier press saved count as saved. */
   const save = (write: (numbers: string[]) => void) => {
     const numbers = latest.current.justCheckInConsignmentNotes;
     try {
-      write(numbers);
+      const unsaved = notYetRecorded(appStore(), kind.orderType, numbers);
+      if (unsaved.length > 0) write(unsaved);
       draft.clear();
       _processEnterCollectionCenter();
       callback?.();
@@ -180,6 +183,15 @@ export function CenterParcelListTab({
     });
   };
 
+  const savedEarlier = () => {
+    try {
+      return notYetRecorded(appStore(), kind.orderType, justCheckInConsignmentNotes).length === 0;
+    } catch {
+      // The save itself reports what the store says.
+      return false;
+    }
+  };
+
   const _confirmScanned = () => {
     if (justCheckInConsignmentNotes.length === 0)
       return showBanner('error', 'Error', 'Sila imbas satu bungkusan dulu.');
@@ -187,6 +199,8 @@ export function CenterParcelListTab({
       return showBanner('error', 'Error', 'Sila bagi Staff masuk nama dulu.');
     if (staffName === '')
       return showBanner('error', 'Error', 'Nama Staff perlu sekurang-kurang 1 karakter.');
+    // Saved by an earlier press whose answer was lost: done, without asking or signing again.
+    if (savedEarlier()) return save(() => undefined);
     if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
       confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
         save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),

@@ -24,6 +24,16 @@ describe('the route a pressed row opens', () => {
     });
   });
 
+  it('counts the parcels of the first record of a list, none when it holds none', () => {
+    const store = openTestStore();
+    seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'A', parcels: [] });
+    seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'B', parcels: ['111111111111'] });
+    expect(centerRoute(store, 5, 'Kedai')).toEqual({
+      name: 'TabNavigatorPickupOnly',
+      params: { CC_ID: 5, name: 'Kedai', noOfPickup: 0 },
+    });
+  });
+
   it('opens nothing for an id without records', () => {
     expect(centerRoute(openTestStore(), 5, 'Kedai')).toBeUndefined();
   });

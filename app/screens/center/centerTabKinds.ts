@@ -5,19 +5,13 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../../store/constants';
-import {
-  getIsParcelIsCollectedByDriver,
-  getIsParcelIsDeliveredByDriver,
-} from '../../store/queries';
 import type { CollectionCenterRecord, ListType } from '../../store/recordTypes';
-import type { Store } from '../../store/store';
 
 export interface CenterTabKind {
   listType: ListType;
+  /** The order type of the tab's records; a DriverParcel of it marks a parcel done. */
   orderType: string;
   issueOptionType: 'collection' | 'delivery';
-  /** The driver has already collected (or handed over) a parcel with this number. */
-  isDone: (store: Store, cn: string) => boolean;
   /** Whether the staff name field and the two buttons are shown. */
   showsControls: (center: CollectionCenterRecord) => boolean;
   /** Whether a save at a center without signatures is recorded at once. */
@@ -29,7 +23,6 @@ export const PICKUP_TAB: CenterTabKind = {
   listType: LIST_PICKUP,
   orderType: TYPE_EPOD_COLLECTION_ORDER,
   issueOptionType: 'collection',
-  isDone: getIsParcelIsCollectedByDriver,
   showsControls: () => true,
   recordsUnsigned: true,
   successMessage: (count) => 'Pickup berjaya untuk ' + count + ' bungkusan.',
@@ -39,7 +32,6 @@ export const DELIVERY_TAB: CenterTabKind = {
   listType: LIST_DELIVERY,
   orderType: TYPE_EPOD_DELIVERY_ORDER,
   issueOptionType: 'delivery',
-  isDone: getIsParcelIsDeliveredByDriver,
   showsControls: (center) => center.is_ePOD === true,
   recordsUnsigned: false,
   successMessage: (count) => 'Drop-off berjaya untuk ' + count + ' bungkusan.',

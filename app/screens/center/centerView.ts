@@ -1,7 +1,11 @@
 /** What a collection-center tab shows, read from the store, and how scanned numbers are taken in. */
 import { messageOf } from '../../shell/errorMessage';
 import { localDateOf } from '../../shell/clock';
-import { getCenterParcels, getCollectionCenter, getParcelIssue } from '../../store/queries';
+import {
+  getCenterParcelIssues,
+  getCenterParcelsDone,
+  getCollectionCenter,
+} from '../../store/queries';
 import type {
   CollectionCenterRecord,
   ParcelIssueRecord,
@@ -22,7 +26,10 @@ export interface CenterView {
   parcels: CenterParcel[];
 }
 
-/** The center's first record of the tab's list type with its parcels, or undefined when there is none. */
+/**
+ * The center's first record of the tab's list type with its parcels, or undefined when there
+ * is none. Three queries, however many parcels the center holds.
+ */
 export function readCenterView(
   store: Store,
   centerId: number,
@@ -30,10 +37,12 @@ export function readCenterView(
 ): CenterView | undefined {
   const center = getCollectionCenter(store, centerId, kind.listType);
   if (!center) return undefined;
-  const parcels = getCenterParcels(store, center._id).map((parcel) => ({
+  const rows = getCenterParcelsDone(store, center._id, kind.orderType);
+  const issues = getCenterParcelIssues(store, center._id);
+  const parcels = rows.map(({ parcel, done }) => ({
     parcel,
-    issue: getParcelIssue(store, parcel.issue),
-    done: kind.isDone(store, parcel.consignmentNoteNo),
+    issue: parcel.issue === null ? undefined : issues.get(parcel.issue),
+    done,
   }));
   return { center, parcels };
 }

@@ -1,0 +1,123 @@
+/**
+ * Opening the busy center of a real day (200 parcels at 1x, 2,000 at 10x; half of them
+ * collected, some with an issue): what its pickup tab reads, as the screen reads it at opening
+ * and after every write. Limit: the same three statements prepared once on a bare
+ * better-sqlite3 connection, the rows turned into records by hand. Naive: the parcels, then
+ * one issue lookup and one DriverParcel lookup per parcel, through the store.
+ * Goal: within 1.3x of the limit.
+ * Run: npx tsx bench/centerView.bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { parsePickupList } from '../app/api/wire';
+import { PICKUP_TAB } from '../app/screens/center/centerTabKinds';
+import { readCenterView } from '../app/screens/center/centerView';
+import { recordPickupWithoutEpod } from '../app/store/centerOperations';
+import { applyPickupList } from '../app/store/downloads';
+import {
+  getCenterParcels,
+  getCollectionCenter,
+  getIsParcelIsCollectedByDriver,
+  getParcelIssue,
+} from '../app/store/queries';
+import { typeDef, type TypeName } from '../app/store/schema';
+import type { Store } from '../app/store/store';
+import { BIG_DAY } from '../sandbox/bigDay';
+import { createState, pickupAnswer } from '../sandbox/state';
+import { compareAgreeing, openClosableStore, reportWays } from './measure';
+
+/** The busy center's id in the big day ("Kedai Runcit 1"). */
+const BUSY_CENTER = 50000;
+
+function fillDay(store: Store, scenario: string): void {
+  const answer = JSON.parse(JSON.stringify({ data: pickupAnswer(createState(scenario)) }));
+  applyPickupList(store, parsePickupList(answer));
+  const center = getCollectionCenter(store, BUSY_CENTER, 'pickup')!;
+  const numbers = getCenterParcels(store, center._id).map((parcel) => parcel.consignmentNoteNo);
+  recordPickupWithoutEpod(
+    store,
+    numbers.filter((_, i) => i % 2 === 0),
+  );
+}
+
+const booleansOf = (name: TypeName) =>
+  typeDef(name)
+    .fields.filter((field) => field.kind === 'boolean')
+    .map((field) => field.name);
+
+/** Stored 0/1 back to booleans, as the store's reads do. */
+function withBooleans<T extends Record<string, unknown>>(names: string[], row: T): T {
+  const record: Record<string, unknown> = { ...row };
+  for (const name of names) if (record[name] !== null) record[name] = record[name] === 1;
+  return record as T;
+}
+
+function limitReader(db: Database.Database) {
+  const centerBooleans = booleansOf('CollectionCenter');
+  const parcelBooleans = booleansOf('Parcel');
+  const center = db.prepare<[string, number], Record<string, unknown> & { _id: number }>(
+    'SELECT * FROM CollectionCenter WHERE type = ? AND collectionCenterId = ? ORDER BY _id LIMIT 1',
+  );
+  const parcels = db.prepare<[string, number], Record<string, unknown> & { done: number }>(
+    'SELECT p.*, EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = p.consignmentNoteNo AND d.type = ?) AS done' +
+      ' FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
+  );
+  const issues = db.prepare<[number], Record<string, unknown> & { _id: number }>(
+    'SELECT i.* FROM ParcelIssue i WHERE i._id IN' +
+      ' (SELECT p.issue FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ?)',
+  );
+  return () => {
+    const found = center.get(PICKUP_TAB.listType, BUSY_CENTER)!;
+    const issueById = new Map(issues.all(found._id).map((issue) => [issue._id, issue]));
+    return {
+      center: withBooleans(centerBooleans, found),
+      parcels: parcels.all(PICKUP_TAB.orderType, found._id).map(({ done, ...parcel }) => ({
+        parcel: withBooleans(parcelBooleans, parcel),
+        issue: parcel.issue === null ? undefined : issueById.get(parcel.issue as number),
+        done: done === 1,
+      })),
+    };
+  };
+}
+
+/** The reading one parcel at a time that the tab did before. */
+function naiveRead(store: Store) {
+  const center = getCollectionCenter(store, BUSY_CENTER, PICKUP_TAB.listType)!;
+  return {
+    center,
+    parcels: getCenterParcels(store, center._id).map((parcel) => ({
+      parcel,
+      issue: getParcelIssue(store, parcel.issue),
+      done: getIsParcelIsCollectedByDriver(store, parcel.consignmentNoteNo),
+    })),
+  };
+}
+
+for (const [scale, scenario] of [
+  [1, 'bigDay'],
+  [10, 'bigDay10'],
+] as const) {
+  const dir = mkdtempSync(join(tmpdir(), 'center-bench-'));
+  const path = join(dir, 'driver.db');
+  const store = openClosableStore(undefined, path);
+  fillDay(store, scenario);
+  const raw = new Database(path, { readonly: true });
+  const times = compareAgreeing(
+    'center view',
+    {
+      ours: () => readCenterView(store, BUSY_CENTER, PICKUP_TAB),
+      limit: limitReader(raw),
+      naive: () => naiveRead(store),
+    },
+    9,
+  );
+  const parcels = BIG_DAY.busyCenterParcels * scale;
+  reportWays(`center tab opening, ${scale}x (${parcels} parcels)`, times, 1.3, '3 store calls');
+  raw.close();
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+}
