@@ -35,6 +35,23 @@ export function timeRuns<T>(prepare: () => T, work: (input: T) => void, runs = R
   return median(times);
 }
 
+/** `timeRuns` for work that completes later (the store's later writes). */
+export async function timeRunsLater<T>(
+  prepare: () => T,
+  work: (input: T) => Promise<unknown>,
+  runs = RUNS,
+): Promise<number> {
+  await work(prepare());
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const input = prepare();
+    const start = performance.now();
+    await work(input);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 /** Median milliseconds of `work`, which needs no fresh input, over `runs` runs after one warm-up. */
 export const timeWork = (work: () => unknown, runs = RUNS): number =>
   timeRuns(() => undefined, work, runs);
@@ -51,6 +68,21 @@ export function compare<K extends string>(
   for (let round = 0; round < rounds; round++) {
     for (const key of Object.keys(ways) as K[]) {
       const ms = ways[key]();
+      best[key] = round === 0 ? ms : Math.min(best[key], ms);
+    }
+  }
+  return best;
+}
+
+/** `compare` for ways of which some complete later. */
+export async function compareLater<K extends string>(
+  ways: Record<K, () => number | Promise<number>>,
+  rounds = 2,
+): Promise<Record<K, number>> {
+  const best = {} as Record<K, number>;
+  for (let round = 0; round < rounds; round++) {
+    for (const key of Object.keys(ways) as K[]) {
+      const ms = await ways[key]();
       best[key] = round === 0 ? ms : Math.min(best[key], ms);
     }
   }
@@ -146,6 +178,7 @@ export function openClosableStore(
     version: store.version,
     read: store.read,
     write: (block) => store.write(block),
+    writeLater: (block) => store.writeLater(block),
     subscribe: (listener) => store.subscribe(listener),
     get commits() {
       return store.commits;

@@ -25,12 +25,13 @@ import {
 } from '../app/store/downloads';
 import { seedHubParcels } from '../app/test/hubFixtures';
 import {
-  compare,
+  compareLater,
   openMemoryStore,
   type ClosableStore,
   openRawDatabase,
   reportWays,
   timeRuns,
+  timeRunsLater,
 } from './measure';
 
 interface Day {
@@ -424,24 +425,24 @@ function removalNaive(store: Store, day: Day): void {
   }
 }
 
-function removalOurs(store: Store, day: Day): void {
+async function removalOurs(store: Store, day: Day): Promise<void> {
   const checked = refsOf(getParcelsOnTheWayRefs(store));
-  applyDeliveryOutcome(store, checked, day.delivered, 'delivered');
-  applyDeliveryOutcome(store, checked, day.cancelled, 'cancelled');
+  await applyDeliveryOutcome(store, checked, day.delivered, 'delivered');
+  await applyDeliveryOutcome(store, checked, day.cancelled, 'cancelled');
 }
 
 // ---- figures
 
 /** SQLite calls that one apply makes through the store's driver. */
-function callsOf(
-  apply: (store: Store) => void,
+async function callsOf(
+  apply: (store: Store) => unknown,
   prepare: (store: Store) => void = () => {},
-): number {
+): Promise<number> {
   const driver = instrument(openBetterSqliteDriver(':memory:'));
   const store = openStore(driver);
   prepare(store);
   driver.resetCount();
-  quietly(() => apply(store));
+  await quietly(() => apply(store));
   driver.close();
   return driver.calls;
 }
@@ -452,7 +453,7 @@ function replacing<T>(open: () => T): () => T {
   return () => (kept ??= open());
 }
 
-function benchDay(day: Day): number {
+async function benchDay(day: Day): Promise<number> {
   const label = day.scale === 1 ? '1x day' : `${day.scale}x day`;
   const pickupParcels = day.pickup.reduce(
     (n, g) => n + g.collection_centers.reduce((m, c) => m + c.parcels.length, 0),
@@ -460,8 +461,9 @@ function benchDay(day: Day): number {
   );
   let oursTotal = 0;
 
-  const pickup = compare({
-    ours: () => timeRuns(replacing(openMemoryStore), (store) => applyPickupList(store, day.pickup)),
+  const pickup = await compareLater({
+    ours: () =>
+      timeRunsLater(replacing(openMemoryStore), (store) => applyPickupList(store, day.pickup)),
     limit: () => timeRuns(replacing(openRawDatabase), (db) => pickupRaw(db, day.pickup)),
     naive: () => timeRuns(replacing(openMemoryStore), (store) => pickupNaive(store, day.pickup)),
   });
@@ -470,11 +472,11 @@ function benchDay(day: Day): number {
     `pickup list apply, ${label} (${pickupParcels} parcels, ${300 * day.scale} centers, ${20 * day.scale} tags)`,
     pickup,
     1.3,
-    `SQLite calls ${callsOf((s) => applyPickupList(s, day.pickup))}, naive ${callsOf((s) => pickupNaive(s, day.pickup))}`,
+    `SQLite calls ${await callsOf((s) => applyPickupList(s, day.pickup))}, naive ${await callsOf((s) => pickupNaive(s, day.pickup))}`,
   );
 
-  const hub = compare({
-    ours: () => timeRuns(replacing(openMemoryStore), (store) => applyHubList(store, day.hub)),
+  const hub = await compareLater({
+    ours: () => timeRunsLater(replacing(openMemoryStore), (store) => applyHubList(store, day.hub)),
     limit: () => timeRuns(replacing(openRawDatabase), (db) => hubRaw(db, day.hub)),
     naive: () => timeRuns(replacing(openMemoryStore), (store) => hubNaive(store, day.hub)),
   });
@@ -483,14 +485,14 @@ function benchDay(day: Day): number {
     `hub list apply, ${label} (${day.hub.length} parcels)`,
     hub,
     1.3,
-    `SQLite calls ${callsOf((s) => applyHubList(s, day.hub))}, naive ${callsOf((s) => hubNaive(s, day.hub))}`,
+    `SQLite calls ${await callsOf((s) => applyHubList(s, day.hub))}, naive ${await callsOf((s) => hubNaive(s, day.hub))}`,
   );
 
   const runs = Math.max(3, Math.floor(9 / day.scale));
-  const removal = compare(
+  const removal = await compareLater(
     {
       ours: () =>
-        timeRuns(
+        timeRunsLater(
           () => withDeliveryList(day),
           (store) => quietly(() => removalOurs(store, day)),
           runs,
@@ -515,7 +517,7 @@ function benchDay(day: Day): number {
     `delivered and cancelled removal, ${label} (${day.delivered.length + day.cancelled.length} of ${day.onTheWay.length} parcels)`,
     removal,
     1.3,
-    `SQLite calls ${callsOf(
+    `SQLite calls ${await callsOf(
       (s) => removalOurs(s, day),
       (s) => seedDeliveryList(s, day),
     )}`,
@@ -523,7 +525,14 @@ function benchDay(day: Day): number {
   return oursTotal;
 }
 
-for (const scale of [1, 10]) {
-  const total = benchDay(dayOf(scale));
-  console.log(`store work of the downloads, ${scale}x day: ${total.toFixed(1)} ms in all`);
+async function main() {
+  for (const scale of [1, 10]) {
+    const total = await benchDay(dayOf(scale));
+    console.log(`store work of the downloads, ${scale}x day: ${total.toFixed(1)} ms in all`);
+  }
 }
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -23,7 +23,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
-import type { SqlDriver } from '../app/store/driver';
+import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';
 import { getParcelsOnTheWay } from '../app/store/queries';
 import { openStore } from '../app/store/store';
 import { applyHubList, applyIssueOptions, applyPickupList } from '../app/store/downloads';
@@ -232,11 +232,15 @@ function countingDriver(driver: SqlDriver) {
         counter.ms += performance.now() - start;
       }
     };
-  const counted: SqlDriver = {
-    exec: timed((sql) => driver.exec(sql)),
-    run: timed((sql, params) => driver.run(sql, params)),
+  const calls = {
+    exec: timed((sql: string) => driver.exec(sql)),
+    run: timed((sql: string, params?: readonly SqlValue[]) => driver.run(sql, params)),
     all: timed((sql, params) => driver.all(sql, params)) as SqlDriver['all'],
     get: timed((sql, params) => driver.get(sql, params)) as SqlDriver['get'],
+  };
+  const counted: SqlDriver = {
+    ...calls,
+    later: laterAtOnce(calls),
     reopen: () => driver.reopen(),
     close: () => driver.close(),
   };
@@ -247,7 +251,7 @@ function countingDriver(driver: SqlDriver) {
  * The same work as the browser's download steps after their answers arrived, in Node on a
  * fresh store file: read the answer text, check it, store it. Median of a few fresh stores.
  */
-function nodeSyncWork(scenario: string) {
+async function nodeSyncWork(scenario: string) {
   const state = createState(scenario);
   const answers = {
     hub: JSON.stringify({ data: hubAnswer(state) }),
@@ -265,10 +269,10 @@ function nodeSyncWork(scenario: string) {
     counter.calls = 0;
     counter.ms = 0;
     const start = performance.now();
-    applyHubList(store, parseHubList(JSON.parse(answers.hub)));
-    applyPickupList(store, parsePickupList(JSON.parse(answers.pickup)));
+    await applyHubList(store, parseHubList(JSON.parse(answers.hub)));
+    await applyPickupList(store, parsePickupList(JSON.parse(answers.pickup)));
     getParcelsOnTheWay(store);
-    applyIssueOptions(store, parseIssueOptions(JSON.parse(answers.issues)));
+    await applyIssueOptions(store, parseIssueOptions(JSON.parse(answers.issues)));
     runs.push({ ms: performance.now() - start, calls: counter.calls, callMs: counter.ms });
     driver.close();
   }
@@ -312,8 +316,8 @@ const afterAnswers = (result: SyncResult) =>
   result.steps.reduce((sum, step) => sum + (step.afterAnswerMs ?? 0), 0);
 
 /** The 1x sync's work on its answers in the browser against the same work in Node. */
-function compareWithNode(oneX: SyncResult[]) {
-  const node = nodeSyncWork('bigDay');
+async function compareWithNode(oneX: SyncResult[]) {
+  const node = await nodeSyncWork('bigDay');
   console.log('\n1x sync work on its answers (read, check, store), browser against Node');
   figure(
     'Node',
@@ -433,7 +437,7 @@ async function main() {
     servers.push(blank);
 
     if (PARTS.has('load')) await measureLoad(app.url, blank.url);
-    if (PARTS.has('1x')) compareWithNode(await measureDay(app.url, 1, 1));
+    if (PARTS.has('1x')) await compareWithNode(await measureDay(app.url, 1, 1));
     if (PARTS.has('10x')) await measureDay(app.url, 10, 2);
   } finally {
     await Promise.all(servers.map((server) => server.close()));

@@ -8,6 +8,7 @@ import type { Route } from 'playwright-core';
 import {
   button,
   exact,
+  dismissBanners,
   expectPendingCount,
   goBack,
   logIn,
@@ -64,6 +65,8 @@ describe('a captive portal in front of the service', () => {
     await page.route(`${SANDBOX_URL}${STATUS_PATH}`, (route) =>
       route.request().method() === 'OPTIONS' ? route.fallback() : answer(route),
     );
+    // The first run's success banner still shows: the banners looked at next are this run's.
+    await dismissBanners(page);
     await button(page, 'Sync').click();
     await page
       .getByRole('alert')

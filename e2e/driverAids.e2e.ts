@@ -133,6 +133,25 @@ describe('the touch-area check', () => {
         '<div role="button" aria-label="d" style="width:48px;height:48px"></div></div>',
       /too close: button "c" .* and button "d"/,
     ],
+    [
+      'two rows stacked',
+      '<div style="display:flex;flex-direction:column;gap:3px"><div role="button" aria-label="h" style="height:48px"></div>' +
+        '<div role="button" aria-label="i" style="height:48px"></div></div>',
+      /too close: button "h" .* and button "i"/,
+    ],
+    [
+      'buttons corner to corner, close both ways',
+      '<div style="display:grid;grid-template-columns:48px 48px;column-gap:4px;row-gap:5px">' +
+        '<span></span><div role="button" aria-label="j" style="height:48px"></div>' +
+        '<div role="button" aria-label="k" style="height:48px"></div></div>',
+      /too close: button "j" .* and button "k"/,
+    ],
+    [
+      'a button under a banner',
+      '<button style="width:48px;height:48px">o</button>' +
+        '<div data-testid="alert-banner" style="position:absolute;top:0;left:0;width:100px;height:60px">OK</div>',
+      /covered by alert-banner "OK": button "o"/,
+    ],
   ])('finds %s', async (_, html, problem) => {
     const { page } = app();
     await page.setContent(html);
@@ -144,6 +163,10 @@ describe('the touch-area check', () => {
     await page.setContent(
       '<div style="display:flex;gap:8px"><button style="width:48px;height:48px">e</button>' +
         '<button style="width:48px;height:48px">f</button></div>' +
+        // A row scrolled out of its list is no neighbour of the button under the list.
+        '<div style="height:56px;overflow:auto;margin-top:8px"><button style="width:48px;height:48px">l</button>' +
+        '<button style="width:48px;height:48px;margin-top:8px">m</button></div>' +
+        '<button style="width:48px;height:48px;margin-top:8px">n</button>' +
         '<button style="width:20px;height:20px">under the dialog</button>' +
         '<div aria-modal="true"><button style="width:60px;height:48px">g</button></div>',
     );

@@ -208,7 +208,13 @@ export async function logIn(page: Page, email = DRIVER.email, password = DRIVER.
 /** Closes every banner that shows, so that a banner awaited next is a new one. */
 export async function dismissBanners(page: Page): Promise<void> {
   const banners = page.getByRole('alert');
-  while ((await banners.count()) > 0) await banners.first().click();
+  while ((await banners.count()) > 0) {
+    // A banner may close by itself while the click waits, for a closing screen's tap shield.
+    await banners
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => {});
+  }
   // A banner on a screen still coming into view (just after going back) is not yet in the
   // accessibility tree, so it is not counted above; it closes by itself within 5 s.
   await page.getByTestId('alert-banner').first().waitFor({ state: 'detached', timeout: 15000 });

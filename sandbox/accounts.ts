@@ -14,6 +14,8 @@ export interface DemoAccount {
   };
 }
 
+import { LONG_WORD } from './longTexts';
+
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     email: 'driver@tarvelo.test',
@@ -38,6 +40,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       email: 'driver2@tarvelo.test',
       // Some accounts come back with the number as a JSON number.
       mobile_number: 60198765432,
+      courier: 'Tarvelo Express',
+      status: 'active',
+    },
+  },
+  {
+    email: 'panjang@tarvelo.test',
+    password: 'panjang345',
+    user: {
+      id: 1003,
+      // A name of one long word, for tests that the screens keep it inside the phone's width.
+      first_name: LONG_WORD,
+      last_name: 'Panjang',
+      email: 'panjang@tarvelo.test',
+      mobile_number: '0111111111',
       courier: 'Tarvelo Express',
       status: 'active',
     },

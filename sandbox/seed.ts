@@ -3,6 +3,7 @@
  * the server's local time, so "due" and "not yet due" parcels stay so whenever it runs.
  */
 import { bigDay } from './bigDay';
+import { withLongTexts } from './longTexts';
 import {
   hubElement,
   type CenterInfo,
@@ -212,6 +213,7 @@ function emptySeed(): SeedData {
 export const SCENARIOS: Record<string, (today: Date) => SeedData> = {
   default: defaultSeed,
   empty: emptySeed,
+  longTexts: (today) => withLongTexts(defaultSeed(today)),
   // A real day's size and ten times that, for the browser benchmark.
   bigDay: (today) => bigDay(1, ISSUE_OPTIONS, (days, time) => localDay(days, time, today)),
   bigDay10: (today) => bigDay(10, ISSUE_OPTIONS, (days, time) => localDay(days, time, today)),

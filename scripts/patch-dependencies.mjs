@@ -31,7 +31,40 @@ const EARLIER_WAIT = `  const deadline = Date.now() + 30_000;
 
 const WORKER_CHANNEL = 'node_modules/expo-sqlite/web/WorkerChannel.ts';
 
+const SYNC_RESULT = 'node_modules/expo-sqlite/build/SQLiteStatement.js';
+
 const PATCHES = [
+  {
+    // A synchronous raw result (rows as value arrays) asked the worker for the statement's
+    // column names on every read although it never uses them, and a read whose run answered
+    // no row stepped the finished statement again, running its query a second time. On the
+    // web each of those is a round trip to the worker.
+    file: SYNC_RESULT,
+    find: `    getFirstSync() {
+        if (this.isStepCalled) {
+            throw new Error('The SQLite cursor has been shifted and is unable to retrieve the first row without being reset. Invoke \`resetSync()\` to reset the cursor first if you want to retrieve the first row.');
+        }
+`,
+    replace: `    getFirstSync() {
+        if (this.isStepCalled) {
+            throw new Error('The SQLite cursor has been shifted and is unable to retrieve the first row without being reset. Invoke \`resetSync()\` to reset the cursor first if you want to retrieve the first row.');
+        }
+        if (this.options.rawResult && this.firstRowValues != null) {
+            const firstRowValues = this.firstRowValues;
+            this.firstRowValues = null;
+            return firstRowValues.length > 0 ? firstRowValues : null;
+        }
+`,
+  },
+  {
+    file: SYNC_RESULT,
+    find: `        const columnNames = this.getColumnNamesSync();
+        this.assertCursorOwner();
+        const nativeRows = this.statement.getAllSync(this.database);`,
+    replace: `        const columnNames = this.options.rawResult ? [] : this.getColumnNamesSync();
+        this.assertCursorOwner();
+        const nativeRows = this.statement.getAllSync(this.database);`,
+  },
   {
     // expo-sqlite's web worker answers a synchronous call through a shared buffer. It wrote
     // the answer's length with Uint8Array.set, which keeps only the lowest byte, so every

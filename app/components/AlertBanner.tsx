@@ -1,7 +1,9 @@
 /**
- * Banners that drop in at the top of the screen, above everything else, and close themselves
- * after a fixed interval. A banner raised while another shows joins it underneath, so that two
- * banners in a row (a failure, then "Please try again.") can both be read; the same banner again
+ * Banners that drop in at the top of the screen and close themselves after a fixed interval.
+ * The screen places `bannerElement` first in its column: the banners take their own room and
+ * push the content down, so that they never cover a control (a camera's switch, a picker, a
+ * row's button). A banner raised while another shows joins it underneath, so that two banners
+ * in a row (a failure, then "Please try again.") can both be read; the same banner again
  * replaces itself, and the oldest goes first when more than a few pile up.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -63,7 +65,7 @@ export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
 
   const bannerElement =
     banners.length > 0 ? (
-      <View style={styles.stack} pointerEvents="box-none">
+      <View style={styles.stack}>
         {banners.map((banner) => (
           <AlertBannerView key={banner.id} banner={banner} onPress={() => close(banner.id)} />
         ))}
@@ -86,35 +88,33 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
   }, [offset]);
 
   return (
-    <Animated.View
-      style={[
-        styles.banner,
-        { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
-      ]}
-      testID="alert-banner"
-    >
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLabel={`${banner.title}: ${banner.message}`}
-        onPress={onPress}
-        style={styles.content}
+    // Each banner slides down inside its own room, over nothing but that room.
+    <View style={styles.room}>
+      <Animated.View
+        style={[
+          styles.banner,
+          { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
+        ]}
+        testID="alert-banner"
       >
-        <Text style={styles.title}>{banner.title}</Text>
-        <Text style={styles.message}>{banner.message}</Text>
-      </Pressable>
-    </Animated.View>
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLabel={`${banner.title}: ${banner.message}`}
+          onPress={onPress}
+          style={styles.content}
+        >
+          <Text style={styles.title}>{banner.title}</Text>
+          <Text style={styles.message}>{banner.message}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stack: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1000,
-    elevation: 10,
-  },
+  // In the screen's flow, above a busy overlay; a thin white line between two banners.
+  stack: { gap: 2, zIndex: 1000, elevation: 10 },
+  room: { overflow: 'hidden' },
   banner: {
     shadowColor: colors.ink,
     shadowOpacity: 0.3,

@@ -1,6 +1,7 @@
 /** The modal card that the confirmation and message dialogs share: a title, a message, buttons. */
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBackPressCloses } from '../shell/backPress';
+import { useTapShield } from '../shell/TapShield';
 import { colors, sizes } from '../shell/theme';
 
 export interface DialogButton {
@@ -21,6 +22,8 @@ interface Props {
 
 export function DialogFrame({ visible, title, message, buttons, onRequestClose }: Props) {
   useBackPressCloses(visible, onRequestClose);
+  // Every button closes the dialog: a second tap must not reach what lies under it.
+  const shieldTaps = useTapShield();
   return (
     // The modal itself is the dialog (on the web it carries role "dialog"); its title names it.
     <Modal
@@ -41,7 +44,10 @@ export function DialogFrame({ visible, title, message, buttons, onRequestClose }
               <Pressable
                 key={button.title}
                 accessibilityRole="button"
-                onPress={button.onPress}
+                onPress={() => {
+                  shieldTaps();
+                  button.onPress();
+                }}
                 style={[styles.button, button.primary && styles.primaryButton]}
               >
                 <Text style={[styles.buttonText, button.primary && styles.primaryButtonText]}>
@@ -73,7 +79,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
   message: { fontSize: 16, color: colors.textDialog, marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: sizes.controlGap,
+  },
   button: {
     minWidth: sizes.touch,
     minHeight: sizes.touch,

@@ -1,13 +1,15 @@
 /** The full-screen form in which the driver reports a problem with one parcel. */
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackPressCloses } from '../shell/backPress';
 import type { IssueOptionRecord, ParcelIssueRecord } from '../store/recordTypes';
 import { AppButton } from './AppButton';
 import { HeaderTitle } from './HeaderTitle';
 import { RadioGroup } from './RadioGroup';
+import { useTapShield } from '../shell/TapShield';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from './TextField';
 
 export interface IssueFormState {
   visible: boolean;
@@ -27,7 +29,7 @@ export interface IssueFormProps {
   setFormData: <F extends IssueFormField>(field: F, value: IssueFormState[F]) => void;
   submitForm: () => void;
   setFormVisible: (visible: boolean) => void;
-  /** Dialogs and banners of the tab, drawn above the form while it is shown. */
+  /** Dialogs and banners of the tab, at the top of the form while it is shown. */
   children?: ReactNode;
 }
 
@@ -38,7 +40,12 @@ export function IssueForm({
   setFormVisible,
   children,
 }: IssueFormProps) {
-  const close = () => setFormVisible(false);
+  const shieldTaps = useTapShield();
+  const close = () => {
+    // The form slides away: a second tap on "Cancel" must not reach the row under it.
+    shieldTaps();
+    setFormVisible(false);
+  };
   useBackPressCloses(issue.visible, close);
   return (
     <Modal
@@ -48,6 +55,7 @@ export function IssueForm({
       aria-label="Tak boleh pick-up parcel?"
     >
       <View style={styles.screen}>
+        {children}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <HeaderTitle title={issue.consignment_note_no} />
           <Text style={styles.heading}>Tak boleh pick-up parcel?</Text>
@@ -68,7 +76,7 @@ export function IssueForm({
             onSelect={(id) => setFormData('issue_option', id)}
           />
           <Text style={styles.label}>{'Remark: '}</Text>
-          <TextInput
+          <TextField
             style={styles.remark}
             placeholder="Type your remark here"
             value={issue.remark}
@@ -83,14 +91,14 @@ export function IssueForm({
             </View>
           </View>
         </ScrollView>
-        {children}
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: common.screen,
+  // Full-screen on a phone; a phone's width in the middle of a wide browser window.
+  screen: { ...common.screen, ...common.phoneColumn },
   content: { padding: sizes.paddingLarge },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   subheading: { fontSize: 16, textAlign: 'center', marginBottom: 12 },

@@ -15,7 +15,7 @@ interface Props<T> {
 
 export function RadioGroup<T extends string | number>({ options, selected, onSelect }: Props<T>) {
   return (
-    <View accessibilityRole="radiogroup">
+    <View accessibilityRole="radiogroup" style={styles.group}>
       {options.map((option) => {
         const checked = option.value === selected;
         return (
@@ -39,6 +39,8 @@ export function RadioGroup<T extends string | number>({ options, selected, onSel
 }
 
 const styles = StyleSheet.create({
+  // Apart, so that a thumb does not take the option above or below.
+  group: { gap: sizes.controlGap },
   option: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touch },
   ring: {
     width: 22,
@@ -52,5 +54,5 @@ const styles = StyleSheet.create({
   },
   ringChecked: { borderColor: colors.radioChosen },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.radioChosen },
-  label: { fontSize: 16, flexShrink: 1 },
+  label: { fontSize: 16, flexShrink: 1, minWidth: 0 },
 });

@@ -55,7 +55,9 @@ function TrackingNumberListItemRow({
       </View>
       {!!routing_name && (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{routing_name}</Text>
+          <Text style={styles.badgeText} numberOfLines={2} ellipsizeMode="tail">
+            {routing_name}
+          </Text>
         </View>
       )}
       {!!is_can_delete && (
@@ -111,7 +113,10 @@ const styles = StyleSheet.create({
   number: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   line: { fontSize: 15, color: colors.textMuted, marginTop: 2 },
   error: { fontSize: 15, fontWeight: 'bold', color: colors.failureText, marginTop: 4 },
+  // Gives way to the number: a long routing name is cut after two lines.
   badge: {
+    flexShrink: 1,
+    maxWidth: '40%',
     backgroundColor: colors.primary,
     borderRadius: 12,
     paddingHorizontal: 10,

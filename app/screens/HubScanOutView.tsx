@@ -136,6 +136,7 @@ export function HubScanOutView({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <HeaderTitle title={'Jumlah: ' + consignmentNotes.length} />
       <View style={styles.load}>
         <Text style={styles.loadText} testID="hub-load">
@@ -164,7 +165,6 @@ export function HubScanOutView({ navigation, route }: Props) {
       </View>
       {confirmDialog}
       {messageDialog}
-      {bannerElement}
     </View>
   );
 }

@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
 import { useAlertBanner } from '../components/AlertBanner';
@@ -15,6 +15,7 @@ import type { LogInAnswer } from '../session/logIn';
 import { messageOf } from '../shell/errorMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 
 const BUSY_WATCHDOG_MS = 15000;
 
@@ -56,6 +57,7 @@ export function LoginView() {
 
   return (
     <View style={styles.root}>
+      {bannerElement}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../assets/images/logo-vertical.png')}
@@ -64,7 +66,7 @@ export function LoginView() {
           accessibilityLabel="Tarvelo"
         />
         <Text style={styles.heading}>Drivers App</Text>
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Email"
           value={email}
@@ -76,7 +78,7 @@ export function LoginView() {
           autoCapitalize="none"
           autoComplete="email"
         />
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Password"
           value={password}
@@ -89,7 +91,6 @@ export function LoginView() {
         <Text style={styles.version}>{`Tarvelo Drivers App, v${APP_VERSION}`}</Text>
       </ScrollView>
       <BusyOverlay visible={busy} text="Loading..." />
-      {bannerElement}
     </View>
   );
 }

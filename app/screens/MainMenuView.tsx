@@ -129,8 +129,11 @@ export function MainMenuView() {
           <FontAwesome name="refresh" size={20} color={colors.surface} />
         </Pressable>
       </View>
+      {bannerElement}
       <View style={styles.summary}>
-        <Text style={styles.greeting}>{'Selamat datang, ' + name}</Text>
+        <Text style={styles.greeting} numberOfLines={2} ellipsizeMode="tail">
+          {'Selamat datang, ' + name}
+        </Text>
         <Text style={styles.lastUpdated}>{'Tarikh Kemaskini: ' + lastUpdated}</Text>
         {autoSentAt !== undefined && (
           <Text style={styles.lastUpdated}>{'Dihantar automatik: ' + autoSentAt}</Text>
@@ -206,7 +209,6 @@ export function MainMenuView() {
         />
       </ScrollView>
       <BusyOverlay visible={busy} text={busyText} />
-      {bannerElement}
     </View>
   );
 }
@@ -232,8 +234,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  summary: { alignItems: 'center', paddingVertical: sizes.paddingLarge, gap: 6 },
-  greeting: { fontSize: 18 },
+  summary: {
+    alignItems: 'center',
+    paddingVertical: sizes.paddingLarge,
+    paddingHorizontal: sizes.paddingLarge,
+    gap: 6,
+  },
+  // The full width, so that a name of one long word wraps inside it and is cut after two lines.
+  greeting: { fontSize: 18, alignSelf: 'stretch', textAlign: 'center' },
   lastUpdated: { fontSize: 14, color: colors.textSecondary },
   badgeTarget: {
     minHeight: sizes.touch,
@@ -243,7 +251,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   badge: { borderRadius: 12, paddingHorizontal: sizes.paddingMedium, paddingVertical: 4 },
-  badgeText: { color: colors.surface, fontSize: 14 },
+  badgeText: { color: colors.textOnBrightFill, fontSize: 14 },
   bold: common.bold,
   buttons: { padding: sizes.paddingLarge, gap: 12 },
 });

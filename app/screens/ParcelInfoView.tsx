@@ -137,6 +137,7 @@ export function ParcelInfoView({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <Text style={styles.header} numberOfLines={1}>
         {consignmentNoteNo !== '' ? formatReadable(consignmentNoteNo) : 'Sila scan bungkusan dulu.'}
       </Text>
@@ -173,7 +174,6 @@ export function ParcelInfoView({ navigation }: Props) {
         <AppButton title="Scan Bungkusan" icon="barcode" onPress={openScan} />
       </View>
       <BusyOverlay visible={loading} text="Loading..." />
-      {bannerElement}
     </View>
   );
 }
@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   cardTitle: { fontWeight: 'bold', fontSize: 16 },
-  name: { fontSize: 16, textAlign: 'center' },
+  // The card's full width, so that a long name wraps inside it.
+  name: { fontSize: 16, textAlign: 'center', alignSelf: 'stretch' },
   warning: { color: colors.issue },
   buttons: { padding: sizes.paddingSmall },
 });

@@ -7,15 +7,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { HeaderTitle } from '../components/HeaderTitle';
@@ -25,6 +17,7 @@ import { onBackPress } from '../shell/backPress';
 import type { RootStackParamList } from '../shell/routes';
 import { appStore } from '../store/appStore';
 import type { CollectionCenterRecord } from '../store/recordTypes';
+import type { Indicator } from '../store/counts';
 import {
   centerSearchTexts,
   composeCenterList,
@@ -37,6 +30,7 @@ import { centerRoute } from './center/centerRoute';
 import { usePickupTags } from './hooks/usePickupTags';
 import { useRouteRows } from './hooks/useRouteRows';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
@@ -128,17 +122,18 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   if (!showsPicker) {
     return (
       <View style={styles.screen}>
+        {bannerElement}
         <HeaderTitle title="Tiada bungkusan untuk pickup /deliver." />
         <Text style={styles.centred}>
           {'Untuk mulakan pickup, sila muat turun data dengan butang "atas-kanan" di menu utama.'}
         </Text>
-        {bannerElement}
       </View>
     );
   }
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <View style={styles.pickerRow}>
         <Text style={styles.pickerLabel}>{'Tag: '}</Text>
         <Picker
@@ -178,7 +173,6 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
         contentContainerStyle={shownRows.length === 0 && styles.emptyList}
         keyboardShouldPersistTaps="handled"
       />
-      {bannerElement}
     </View>
   );
 }
@@ -198,12 +192,11 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
   return (
     <View style={styles.searchRow}>
       <FontAwesome name="search" size={18} color={colors.textMuted} />
-      <TextInput
+      <TextField
         testID="route-search"
         accessibilityLabel="Cari pusat"
         style={styles.searchInput}
         placeholder="Cari nama, alamat atau bandar"
-        placeholderTextColor={colors.textFaint}
         value={query}
         onChangeText={onChange}
         autoCorrect={false}
@@ -223,6 +216,13 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
     </View>
   );
 }
+
+/** The badge's text colour on each progress colour: the one that reads at 4.5:1 or more. */
+const BADGE_TEXT: Record<Indicator, string> = {
+  green: colors.surface,
+  orange: colors.textOnBrightFill,
+  grey: colors.textOnBrightFill,
+};
 
 function CenterRow({
   row,
@@ -245,11 +245,11 @@ function CenterRow({
         onPress={() => onPress(row)}
         style={[styles.rowMain, background]}
       >
-        <Text testID="route-row-name" style={styles.rowTitle}>
+        <Text testID="route-row-name" style={styles.rowTitle} numberOfLines={3}>
           {row.name}
         </Text>
         <View testID="route-row-badge" style={[styles.badge, { backgroundColor: row.indicator }]}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text style={[styles.badgeText, { color: BADGE_TEXT[row.indicator] }]}>{badge}</Text>
         </View>
       </Pressable>
       <NavigateButton place={row.center} onError={onNavigateError} />
@@ -268,7 +268,8 @@ const styles = StyleSheet.create({
   },
   pickerLabel: { fontSize: 16 },
   progress: { fontSize: 16, paddingHorizontal: sizes.paddingMedium, paddingBottom: 8 },
-  picker: { flex: 1, minHeight: sizes.touch, fontSize: 16 },
+  // A long tag name must not widen the picker past the screen.
+  picker: { flex: 1, minWidth: 0, minHeight: sizes.touch, fontSize: 16 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -296,15 +297,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderStrong,
   },
+  // Half the least gap above and below: the rows of two centers stay apart for a thumb.
   rowMain: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.touch,
+    marginVertical: sizes.controlGap / 2,
     paddingLeft: sizes.paddingMedium,
-    paddingVertical: 14,
+    paddingVertical: 10,
   },
-  rowTitle: { flex: 1, fontSize: 16 },
+  rowTitle: { flex: 1, minWidth: 0, fontSize: 16 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
-  badgeText: { color: colors.surface, fontWeight: 'bold' },
+  badgeText: { fontWeight: 'bold' },
 });

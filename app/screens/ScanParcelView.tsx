@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TextInput, Vibration, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
@@ -13,6 +13,7 @@ import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
+import { TextField } from '../components/TextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ScanParcelView'>;
 
@@ -133,10 +134,11 @@ export function ScanParcelView({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      {bannerElement}
       <View style={params.scanType === 'multiple' ? styles.cameraMultiple : styles.cameraSingle}>
         {cameraShown ? <BarcodeCamera style={styles.camera} onBarcodeRead={onBarCodeRead} /> : null}
       </View>
-      <TextInput
+      <TextField
         style={styles.input}
         value={consignmentNoteNo}
         onChangeText={setConsignmentNoteNo}
@@ -154,7 +156,6 @@ export function ScanParcelView({ navigation, route }: Props) {
           <FlatList data={scanned} renderItem={_renderItem} keyExtractor={(item) => item.key} />
         </View>
       ) : null}
-      {bannerElement}
     </View>
   );
 }

@@ -61,6 +61,7 @@ export function Signature({ navigation, route }: Props) {
   const { summary } = route.params;
   return (
     <View style={styles.screen}>
+      {bannerElement}
       {summary && (
         <View style={styles.summary} testID="signature-summary">
           <Text style={styles.summaryCenter} numberOfLines={2} ellipsizeMode="tail">
@@ -87,7 +88,6 @@ export function Signature({ navigation, route }: Props) {
         </View>
       </View>
       {dialogElement}
-      {bannerElement}
     </View>
   );
 }

@@ -14,7 +14,8 @@ import { messageOf } from './errorMessage';
 import { Navigator } from './Navigator';
 import { SCREENS } from './screens';
 import type { StartUpResult } from './startUp';
-import { colors } from './theme';
+import { TapShieldProvider, useShieldOnScreenClose } from './TapShield';
+import { colors, common } from './theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
@@ -58,26 +59,43 @@ export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {failure !== undefined ? (
-        <View style={styles.centred}>
-          <Text style={styles.failure} accessibilityRole="alert">
-            {STORE_FAILURE_PREFIX + failure}
-          </Text>
+      {/* On a wide browser window the app keeps a phone's width, in the middle. */}
+      <View style={styles.desk}>
+        <View style={common.phoneColumn} testID="phone-column">
+          <TapShieldProvider>{contentFor(failure, route)}</TapShieldProvider>
         </View>
-      ) : route !== undefined ? (
-        <NavigationContainer>
-          <Navigator initialRouteName={route} />
-        </NavigationContainer>
-      ) : (
-        <View style={styles.centred} testID="starting-up">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      )}
+      </View>
     </SafeAreaProvider>
   );
 }
 
+function contentFor(failure: string | undefined, route: FirstRoute | undefined) {
+  return failure !== undefined ? (
+    <View style={styles.centred}>
+      <Text style={styles.failure} accessibilityRole="alert">
+        {STORE_FAILURE_PREFIX + failure}
+      </Text>
+    </View>
+  ) : route !== undefined ? (
+    <AppNavigation initialRouteName={route} />
+  ) : (
+    <View style={styles.centred} testID="starting-up">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
+  const onStateChange = useShieldOnScreenClose();
+  return (
+    <NavigationContainer onStateChange={onStateChange}>
+      <Navigator initialRouteName={initialRouteName} />
+    </NavigationContainer>
+  );
+}
+
 const styles = StyleSheet.create({
+  desk: { flex: 1, backgroundColor: colors.desk },
   centred: {
     flex: 1,
     alignItems: 'center',

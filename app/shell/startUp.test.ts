@@ -103,7 +103,16 @@ describe('startUp names the storage fault the driver can act on', () => {
     const fail = () => {
       throw sqliteError('SQLITE_FULL', 'database or disk is full');
     };
-    return { exec: fail, run: fail, all: fail, get: fail, reopen: fail, close: () => undefined };
+    const later = { run: async () => fail(), exec: async () => fail() };
+    return {
+      exec: fail,
+      run: fail,
+      all: fail,
+      get: fail,
+      later,
+      reopen: fail,
+      close: () => undefined,
+    };
   };
 
   type Case = [

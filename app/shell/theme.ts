@@ -51,15 +51,19 @@ export const colors = {
   /** The torch button while the torch is on. */
   torchOn: '#ffd54f',
 
-  /** Body text and dark icons. */
+  /** Body text, typed text and dark icons. */
   text: '#222222',
+  /** Text on the bright badge fills (the pending badge, orange and grey progress): 4.5:1 or more. */
+  textOnBrightFill: '#000000',
+  /** Placeholders: lighter than typed text, so that an empty field looks empty; 4.5:1 on white. */
+  placeholder: '#767676',
   /** Dialog messages. */
   textDialog: '#333333',
   /** Secondary lines. */
   textSecondary: '#444444',
   /** Addresses, inactive tab labels and search icons. */
   textMuted: '#555555',
-  /** Versions, hints, placeholders and the grey buttons. */
+  /** Versions, hints and the grey buttons. */
   textFaint: '#666666',
   /** Marks not set: no issue reported, a radio not chosen. */
   inactive: '#808080',
@@ -74,11 +78,17 @@ export const colors = {
   rowDivider: '#c8c8c8',
   /** The parcel lookup's cards. */
   cardBorder: '#dddddd',
+  /** Around the app's column on a wide browser window. */
+  desk: '#d6d9dc',
 } as const;
 
 export const sizes = {
   /** The smallest touch area, in both directions. */
   touch: 48,
+  /** The least room between two controls, side by side or stacked. */
+  controlGap: 8,
+  /** The widest the app gets: a phone's width, on a wide browser window too. */
+  phoneColumn: 480,
   /** Paddings that repeat across screens. */
   paddingSmall: 8,
   paddingMedium: 12,
@@ -86,6 +96,8 @@ export const sizes = {
 } as const;
 
 export const common = StyleSheet.create({
+  /** The app's column: the whole window on a phone, a phone's width in the middle of a wider one. */
+  phoneColumn: { flex: 1, width: '100%', maxWidth: sizes.phoneColumn, alignSelf: 'center' },
   /** A screen's root on white. */
   screen: { flex: 1, backgroundColor: colors.surface },
   /** The grey bar above a list, and its text. */

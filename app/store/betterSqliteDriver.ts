@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlValue } from './driver';
+import { laterAtOnce, type SqlDriver, type SqlValue } from './driver';
 
 /** Node driver over better-sqlite3, for tests, benchmarks and tools. Use ':memory:' for a throwaway store. */
 export function openBetterSqliteDriver(
@@ -19,7 +19,7 @@ export function openBetterSqliteDriver(
     return statement;
   };
   const args = (params: readonly SqlValue[] | undefined) => (params ?? []) as SqlValue[];
-  return {
+  const driver: Omit<SqlDriver, 'later'> = {
     exec: (sql) => {
       db.exec(sql);
     },
@@ -39,4 +39,6 @@ export function openBetterSqliteDriver(
     },
     close: () => db.close(),
   };
+  // better-sqlite3 has no calls of its own that answer later.
+  return { ...driver, later: laterAtOnce(driver) };
 }

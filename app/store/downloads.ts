@@ -12,13 +12,12 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from './constants';
-import type { SqlWriter } from './driver';
+import type { SqlLaterWriter } from './driver';
 import type { NewRecordOf } from './recordTypes';
 import type { Store } from './store';
 import {
-  appendToLists,
-  createRecords,
-  insertPrepared,
+  appendToListsLater,
+  insertPreparedLater,
   prepareRecords,
   rowIdsFrom,
   type ListEntry,
@@ -35,9 +34,13 @@ const IN_UNPOSTED_BATCH =
  * belong to a signed batch not yet posted stay: deleting them would drop them from the batch
  * before it reaches the service (see dropKeptCollectionRecords and dropDoneDeliveryRecords).
  */
-function deleteDriverParcels(tx: SqlWriter, orderType: string, numbers: readonly string[]): void {
+async function deleteDriverParcels(
+  tx: SqlLaterWriter,
+  orderType: string,
+  numbers: readonly string[],
+): Promise<void> {
   if (numbers.length === 0) return;
-  tx.run(
+  await tx.run(
     'DELETE FROM DriverParcel AS d WHERE type = ? AND consignmentNoteNo IN (SELECT value FROM json_each(?)) ' +
       `AND NOT ${IN_UNPOSTED_BATCH}`,
     [orderType, JSON.stringify(numbers)],
@@ -50,8 +53,8 @@ function deleteDriverParcels(tx: SqlWriter, orderType: string, numbers: readonly
  * has left the hub list since. A record made after that list was stored carries no mark: a new
  * pickup of the number, which stays whatever the clock said when either was written.
  */
-function dropKeptCollectionRecords(tx: SqlWriter): void {
-  tx.run(`DELETE FROM DriverParcel AS d WHERE handedIn = 1 AND NOT ${IN_UNPOSTED_BATCH}`);
+async function dropKeptCollectionRecords(tx: SqlLaterWriter): Promise<void> {
+  await tx.run(`DELETE FROM DriverParcel AS d WHERE handedIn = 1 AND NOT ${IN_UNPOSTED_BATCH}`);
 }
 
 /** A collection record (as `d`) of a number in the stored hub list or among the problem numbers (bound as JSON). */
@@ -96,24 +99,24 @@ export function prepareHubList(elements: readonly HubParcel[], dateAdded: string
 }
 
 /** Replaces the hub list; every listed number also stops counting as collected for the hub. */
-export function writeHubList(store: Store, list: PreparedHubList): void {
-  store.write((tx) => {
-    dropKeptCollectionRecords(tx);
-    tx.run('DELETE FROM ParcelsAtHub');
-    insertPrepared(tx, list.parcels);
+export function writeHubList(store: Store, list: PreparedHubList): Promise<void> {
+  return store.writeLater(async (tx) => {
+    await dropKeptCollectionRecords(tx);
+    await tx.run('DELETE FROM ParcelsAtHub');
+    await insertPreparedLater(tx, list.parcels);
     // Every listed number, problem or not; the stored ones are looked up by their key.
     const listed = [TYPE_EPOD_COLLECTION_ORDER, list.problemNumbers];
-    tx.run(
+    await tx.run(
       `DELETE FROM DriverParcel AS d WHERE ${LISTED_AT_HUB} AND NOT ${IN_UNPOSTED_BATCH}`,
       listed,
     );
     // Those left wait for their batch; the first hub list after it is posted takes them.
-    tx.run(`UPDATE DriverParcel AS d SET handedIn = 1 WHERE ${LISTED_AT_HUB}`, listed);
+    await tx.run(`UPDATE DriverParcel AS d SET handedIn = 1 WHERE ${LISTED_AT_HUB}`, listed);
   });
 }
 
-export function applyHubList(store: Store, elements: readonly HubParcel[]): void {
-  writeHubList(store, prepareHubList(elements, now()));
+export function applyHubList(store: Store, elements: readonly HubParcel[]): Promise<void> {
+  return writeHubList(store, prepareHubList(elements, now()));
 }
 
 /** A pickup list checked and ready to write. */
@@ -193,26 +196,26 @@ export function preparePickupList(
 }
 
 /** Replaces the pickup list. */
-export function writePickupList(store: Store, list: PreparedPickupList): void {
-  store.write((tx) => {
-    tx.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
-    tx.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
-    tx.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
+export function writePickupList(store: Store, list: PreparedPickupList): Promise<void> {
+  return store.writeLater(async (tx) => {
+    await tx.run('DELETE FROM Parcel WHERE type = ?', [LIST_PICKUP]);
+    await tx.run('DELETE FROM CollectionCenter WHERE type = ?', [LIST_PICKUP]);
+    await tx.run('DELETE FROM Tag WHERE type = ?', [LIST_PICKUP]);
     // Every download brings fresh issue records; those no parcel links to any more are unreachable.
-    tx.run(
+    await tx.run(
       'DELETE FROM ParcelIssue WHERE _id NOT IN (SELECT issue FROM Parcel WHERE issue IS NOT NULL)',
     );
-    const tagIds = rowIdsFrom(insertPrepared(tx, list.tags), list.tags.count);
-    const centerIds = rowIdsFrom(insertPrepared(tx, list.centers), list.centers.count);
-    appendToLists(
+    const tagIds = rowIdsFrom(await insertPreparedLater(tx, list.tags), list.tags.count);
+    const centerIds = rowIdsFrom(await insertPreparedLater(tx, list.centers), list.centers.count);
+    await appendToListsLater(
       tx,
       'Tag',
       'collectionCenters',
       centerIds.map((id, i): ListEntry => [tagIds[list.tagOfCenter[i]], id]),
     );
-    const issue = insertPrepared(tx, list.issues);
-    const firstParcel = insertPrepared(tx, list.parcels, { issue });
-    appendToLists(
+    const issue = await insertPreparedLater(tx, list.issues);
+    const firstParcel = await insertPreparedLater(tx, list.parcels, { issue });
+    await appendToListsLater(
       tx,
       'CollectionCenter',
       'parcels',
@@ -221,8 +224,8 @@ export function writePickupList(store: Store, list: PreparedPickupList): void {
   });
 }
 
-export function applyPickupList(store: Store, groups: readonly PickupGroup[]): void {
-  writePickupList(store, preparePickupList(groups, now()));
+export function applyPickupList(store: Store, groups: readonly PickupGroup[]): Promise<void> {
+  return writePickupList(store, preparePickupList(groups, now()));
 }
 
 export interface DeliveryParcelRef {
@@ -237,16 +240,16 @@ export interface DeliveryParcelRef {
  * center on two routes has one per route) and every parcel in its list is removed. A parcel
  * scanned out while the check was under way was not checked and stays.
  */
-function removeFromDeliveryList(
-  tx: SqlWriter,
+async function removeFromDeliveryList(
+  tx: SqlLaterWriter,
   checked: readonly DeliveryParcelRef[],
   numbers: readonly string[],
-): void {
+): Promise<void> {
   const wanted = new Set(numbers);
   const removed = JSON.stringify(
     checked.filter((parcel) => wanted.has(parcel.cn)).map((parcel) => parcel.rowId),
   );
-  tx.run(
+  await tx.run(
     'WITH removed(id) AS (SELECT value FROM json_each(?)), ' +
       'targets(id) AS (SELECT c._id FROM CollectionCenter c JOIN Parcel p ' +
       'ON c.collectionCenterId = p.toCcId WHERE c.type = ? AND p._id IN removed) ' +
@@ -255,24 +258,25 @@ function removeFromDeliveryList(
       'AND NOT EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id AND l.target NOT IN removed)',
     [removed, LIST_DELIVERY],
   );
-  tx.run('DELETE FROM Parcel WHERE _id IN (SELECT value FROM json_each(?))', [removed]);
-  deleteDriverParcels(tx, TYPE_EPOD_DELIVERY_ORDER, numbers);
+  await tx.run('DELETE FROM Parcel WHERE _id IN (SELECT value FROM json_each(?))', [removed]);
+  await deleteDriverParcels(tx, TYPE_EPOD_DELIVERY_ORDER, numbers);
 }
 
-/** Removes the numbers of one outcome of the delivered check, in one write transaction. */
-export function applyDeliveryOutcome(
+/**
+ * Removes the numbers of one outcome of the delivered check, in one write transaction. The
+ * numbers are logged before it starts, once, even if the write has to run again.
+ */
+export async function applyDeliveryOutcome(
   store: Store,
   checked: readonly DeliveryParcelRef[],
   numbers: readonly string[],
   outcome: 'delivered' | 'cancelled',
-): void {
+): Promise<void> {
   if (numbers.length === 0) return;
-  store.write((tx) => {
-    for (const cn of numbers) {
-      console.log(`Removing ${cn} from delivery list because already ${outcome}.`);
-    }
-    removeFromDeliveryList(tx, checked, numbers);
-  });
+  for (const cn of numbers) {
+    console.log(`Removing ${cn} from delivery list because already ${outcome}.`);
+  }
+  await store.writeLater((tx) => removeFromDeliveryList(tx, checked, numbers));
 }
 
 const DONE_DELIVERY_RECORDS =
@@ -285,27 +289,33 @@ const DONE_DELIVERY_RECORDS =
  * has been posted since: they would mark the number delivered if it were scanned out again.
  * Writes (and tells the subscribers) only when there is one.
  */
-export function dropDoneDeliveryRecords(store: Store): void {
+export async function dropDoneDeliveryRecords(store: Store): Promise<void> {
   const params = [TYPE_EPOD_DELIVERY_ORDER, LIST_DELIVERY];
   if (!store.read.get(`SELECT 1 AS found ${DONE_DELIVERY_RECORDS} LIMIT 1`, params)) return;
-  store.write((tx) => {
-    tx.run(`DELETE FROM DriverParcel WHERE _id IN (SELECT d._id ${DONE_DELIVERY_RECORDS})`, params);
+  await store.writeLater(async (tx) => {
+    await tx.run(
+      `DELETE FROM DriverParcel WHERE _id IN (SELECT d._id ${DONE_DELIVERY_RECORDS})`,
+      params,
+    );
   });
 }
 
 /** Replaces the issue options. */
-export function applyIssueOptions(store: Store, options: readonly IssueOptionWire[]): void {
-  store.write((tx) => {
-    tx.run('DELETE FROM IssueOption');
-    createRecords(
-      tx,
-      'IssueOption',
-      options.map((option) => ({
-        id: option.id,
-        description: option.description,
-        position: option.position,
-        type: option.type,
-      })),
-    );
+export function applyIssueOptions(
+  store: Store,
+  options: readonly IssueOptionWire[],
+): Promise<void> {
+  const records = prepareRecords(
+    'IssueOption',
+    options.map((option) => ({
+      id: option.id,
+      description: option.description,
+      position: option.position,
+      type: option.type,
+    })),
+  );
+  return store.writeLater(async (tx) => {
+    await tx.run('DELETE FROM IssueOption');
+    await insertPreparedLater(tx, records);
   });
 }

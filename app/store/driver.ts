@@ -18,8 +18,26 @@ export interface SqlWriter extends SqlReader {
   exec(sql: string): void;
 }
 
+/**
+ * Writes answered later, so that the calling thread stays free meanwhile (in the browser the
+ * store's worker runs them). The calls keep their order among themselves and with the
+ * synchronous ones: a synchronous call is answered only once every later call issued before
+ * it has been carried out. Each call is one statement, carried out whole or not at all.
+ */
+export interface SqlLaterWriter {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  exec(sql: string): Promise<void>;
+}
+
+/** The synchronous calls answered as later ones: carried out at once, answered in order. */
+export const laterAtOnce = (db: SqlWriter): SqlLaterWriter => ({
+  run: async (sql, params) => db.run(sql, params),
+  exec: async (sql) => db.exec(sql),
+});
+
 /** The connection itself; only the store (and tests that judge it) hold one. */
 export interface SqlDriver extends SqlWriter {
+  readonly later: SqlLaterWriter;
   /**
    * Closes the connection and opens the same file again, in place: whatever transaction the
    * old connection held is discarded by SQLite. Settings of the connection must be made again.

@@ -16,24 +16,46 @@ const mockFailing = new Set<string>();
 
 const mockPrepared: FakeStatement[] = [];
 const mockClosed: number[] = [];
+/** Calls that would be round trips to the worker, by name. */
+const mockCalls: string[] = [];
 let mockOpened = 0;
+/** The result columns of every statement; a test widens them as a schema change would. */
+let mockColumns = ['sql'];
 
 function mockDatabase() {
   const id = ++mockOpened;
   const prepareSync = (sql: string) => {
     const statement: FakeStatement = { sql, finalized: false };
     mockPrepared.push(statement);
+    const live = (call: string) => {
+      if (statement.finalized) throw new Error('finalized statement used');
+      if (call === 'run' && mockFailing.has(sql))
+        throw new Error('Error code 14: unable to open database file');
+      mockCalls.push(call);
+    };
+    // A statement whose text starts with "SELECT none" answers no row.
+    const rows = () => (sql.startsWith('SELECT none') ? [] : [mockColumns.map(() => sql)]);
     return {
       executeSync: () => {
-        if (statement.finalized) throw new Error('finalized statement used');
-        if (mockFailing.has(sql)) throw new Error('Error code 14: unable to open database file');
+        live('run');
+        return { changes: 1, lastInsertRowId: 7 };
+      },
+      executeForRawResultSync: () => {
+        live('run');
+        const [first] = rows();
         return {
-          changes: 1,
-          lastInsertRowId: 7,
-          getFirstSync: () => ({ sql }),
-          getAllSync: () => [{ sql }],
-          resetSync: () => {},
+          getFirstSync: () => first ?? null,
+          getAllSync: () => {
+            if (first === undefined) return [];
+            live('getAll');
+            return rows();
+          },
+          resetSync: () => live('reset'),
         };
+      },
+      getColumnNamesSync: () => {
+        live('getColumnNames');
+        return [...mockColumns];
       },
       finalizeSync: () => {
         statement.finalized = true;
@@ -64,6 +86,8 @@ jest.mock('expo-sqlite', () => ({
 beforeEach(() => {
   mockFailing.clear();
   mockPrepared.length = 0;
+  mockCalls.length = 0;
+  mockColumns = ['sql'];
   mockClosed.length = 0;
   mockOpened = 0;
 });
@@ -75,13 +99,32 @@ test('a statement used again is prepared once', async () => {
   for (let i = 0; i < 3; i++) {
     driver.run('INSERT INTO t VALUES (?)', [i]);
     expect(driver.get('SELECT a FROM t')).toEqual({ sql: 'SELECT a FROM t' });
-    driver.all('SELECT b FROM t');
+    expect(driver.all('SELECT b FROM t')).toEqual([{ sql: 'SELECT b FROM t' }]);
   }
   expect(mockPrepared.map((s) => s.sql)).toEqual([
     'INSERT INTO t VALUES (?)',
     'SELECT a FROM t',
     'SELECT b FROM t',
   ]);
+});
+
+test('reads name their rows with column names read once per statement, in as few calls as the rows allow', async () => {
+  const driver = await openExpoSqliteDriver();
+  const calls = (read: () => unknown) => {
+    mockCalls.length = 0;
+    read();
+    return [...mockCalls];
+  };
+  expect(calls(() => driver.get('SELECT a'))).toEqual(['run', 'reset', 'getColumnNames']);
+  expect(calls(() => driver.get('SELECT a'))).toEqual(['run', 'reset']);
+  expect(calls(() => driver.get('SELECT none'))).toEqual(['run']);
+  expect(driver.get('SELECT none')).toBeUndefined();
+  expect(calls(() => driver.all('SELECT b'))).toEqual(['run', 'getAll', 'getColumnNames']);
+  expect(calls(() => driver.all('SELECT b'))).toEqual(['run', 'getAll']);
+  expect(calls(() => driver.all('SELECT none'))).toEqual(['run']);
+  // A table that gained a field: `SELECT *` answers wider rows, whose names are read again.
+  mockColumns = ['sql', 'added'];
+  expect(driver.get('SELECT a')).toEqual({ sql: 'SELECT a', added: 'SELECT a' });
 });
 
 test('the cache is bounded: the statement used longest ago is finalized first', async () => {

@@ -1,7 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import { tuneConnection } from './connectionTuning';
-import type { SqlDriver, SqlValue } from './driver';
+import { laterAtOnce, type SqlDriver, type SqlLaterWriter, type SqlValue } from './driver';
+import { LATER_CALLS_IN_ORDER } from './laterCallsInOrder';
 import { createIfNew, StoreOpenError } from './store';
 
 export const STORE_FILE_NAME = 'driver.db';
@@ -13,24 +14,32 @@ export const STORE_FILE_NAME = 'driver.db';
  */
 const STATEMENT_CACHE_SIZE = 64;
 
+interface KeptStatement {
+  statement: SQLite.SQLiteStatement;
+  /** The names of its result's columns, read once: rows come back as value arrays. */
+  columns: string[] | undefined;
+}
+
+type Row = SqlValue[];
+
 function statementCache(db: () => SQLite.SQLiteDatabase) {
-  const statements = new Map<string, SQLite.SQLiteStatement>();
+  const statements = new Map<string, KeptStatement>();
   return {
-    get(sql: string): SQLite.SQLiteStatement {
-      let statement = statements.get(sql);
-      if (statement) {
+    get(sql: string): KeptStatement {
+      let kept = statements.get(sql);
+      if (kept) {
         // Most recently used last, so that the first entry is the one to let go.
         statements.delete(sql);
       } else {
-        statement = db().prepareSync(sql);
+        kept = { statement: db().prepareSync(sql), columns: undefined };
         if (statements.size >= STATEMENT_CACHE_SIZE) {
           const [oldest, old] = statements.entries().next().value!;
           statements.delete(oldest);
-          old.finalizeSync();
+          old.statement.finalizeSync();
         }
       }
-      statements.set(sql, statement);
-      return statement;
+      statements.set(sql, kept);
+      return kept;
     },
     /**
      * Finalizes and forgets the statement of `sql`, after a failed run. In the browser the store's
@@ -38,10 +47,10 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
      * last run failed fails again: the page would get an uncaught error at its next use.
      */
     discard(sql: string): void {
-      const statement = statements.get(sql);
+      const kept = statements.get(sql);
       statements.delete(sql);
       try {
-        statement?.finalizeSync();
+        kept?.statement.finalizeSync();
       } catch {
         // Finalizing repeats the failed run's error; the statement is gone all the same.
       }
@@ -50,7 +59,7 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
     clear(): void {
       const kept = [...statements.values()];
       statements.clear();
-      const failures = kept.flatMap((statement) => {
+      const failures = kept.flatMap(({ statement }) => {
         try {
           statement.finalizeSync();
           return [];
@@ -61,6 +70,19 @@ function statementCache(db: () => SQLite.SQLiteDatabase) {
       if (failures.length > 0) throw failures[0];
     },
   };
+}
+
+/**
+ * Names a row's values. The names are read from the statement once; a statement that SQLite
+ * prepared again after a schema change (`SELECT *` over a table that gained a field; the
+ * schema only ever adds) answers rows of another width, and its names are read again.
+ */
+function recordOf<T>(kept: KeptStatement, row: Row): T {
+  if (kept.columns?.length !== row.length) kept.columns = kept.statement.getColumnNamesSync();
+  const record: Record<string, SqlValue> = {};
+  const { columns } = kept;
+  for (let i = 0; i < columns.length; i++) record[columns[i]] = row[i];
+  return record as T;
 }
 
 /**
@@ -94,32 +116,36 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
     }
   };
   /** Uses the kept statement of `sql`; one whose use fails is let go. */
-  const withStatement = <R>(sql: string, run: (statement: SQLite.SQLiteStatement) => R): R => {
+  const withStatement = <R>(sql: string, call: (kept: KeptStatement) => R): R => {
     try {
-      return run(statements.get(sql));
+      return call(statements.get(sql));
     } catch (error) {
       statements.discard(sql);
       throw error;
     }
   };
-  return {
+  const driver: Omit<SqlDriver, 'later'> = {
     exec: (sql) => db.execSync(sql),
     run: (sql, params) =>
-      withStatement(sql, (statement) => {
-        const result = statement.executeSync(args(params));
+      withStatement(sql, (kept) => {
+        const result = kept.statement.executeSync(args(params));
         return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
       }),
+    // A read is one call when it answers no row and two otherwise: the rest of the rows, or
+    // the reset of a statement left on its first row (which would hold its read open until
+    // its next use).
     all: <T>(sql: string, params?: readonly SqlValue[]) =>
-      withStatement(sql, (statement) => statement.executeSync<T>(args(params)).getAllSync()),
+      withStatement(sql, (kept) => {
+        const rows = kept.statement.executeForRawResultSync<Record<string, SqlValue>>(args(params));
+        return rows.getAllSync().map((row) => recordOf<T>(kept, row));
+      }),
     get: <T>(sql: string, params?: readonly SqlValue[]) =>
-      withStatement(sql, (statement) => {
-        const result = statement.executeSync<T>(args(params));
-        try {
-          return result.getFirstSync() ?? undefined;
-        } finally {
-          // A statement left on its first row would hold its read open until its next use.
-          result.resetSync();
-        }
+      withStatement(sql, (kept) => {
+        const rows = kept.statement.executeForRawResultSync<Record<string, SqlValue>>(args(params));
+        const row = rows.getFirstSync();
+        if (row === null) return undefined;
+        rows.resetSync();
+        return recordOf<T>(kept, row);
       }),
     reopen: () => {
       close();
@@ -128,4 +154,18 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
     },
     close,
   };
+  // Kept statements are prepared at once, so that each later call is one message to the worker.
+  const inWorker: SqlLaterWriter = {
+    run: async (sql, params) => {
+      try {
+        const result = await statements.get(sql).statement.executeAsync(args(params));
+        return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+      } catch (error) {
+        statements.discard(sql);
+        throw error;
+      }
+    },
+    exec: (sql) => db.execAsync(sql),
+  };
+  return { ...driver, later: LATER_CALLS_IN_ORDER ? inWorker : laterAtOnce(driver) };
 }

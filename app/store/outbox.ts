@@ -16,11 +16,11 @@ export function selectIssueLogs(store: Store): IssueLogRecord[] {
   return selectRecords(store.read, 'IssueLog', 'SELECT * FROM IssueLog ORDER BY _id');
 }
 
-export function deleteSentIssueLogs(store: Store, logs: readonly IssueLogRecord[]): void {
-  store.write((tx) => {
+export function deleteSentIssueLogs(store: Store, logs: readonly IssueLogRecord[]): Promise<void> {
+  return store.writeLater(async (tx) => {
     // A report replaced during the post keeps its key but not its values: it stays for the next run.
     for (const log of logs) {
-      tx.run(
+      await tx.run(
         'DELETE FROM IssueLog WHERE consignment_note_no = ? AND type_id = ? AND remark IS ? AND created_at = ?',
         [log.consignment_note_no, log.type_id, log.remark, log.created_at],
       );
@@ -45,10 +45,10 @@ export function markEntriesSynced(
   store: Store,
   entries: readonly ParcelStatusUpdateQueueRecord[],
   syncedAt: string,
-): void {
-  store.write((tx) => {
+): Promise<void> {
+  return store.writeLater(async (tx) => {
     for (const entry of entries) {
-      tx.run(
+      await tx.run(
         'UPDATE ParcelStatusUpdateQueue SET syncStatus = 1, dateSynced = ? WHERE _id = ? AND syncStatus = 0',
         [syncedAt, entry._id],
       );
@@ -76,11 +76,11 @@ export function selectBatchNumbers(store: Store, orderRowId: number): string[] {
     .map((row) => row.consignmentNoteNo);
 }
 
-export function markOrderSynced(store: Store, orderRowId: number, syncedAt: string): void {
-  store.write((tx) => {
-    tx.run('UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0', [
-      syncedAt,
-      orderRowId,
-    ]);
+export function markOrderSynced(store: Store, orderRowId: number, syncedAt: string): Promise<void> {
+  return store.writeLater(async (tx) => {
+    await tx.run(
+      'UPDATE DriverOrder SET is_synced = 1, synced_at = ? WHERE _id = ? AND is_synced = 0',
+      [syncedAt, orderRowId],
+    );
   });
 }

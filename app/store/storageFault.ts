@@ -160,14 +160,26 @@ export function openStoreNamingFaults(
   log: (line: string) => void = () => {},
 ): Store {
   let open = false;
+  const nameFault = (error: unknown) => {
+    const kind = open ? classifyStorageFault(error) : undefined;
+    return kind === undefined ? error : new StorageFaultError(kind, error);
+  };
   const named =
     <A extends unknown[], R>(call: (...args: A) => R) =>
     (...args: A): R => {
       try {
         return call(...args);
       } catch (error) {
-        const kind = open ? classifyStorageFault(error) : undefined;
-        throw kind === undefined ? error : new StorageFaultError(kind, error);
+        throw nameFault(error);
+      }
+    };
+  const namedLater =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await call(...args);
+      } catch (error) {
+        throw nameFault(error);
       }
     };
   const store = openStore(
@@ -176,6 +188,10 @@ export function openStoreNamingFaults(
       run: named((sql, params) => driver.run(sql, params)),
       all: named((sql, params) => driver.all(sql, params)) as SqlDriver['all'],
       get: named((sql, params) => driver.get(sql, params)) as SqlDriver['get'],
+      later: {
+        run: namedLater((sql, params) => driver.later.run(sql, params)),
+        exec: namedLater((sql) => driver.later.exec(sql)),
+      },
       reopen: named(() => driver.reopen()),
       close: () => driver.close(),
     },

@@ -1,6 +1,12 @@
 import { messageOf } from '../shell/errorMessage';
 import { applySchema, createSchemaSql, ensureIndexes, missingTables } from './ddl';
-import type { SqlDriver, SqlReader, SqlWriter } from './driver';
+import {
+  laterAtOnce,
+  type SqlDriver,
+  type SqlLaterWriter,
+  type SqlReader,
+  type SqlWriter,
+} from './driver';
 import { CURRENT_SCHEMA, CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
 
 export interface Store {
@@ -16,6 +22,15 @@ export interface Store {
    * `tx`, the only write handle, is valid inside the block only.
    */
   write<T>(block: (tx: SqlWriter) => T): T;
+  /**
+   * Runs `block` as one write transaction whose statements are answered later, so that the
+   * page stays free while SQLite works: all of it is committed, or none of it, as with `write`.
+   * Such writes run one at a time, in the order asked. A synchronous read or write made while
+   * one is under way (a screen's) first undoes it, so that it sees and changes only what was
+   * committed; the block then runs again from its start, and after a few such restarts it runs
+   * at once, holding the thread as `write` does. The block touches the store only through `tx`.
+   */
+  writeLater<T>(block: (tx: SqlLaterWriter) => Promise<T>): Promise<T>;
   /** Called after every committed write transaction. */
   subscribe(listener: () => void): () => void;
   /** How many write transactions have committed since the store was opened. */
@@ -119,7 +134,7 @@ function rollBack(db: SqlDriver, statements: readonly string[] = ['ROLLBACK']): 
 /** Settings that belong to a connection rather than to the file: made at opening and after a reopen. */
 // A bulk write stages its whole list in a temporary table; on disk that would cost a file
 // write and read of every list.
-const CONNECTION_SETTINGS = 'PRAGMA foreign_keys = ON; PRAGMA temp_store = MEMORY';
+export const CONNECTION_SETTINGS = 'PRAGMA foreign_keys = ON; PRAGMA temp_store = MEMORY';
 
 function configureConnection(db: SqlDriver): void {
   db.exec(CONNECTION_SETTINGS);
@@ -228,10 +243,29 @@ export function openStore(db: SqlDriver, log: (line: string) => void = () => {})
 }
 
 /** The driver's reads alone, so that a reader cannot be used to write. */
-const readerOf = (db: SqlDriver): SqlReader => ({
-  get: (sql, params) => db.get(sql, params),
-  all: (sql, params) => db.all(sql, params),
+const readerOf = (db: SqlDriver, before: () => void): SqlReader => ({
+  get: (sql, params) => {
+    before();
+    return db.get(sql, params);
+  },
+  all: (sql, params) => {
+    before();
+    return db.all(sql, params);
+  },
 });
+
+/** A later write transaction under way: `committing` once its COMMIT has been sent. */
+interface LaterTransaction {
+  committing: boolean;
+  /** Undone by a synchronous call: the block is to run again. */
+  undone: boolean;
+}
+
+/** Thrown inside a later write that a synchronous call undid. */
+const UNDONE = new Error('The write was undone by a synchronous call');
+
+/** How often a later write may be undone before it runs at once. */
+const LATER_ATTEMPTS = 3;
 
 /** Runs a block with a write handle of its own, which refuses every call once the block ends. */
 function withWriter<T>(db: SqlDriver, block: (tx: SqlWriter) => T): T {
@@ -294,13 +328,92 @@ function createStore(db: SqlDriver, version: number): Store {
     }
   };
 
-  const runOuter = <T>(block: (tx: SqlWriter) => T): T => {
+  /** A connection left unclean by an earlier failure is cleaned first, or the write refused. */
+  const ensureClean = () => {
     if (unclean !== undefined) {
       endTransaction();
       if (unclean !== undefined) {
         throw new Error(`The local store is not usable now: ${messageOf(unclean)}`);
       }
     }
+  };
+
+  let later: LaterTransaction | undefined;
+  let laterQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Before every synchronous call: a later write under way is undone, unless its COMMIT is
+   * already sent. Every later call sent before is carried out by the time the rollback is
+   * answered, and a COMMIT that went through leaves SQLite nothing to undo.
+   */
+  const settleLater = () => {
+    const open = later;
+    if (!open) return;
+    later = undefined;
+    if (!open.committing) open.undone = true;
+    endTransaction();
+  };
+
+  const runLater = async <T>(
+    block: (tx: SqlLaterWriter) => Promise<T>,
+    calls: SqlLaterWriter,
+  ): Promise<T> => {
+    ensureClean();
+    const transaction: LaterTransaction = { committing: false, undone: false };
+    later = transaction;
+    const live = () => {
+      if (transaction.undone) throw UNDONE;
+    };
+    // A call answered after its write was undone tells nothing, whether it went through or not.
+    const call = async <R>(make: () => Promise<R>): Promise<R> => {
+      live();
+      try {
+        const result = await make();
+        live();
+        return result;
+      } catch (error) {
+        live();
+        throw error;
+      }
+    };
+    try {
+      await call(() => calls.exec('BEGIN IMMEDIATE'));
+      const result = await block({
+        run: (sql, params) => call(() => calls.run(sql, params)),
+        exec: (sql) => call(() => calls.exec(sql)),
+      });
+      live();
+      transaction.committing = true;
+      await calls.exec('COMMIT');
+      commits++;
+      if (later === transaction) later = undefined;
+      notify();
+      return result;
+    } catch (error) {
+      // Unless a synchronous call has done so already: the rollback is answered after every
+      // later call sent before it.
+      if (later === transaction) {
+        later = undefined;
+        endTransaction();
+      }
+      throw error;
+    }
+  };
+
+  const writeLater = async <T>(block: (tx: SqlLaterWriter) => Promise<T>): Promise<T> => {
+    for (let attempt = 1; attempt < LATER_ATTEMPTS; attempt++) {
+      try {
+        return await runLater(block, db.later);
+      } catch (error) {
+        if (error !== UNDONE) throw error;
+      }
+    }
+    // Carried out at once, the calls leave no turn in between for a screen's call.
+    return runLater(block, laterAtOnce(db));
+  };
+
+  const runOuter = <T>(block: (tx: SqlWriter) => T): T => {
+    ensureClean();
     try {
       db.exec('BEGIN IMMEDIATE');
     } catch (error) {
@@ -347,12 +460,21 @@ function createStore(db: SqlDriver, version: number): Store {
 
   return {
     version,
-    read: readerOf(db),
+    read: readerOf(db, settleLater),
     write<T>(block: (tx: SqlWriter) => T): T {
       if (depth > 0) return runNested(block);
+      settleLater();
       const result = runOuter(block);
       commits++;
       notify();
+      return result;
+    },
+    writeLater<T>(block: (tx: SqlLaterWriter) => Promise<T>): Promise<T> {
+      const result = laterQueue.then(
+        () => writeLater(block),
+        () => writeLater(block),
+      );
+      laterQueue = result.catch(() => undefined);
       return result;
     },
     get commits() {

@@ -1,5 +1,5 @@
 import { ROW_ID } from './ddl';
-import type { SqlValue, SqlWriter } from './driver';
+import type { RunResult, SqlLaterWriter, SqlValue, SqlWriter } from './driver';
 import type { ListNameOf, NewRecordOf } from './recordTypes';
 import {
   listTableName,
@@ -318,6 +318,30 @@ export function prepareRecords<N extends TypeName>(
   return { typeName, count: rows.length, statement, json, constants, relative: relativeNames };
 }
 
+/** The one statement that inserts prepared records, and its values; none for no records. */
+function insertStatement(
+  prepared: PreparedRecords,
+  bases: Readonly<Record<string, number>>,
+): [sql: string, values: SqlValue[]] | undefined {
+  const { typeName, statement } = prepared;
+  if (prepared.count === 0) return undefined;
+  const bound = statement.bound.map((i) => {
+    const link = prepared.relative.get(i);
+    if (link === undefined) return prepared.constants.get(i) ?? null;
+    const base = bases[link];
+    if (base === undefined)
+      throw new Error(`${typeName}.${link} needs the first row id it counts from`);
+    return base;
+  });
+  return [statement.sql, [prepared.json, ...bound]];
+}
+
+/** The first row id of an insert of prepared records, once it is checked that all went in. */
+function firstInserted(prepared: PreparedRecords, { changes, lastInsertRowId }: RunResult): number {
+  if (changes !== prepared.count) throw new Error(`${prepared.typeName} could not be written`);
+  return lastInsertRowId - prepared.count + 1;
+}
+
 /**
  * Inserts prepared records in one call whatever their number and answers the first row id
  * (0 for none, with no call); the others follow in list order. `bases` gives, for each relative link, the first row id of
@@ -328,19 +352,18 @@ export function insertPrepared(
   prepared: PreparedRecords,
   bases: Readonly<Record<string, number>> = {},
 ): number {
-  const { typeName, statement } = prepared;
-  if (prepared.count === 0) return 0;
-  const bound = statement.bound.map((i) => {
-    const link = prepared.relative.get(i);
-    if (link === undefined) return prepared.constants.get(i) ?? null;
-    const base = bases[link];
-    if (base === undefined)
-      throw new Error(`${typeName}.${link} needs the first row id it counts from`);
-    return base;
-  });
-  const { changes, lastInsertRowId } = db.run(statement.sql, [prepared.json, ...bound]);
-  if (changes !== prepared.count) throw new Error(`${typeName} could not be written`);
-  return lastInsertRowId - prepared.count + 1;
+  const statement = insertStatement(prepared, bases);
+  return statement ? firstInserted(prepared, db.run(...statement)) : 0;
+}
+
+/** `insertPrepared` inside a later write. */
+export async function insertPreparedLater(
+  db: SqlLaterWriter,
+  prepared: PreparedRecords,
+  bases: Readonly<Record<string, number>> = {},
+): Promise<number> {
+  const statement = insertStatement(prepared, bases);
+  return statement ? firstInserted(prepared, await db.run(...statement)) : 0;
 }
 
 /** The row ids of `count` records inserted from `first` on. */
@@ -418,17 +441,13 @@ export function appendToList<N extends TypeName>(
 /** An entry to append: the owner's row id, then the target's. */
 export type ListEntry = readonly [ownerId: number, targetId: number];
 
-/**
- * Appends records to the ends of list fields of other records in one call: each owner's new
- * entries follow what its list held, in the order given.
- */
-export function appendToLists<N extends TypeName>(
-  db: SqlWriter,
+/** The one statement that appends the entries, and its values; none for no entries. */
+function appendStatement<N extends TypeName>(
   owner: N,
   field: ListNameOf<N>,
   entries: readonly ListEntry[],
-): void {
-  if (entries.length === 0) return;
+): [sql: string, values: SqlValue[]] | undefined {
+  if (entries.length === 0) return undefined;
   const plan = planOf(owner);
   let sql = plan.appendManySql.get(field);
   if (sql === undefined) {
@@ -450,7 +469,32 @@ export function appendToLists<N extends TypeName>(
     counts.set(ownerId, rank + 1);
     return [ownerId, targetId, rank];
   });
-  db.run(sql, [JSON.stringify(ranked)]);
+  return [sql, [JSON.stringify(ranked)]];
+}
+
+/**
+ * Appends records to the ends of list fields of other records in one call: each owner's new
+ * entries follow what its list held, in the order given.
+ */
+export function appendToLists<N extends TypeName>(
+  db: SqlWriter,
+  owner: N,
+  field: ListNameOf<N>,
+  entries: readonly ListEntry[],
+): void {
+  const statement = appendStatement(owner, field, entries);
+  if (statement) db.run(...statement);
+}
+
+/** `appendToLists` inside a later write. */
+export async function appendToListsLater<N extends TypeName>(
+  db: SqlLaterWriter,
+  owner: N,
+  field: ListNameOf<N>,
+  entries: readonly ListEntry[],
+): Promise<void> {
+  const statement = appendStatement(owner, field, entries);
+  if (statement) await db.run(...statement);
 }
 
 /** Changes scalar fields and links of one record; fields left out (undefined) keep their values. */

@@ -54,7 +54,7 @@ const hubElements = (count: number): HubParcel[] =>
 interface BulkWrite {
   /** Records that the write needs in place, made before counting starts. */
   prepare?(store: Store, size: number): void;
-  write(store: Store, size: number): void;
+  write(store: Store, size: number): unknown;
   /** A table that the write changes, and how many rows it gains (or loses). */
   written: [table: string, rows: (size: number) => number];
 }
@@ -97,7 +97,7 @@ const BULK_WRITES: Record<string, BulkWrite> = {
         cn: p.consignmentNoteNo,
         toCcId: p.toCcId,
       }));
-      applyDeliveryOutcome(
+      return applyDeliveryOutcome(
         store,
         checked,
         checked.map((p) => p.cn),
@@ -136,14 +136,14 @@ const BULK_WRITES: Record<string, BulkWrite> = {
   },
 };
 
-function callsOf(bulkWrite: BulkWrite, size: number): number {
+async function callsOf(bulkWrite: BulkWrite, size: number): Promise<number> {
   const driver: InstrumentedDriver = instrument(openBetterSqliteDriver(':memory:'));
   const store = openStore(driver);
   bulkWrite.prepare?.(store, size);
   const [table, rows] = bulkWrite.written;
   const before = store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n;
   driver.resetCount();
-  bulkWrite.write(store, size);
+  await bulkWrite.write(store, size);
   const calls = driver.calls;
   expect(store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)!.n - before).toBe(
     rows(size),
@@ -157,9 +157,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each(Object.keys(BULK_WRITES))('%s: as many calls for 400 records as for 4', (name) => {
-  const small = callsOf(BULK_WRITES[name], 4);
-  const large = callsOf(BULK_WRITES[name], 400);
+test.each(Object.keys(BULK_WRITES))('%s: as many calls for 400 records as for 4', async (name) => {
+  const small = await callsOf(BULK_WRITES[name], 4);
+  const large = await callsOf(BULK_WRITES[name], 400);
   expect(large).toBe(small);
   expect(small).toBeLessThan(25);
 });

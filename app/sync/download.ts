@@ -22,20 +22,20 @@ import { runStep } from './stepFailure';
 
 /**
  * Checks a downloaded list, builds its rows and writes them, each in a task of its own: the
- * page paints in between, and the longest task is the write transaction alone.
+ * page paints in between, and the write's statements are answered later.
  */
 async function applyInTasks<Read, List>(
   { store, clock }: SyncContext,
   answer: Answer<Read>,
   prepare: (read: Read, dateAdded: string) => List,
-  write: (store: Store, list: List) => void,
+  write: (store: Store, list: List) => Promise<void>,
 ): Promise<void> {
   await nextTask();
   const read = answer.read();
   await nextTask();
   const list = prepare(read, clock.now());
   await nextTask();
-  write(store, list);
+  await write(store, list);
 }
 
 export async function getHubParcelList(context: SyncContext): Promise<true> {
@@ -70,10 +70,10 @@ export async function updateOnTheWayParcelList({ store, api }: SyncContext): Pro
         consignment_note_no: checked.map((parcel) => parcel.cn),
       });
       const { delivered, cancelled } = answer.read();
-      applyDeliveryOutcome(store, checked, delivered, 'delivered');
-      applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
+      await applyDeliveryOutcome(store, checked, delivered, 'delivered');
+      await applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }
-    dropDoneDeliveryRecords(store);
+    await dropDoneDeliveryRecords(store);
     console.log('Data sync - updateParcelOnTheWayList - done');
   });
 }
@@ -81,7 +81,7 @@ export async function updateOnTheWayParcelList({ store, api }: SyncContext): Pro
 export async function getIssueOptions({ store, api }: SyncContext): Promise<true> {
   console.log('Data sync - getIssueOptions');
   return runStep('Failed to download issue options - ', async () => {
-    applyIssueOptions(store, (await api.call('issueOptions')).read());
+    await applyIssueOptions(store, (await api.call('issueOptions')).read());
     console.log('Data sync - getIssueOptions - done');
   });
 }

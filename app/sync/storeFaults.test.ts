@@ -1,7 +1,8 @@
 /**
  * A store call that fails anywhere in a sync's downloads or in a hub scan-out save leaves the
  * store as it was before the failed write, and the next run succeeds. Each call is failed in
- * turn, once alone and once as a broken connection whose rollback fails as well.
+ * turn, once alone and once as a broken connection whose rollback fails as well; the downloads'
+ * later calls both answered at once (as on the phone) and later, in order (as in the browser).
  */
 import { join } from 'node:path';
 
@@ -12,7 +13,9 @@ import { recordPickupWithoutEpod } from '../store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { openStore, type Store } from '../store/store';
+import type { SqlDriver } from '../store/driver';
 import { INJECTED_FAILURE, instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
+import { laterInOrder } from '../test/laterInOrder';
 import {
   getHubParcelList,
   getIssueOptions,
@@ -130,9 +133,11 @@ interface DayStore {
  * A store file after an earlier sync and a day's work: parcels taken out of the hub, a pickup
  * and a signed batch not yet posted, an issue report.
  */
-async function storeOfTheDay(): Promise<DayStore> {
+async function storeOfTheDay(
+  answering: (driver: SqlDriver) => SqlDriver = (d) => d,
+): Promise<DayStore> {
   const path = join(dir(), `driver-${files++}.db`);
-  const driver = instrument(openBetterSqliteDriver(path));
+  const driver = instrument(answering(openBetterSqliteDriver(path)));
   closers.push(() => driver.close());
   const store = openStore(driver);
   fakeService(answers('earlier'));
@@ -212,35 +217,43 @@ const MODES = [
   ['a broken connection', { untilReopen: true }],
 ] as const;
 
-describe.each(MODES)('%s', (_, mode) => {
-  test('anywhere in the downloads: the failed write changes nothing and the next sync succeeds', async () => {
-    // A clean run: the call that committed each write transaction and what the file held then.
-    const clean = await storeOfTheDay();
-    const commits: { call: number; state: Dump }[] = [];
-    const initial = clean.committed();
-    clean.store.subscribe(() =>
-      commits.push({ call: clean.driver.calls, state: clean.committed() }),
-    );
-    const stepEnds: number[] = [];
-    for (const step of DOWNLOADS) {
-      await step(contextOf(clean.store));
-      stepEnds.push(clean.driver.calls);
-    }
-    const synced = withoutRowIds(clean.reader);
+const LATER_CALLS = [
+  ['answered at once', (driver: SqlDriver) => driver],
+  ['answered later, in order', (driver: SqlDriver) => laterInOrder(driver)],
+] as const;
 
-    for (let n = 1; n <= clean.driver.calls; n++) {
-      const { store, driver, committed, reader } = await storeOfTheDay();
-      driver.failAt(n, mode);
-      const failed = await runDownloads(store);
-      driver.heal();
-      expect({ n, failed }).toEqual({ n, failed: stepEnds.findIndex((end) => n <= end) });
-      const lastCommit = commits.filter((commit) => commit.call < n).pop();
-      expect(committed()).toEqual(lastCommit?.state ?? initial);
-      expect(await runDownloads(store)).toBe(-1);
-      expect(withoutRowIds(reader)).toEqual(synced);
-      expect(store.read.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
-    }
-  });
+describe.each(MODES)('%s', (_, mode) => {
+  test.each(LATER_CALLS)(
+    'anywhere in the downloads, later calls %s: the failed write changes nothing and the next sync succeeds',
+    async (_answered, answering) => {
+      // A clean run: the call that committed each write transaction and what the file held then.
+      const clean = await storeOfTheDay(answering);
+      const commits: { call: number; state: Dump }[] = [];
+      const initial = clean.committed();
+      clean.store.subscribe(() =>
+        commits.push({ call: clean.driver.calls, state: clean.committed() }),
+      );
+      const stepEnds: number[] = [];
+      for (const step of DOWNLOADS) {
+        await step(contextOf(clean.store));
+        stepEnds.push(clean.driver.calls);
+      }
+      const synced = withoutRowIds(clean.reader);
+
+      for (let n = 1; n <= clean.driver.calls; n++) {
+        const { store, driver, committed, reader } = await storeOfTheDay(answering);
+        driver.failAt(n, mode);
+        const failed = await runDownloads(store);
+        driver.heal();
+        expect({ n, failed }).toEqual({ n, failed: stepEnds.findIndex((end) => n <= end) });
+        const lastCommit = commits.filter((commit) => commit.call < n).pop();
+        expect(committed()).toEqual(lastCommit?.state ?? initial);
+        expect(await runDownloads(store)).toBe(-1);
+        expect(withoutRowIds(reader)).toEqual(synced);
+        expect(store.read.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+      }
+    },
+  );
 
   test('anywhere in a hub scan-out save: nothing of it is kept and saving again succeeds', async () => {
     const numbers = [cn(5), cn(3), cn(6), cn(5)];

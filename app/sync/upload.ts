@@ -48,7 +48,7 @@ interface UploadStep<Batch, N extends UploadEndpointName> {
   /** Reads what else a batch's body needs; runs just before the batch's login. */
   body(store: Store, batch: Batch): InputOf<N>;
   /** Changes only the records that were sent, once the service has accepted them. */
-  mark(context: SyncContext, batch: Batch): void;
+  mark(context: SyncContext, batch: Batch): Promise<void>;
   /** The line logged after a batch is posted, if any. */
   postedLine(body: InputOf<N>): string | undefined;
 }
@@ -72,7 +72,7 @@ async function postBatches<Batch, N extends UploadEndpointName>(
     loggedIn = undefined;
     // An upload endpoint always takes a body: InputArgs<N> is [InputOf<N>].
     await login.send(step.endpoint, ...([body] as InputArgs<N>));
-    step.mark(context, batch);
+    await step.mark(context, batch);
     const line = step.postedLine(body);
     if (line !== undefined) console.log(line);
   }

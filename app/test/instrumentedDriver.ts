@@ -5,7 +5,7 @@
 import type { SqlDriver } from '../store/driver';
 
 export interface InstrumentedDriver extends SqlDriver {
-  /** Calls (exec, run, all, get) made since the wrapper was made or the count was reset. */
+  /** Calls (exec, run, all, get, and the later run and exec) made since the wrapper was made or the count was reset. */
   readonly calls: number;
   resetCount(): void;
   /**
@@ -48,11 +48,25 @@ export function instrument(inner: SqlDriver): InstrumentedDriver {
       }
       return result;
     };
+  // A later call is counted, and failed, when it is sent.
+  const countedLater =
+    <A extends [string, ...unknown[]], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      try {
+        return counted(call)(...args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
   return {
     exec: counted((sql) => inner.exec(sql)),
     run: counted((sql, params) => inner.run(sql, params)),
     all: counted((sql, params) => inner.all(sql, params)) as SqlDriver['all'],
     get: counted((sql, params) => inner.get(sql, params)) as SqlDriver['get'],
+    later: {
+      run: countedLater((sql, params) => inner.later.run(sql, params)),
+      exec: countedLater((sql) => inner.later.exec(sql)),
+    },
     reopen: () => {
       inner.reopen();
       broken = false;

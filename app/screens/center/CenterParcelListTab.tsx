@@ -11,7 +11,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type {
   BannerNotice,
@@ -46,6 +46,7 @@ import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
 import { useTabDraft } from './CenterScanDrafts';
 import { useIssueForm } from './useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
+import { TextField } from '../../components/TextField';
 
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
@@ -260,6 +261,7 @@ export function CenterParcelListTab({
   return (
     <View style={styles.screen}>
       <IssueForm {...formProps}>{formProps.issue.visible && overlays}</IssueForm>
+      {!formProps.issue.visible && overlays}
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -284,7 +286,7 @@ export function CenterParcelListTab({
       </HideWithKeyboard>
       {kind.showsControls(center) && (
         <View style={styles.controls}>
-          <TextInput
+          <TextField
             style={styles.staffName}
             placeholder="Nama Staff"
             autoCorrect={false}
@@ -296,7 +298,6 @@ export function CenterParcelListTab({
           <AppButton title="Save & Confirm" icon="check" onPress={_confirmScanned} />
         </View>
       )}
-      {!formProps.issue.visible && overlays}
     </View>
   );
 }
