@@ -24,6 +24,24 @@ describe('start-up', () => {
     expect(console.errors).toEqual([]);
   });
 
+  test('with no session the login screen is the first screen: the menu never shows before it', async () => {
+    const { page, context, console } = app();
+    await context.addInitScript(() => {
+      const seen = window as unknown as { menuShown?: boolean };
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Menu Utama')) seen.menuShown = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    console.lines.length = 0;
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor();
+    await console.waitForLine('Local store schema version: ');
+    await console.waitForLine('is logged in: null');
+    expect(await page.evaluate(() => (window as { menuShown?: boolean }).menuShown)).toBe(
+      undefined,
+    );
+  });
+
   test('downloaded records are still in the store after a reload', async () => {
     const { page, console } = app();
     await page.getByPlaceholder('Email').fill('driver@tarvelo.test');

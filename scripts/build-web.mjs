@@ -77,14 +77,12 @@ export function sourceFingerprint() {
 }
 
 /**
- * What the page fetches at start only once a script has run: the screens' code (a chunk of its
- * own, named after the module that the entry imports), the store's worker and its SQLite wasm.
- * The barcode decoder's wasm is left to the first camera opening.
- * Hints in the page let the browser fetch them while the entry script still loads; the worker
- * then takes them from the HTTP cache.
+ * What the page fetches at start only once a script has run: the store's worker and its SQLite
+ * wasm (the barcode decoder's wasm is left to the first camera opening). Hints in the page let
+ * the browser fetch them while the entry script still loads; the worker then takes them from
+ * the HTTP cache.
  */
 const PRELOADS = [
-  { pattern: /^_expo\/static\/js\/web\/App-[0-9a-f]{32}\.js$/, as: 'script' },
   { pattern: /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/, as: 'script' },
   { pattern: /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/, as: 'fetch', crossorigin: true },
 ];

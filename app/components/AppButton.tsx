@@ -1,5 +1,5 @@
 /** A full-width button with its title and, at its right, an icon. */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, common, sizes } from '../shell/theme';

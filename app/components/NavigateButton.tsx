@@ -1,5 +1,5 @@
 /** "Navigate": opens a center in the driver's maps app; nothing when the center cannot be found on a map. */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';

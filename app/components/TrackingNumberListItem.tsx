@@ -2,7 +2,7 @@
  * One row of a parcel list: the grouped consignment note number with its optional lines,
  * badge and icons. Only the delete and issue icons respond to presses.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -11,7 +11,8 @@ import { APP_VERSION } from '../shell/appInfo';
 import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { logIn } from '../session/logIn';
+import type { LogInAnswer } from '../session/logIn';
+import { messageOf } from '../shell/errorMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { colors, common, sizes } from '../shell/theme';
 import { TextField } from '../components/TextField';
@@ -39,7 +40,15 @@ export function LoginView() {
 
   const _login = useCallback(async () => {
     setBusy(true);
-    const answer = await logIn(email, password);
+    // The login's code (the service client and its answer checks) comes with the menu's, which
+    // is needed next, when the login is first pressed.
+    const answer = await import('../shell/afterLogin').then(
+      ({ logIn }) => logIn(email, password),
+      (error: unknown): LogInAnswer => {
+        console.log('Login failed - ' + messageOf(error));
+        return { kind: 'noAnswer' };
+      },
+    );
     setBusy(false);
     if (answer.kind === 'refused') showBanner('error', 'ERROR', answer.message);
     if (answer.kind !== 'loggedIn') return;

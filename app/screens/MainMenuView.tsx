@@ -2,7 +2,7 @@
  * The home screen: greets the driver, shows the last sync time and the work waiting for
  * upload, starts sync runs and leads to the app's functions.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';

@@ -2,7 +2,7 @@
  * The route list: the centers of a chosen route tag with their counts and progress colours, a
  * search over the listed centers, and a way to each center on the map.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import { Picker } from '@react-native-picker/picker';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

@@ -3,7 +3,7 @@
  * store: status changes, signed batches and issue reports. A long group shows one page at a
  * time; the driver asks for more.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 

@@ -3,6 +3,7 @@ import { API_AUTHENTICATION_LOGIN } from '../api/config';
 import { APP_VERSION } from '../shell/appInfo';
 import { HttpError } from '../api/http';
 import { readEntry, SESSION, writeEntry } from './entries';
+import { firstRoute } from './loginState';
 import { doLogin, getSessionToken, verifyLogin } from './session';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 
@@ -43,6 +44,24 @@ describe('verifyLogin', () => {
     const navigation = { reset: jest.fn() };
     await expect(verifyLogin(navigation)).resolves.toBeUndefined();
     expect(navigation.reset).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
+  });
+});
+
+describe('firstRoute', () => {
+  it.each([
+    [null, 'null', 'LoginView'],
+    ['0', '0', 'LoginView'],
+    ['1', '1', 'MainMenuView'],
+  ])('with %p logs "is logged in: %s" and starts on %s', async (stored, shown, route) => {
+    if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
+    await expect(firstRoute()).resolves.toBe(route);
+    expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
+  });
+
+  it('starts on the main menu, which checks again, when the entry cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await expect(firstRoute()).resolves.toBe('MainMenuView');
     expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
   });
 });

@@ -4,21 +4,14 @@ import { send, type Answer } from '../api/client';
 import { LOGIN } from '../api/endpoints';
 import { withPrefix } from '../api/errors';
 import { APP_VERSION } from '../shell/appInfo';
-import { messageOf } from '../shell/errorMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { readEntry, SESSION, writeEntry } from './entries';
+import { readLoggedIn } from './loginState';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
 
 async function checkLogin(navigation: Navigation): Promise<void> {
-  let isLoggedIn: string | null;
-  try {
-    isLoggedIn = await readEntry(SESSION.isLoggedIn);
-  } catch (error) {
-    throw new Error('Error verifying login - ' + messageOf(error));
-  }
-  console.log('is logged in: ' + (isLoggedIn ?? 'null'));
-  if (isLoggedIn !== '1') {
+  if (!(await readLoggedIn())) {
     navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
   }
 }

@@ -1,39 +1,78 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { FirstRoute } from '../session/loginState';
+import { setAppStore } from '../store/appStore';
+import type { Store } from '../store/store';
+import { deferred } from '../test/deferred';
 import { App } from './App';
 import type { StartUpResult } from './startUp';
-import type { Store } from '../store/store';
 
 jest.mock('./Navigator', () => {
   const { Text } = require('react-native');
-  return { Navigator: () => <Text>Navigator</Text> };
+  return {
+    Navigator: ({ initialRouteName }: { initialRouteName: string }) => (
+      <Text>{`Navigator on ${initialRouteName}`}</Text>
+    ),
+  };
 });
 
-function deferred() {
-  let resolve: (result: StartUpResult) => void = () => {};
-  const promise = new Promise<StartUpResult>((settle) => (resolve = settle));
-  return { promise, resolve };
+/** The store's opening as start-up completes it: the app store is set first. */
+async function storeOpens(ready: ReturnType<typeof deferred<StartUpResult>>) {
+  const store = {} as Store;
+  await act(async () => {
+    setAppStore(store);
+    ready.resolve({ ok: true, store });
+  });
 }
 
 describe('App', () => {
-  test('shows only a spinner until start-up has finished, then the navigator', async () => {
-    const ready = deferred();
-    render(<App ready={ready.promise} />);
-    expect(screen.getByTestId('starting-up')).toBeTruthy();
-    expect(screen.queryByText('Navigator')).toBeNull();
+  /** What the store's checks wait for, on the login screen. */
+  let shown: jest.Mock;
+  beforeEach(() => (shown = jest.fn()));
+  afterEach(() => setAppStore(undefined));
 
-    await act(async () => ready.resolve({ ok: true, store: {} as Store }));
-    expect(screen.getByText('Navigator')).toBeTruthy();
+  test('with nobody logged in, shows the login screen while the store is still opening', async () => {
+    const ready = deferred<StartUpResult>();
+    render(
+      <App
+        ready={ready.promise}
+        firstRoute={Promise.resolve('LoginView')}
+        firstScreenShown={shown}
+      />,
+    );
+    expect(await screen.findByText('Navigator on LoginView')).toBeTruthy();
+    expect(screen.queryByTestId('starting-up')).toBeNull();
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+  });
+
+  test('a logged-in driver sees a spinner until the store is open, then the main menu', async () => {
+    const ready = deferred<StartUpResult>();
+    const firstRoute = deferred<FirstRoute>();
+    render(<App ready={ready.promise} firstRoute={firstRoute.promise} firstScreenShown={shown} />);
+    await act(async () => firstRoute.resolve('MainMenuView'));
+    expect(screen.getByTestId('starting-up')).toBeTruthy();
+    expect(screen.queryByText(/^Navigator/)).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+
+    await storeOpens(ready);
+    expect(await screen.findByText('Navigator on MainMenuView')).toBeTruthy();
     expect(screen.queryByTestId('starting-up')).toBeNull();
   });
 
-  test('a store that cannot be opened gets a full-screen message instead of the navigator', async () => {
-    const ready = deferred();
-    render(<App ready={ready.promise} />);
-    await act(async () => ready.resolve({ ok: false, message: 'The local store file is damaged' }));
-    expect(
-      screen.getByText('Data aplikasi tidak dapat dibuka: The local store file is damaged'),
-    ).toBeTruthy();
-    expect(screen.queryByText('Navigator')).toBeNull();
-  });
+  test.each<FirstRoute>(['LoginView', 'MainMenuView'])(
+    'a store that cannot be opened gets a full-screen message instead of everything (first route %s)',
+    async (first) => {
+      const ready = deferred<StartUpResult>();
+      render(
+        <App ready={ready.promise} firstRoute={Promise.resolve(first)} firstScreenShown={shown} />,
+      );
+      await act(async () =>
+        ready.resolve({ ok: false, message: 'The local store file is damaged' }),
+      );
+      expect(
+        screen.getByText('Data aplikasi tidak dapat dibuka: The local store file is damaged'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/^Navigator/)).toBeNull();
+    },
+  );
 });

@@ -1,27 +1,60 @@
-/** The root component: a blank screen while the app starts, then the navigator. */
+/**
+ * The root component: a blank screen while the first screen's code loads, then the navigator
+ * on the first route (the login screen shows without waiting for the store; the main menu once
+ * the store is open), or the store's failure in place of everything.
+ */
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { FirstRoute } from '../session/loginState';
+import { messageOf } from './errorMessage';
 import { Navigator } from './Navigator';
+import { SCREENS } from './screens';
 import type { StartUpResult } from './startUp';
 import { TapShieldProvider, useShieldOnScreenClose } from './TapShield';
 import { colors, common } from './theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
-export function App({ ready }: { ready: Promise<StartUpResult> }) {
-  const [result, setResult] = useState<StartUpResult | undefined>(undefined);
+export interface AppProps {
+  /** The store's opening. */
+  ready: Promise<StartUpResult>;
+  /** The route the session asks for. */
+  firstRoute: Promise<FirstRoute>;
+  /** Told once the first screen has been drawn. */
+  firstScreenShown: () => void;
+}
+
+export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [route, setRoute] = useState<FirstRoute | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
-    void ready.then((value) => mounted && setResult(value));
+    void ready.then((result) => mounted && !result.ok && setFailure(result.message));
+    firstRoute
+      .then(async (first) => {
+        // The first screen shows complete: its code and, for the menu, the store.
+        await SCREENS[first].load();
+        if (mounted) setRoute(first);
+      })
+      .catch((error: unknown) =>
+        console.log('Failed to load the first screen - ' + messageOf(error)),
+      );
     return () => {
       mounted = false;
     };
-  }, [ready]);
+  }, [ready, firstRoute]);
+
+  useEffect(() => {
+    if (route === undefined) return;
+    // The frame is drawn after the next animation frame's callbacks, before the next task.
+    const frame = requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [route, firstScreenShown]);
 
   return (
     <SafeAreaProvider>
@@ -29,34 +62,34 @@ export function App({ ready }: { ready: Promise<StartUpResult> }) {
       {/* On a wide browser window the app keeps a phone's width, in the middle. */}
       <View style={styles.desk}>
         <View style={common.phoneColumn} testID="phone-column">
-          <TapShieldProvider>{contentFor(result)}</TapShieldProvider>
+          <TapShieldProvider>{contentFor(failure, route)}</TapShieldProvider>
         </View>
       </View>
     </SafeAreaProvider>
   );
 }
 
-function contentFor(result: StartUpResult | undefined) {
-  return result === undefined ? (
-    <View style={styles.centred} testID="starting-up">
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  ) : result.ok ? (
-    <AppNavigation />
-  ) : (
+function contentFor(failure: string | undefined, route: FirstRoute | undefined) {
+  return failure !== undefined ? (
     <View style={styles.centred}>
       <Text style={styles.failure} accessibilityRole="alert">
-        {STORE_FAILURE_PREFIX + result.message}
+        {STORE_FAILURE_PREFIX + failure}
       </Text>
+    </View>
+  ) : route !== undefined ? (
+    <AppNavigation initialRouteName={route} />
+  ) : (
+    <View style={styles.centred} testID="starting-up">
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }
 
-function AppNavigation() {
+function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
   const onStateChange = useShieldOnScreenClose();
   return (
     <NavigationContainer onStateChange={onStateChange}>
-      <Navigator />
+      <Navigator initialRouteName={initialRouteName} />
     </NavigationContainer>
   );
 }

@@ -1,8 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setAppStore } from '../store/appStore';
+import type { Store } from '../store/store';
 import { Navigator } from './Navigator';
 import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
 
 // Every screen is a stand-in that shows its route's name and the CC_ID it was given.
 function mockScreen(name: string) {
@@ -32,11 +35,11 @@ jest.mock('../screens/DeliveryCenterWithParcelListView', () =>
 
 const CENTER: CenterTabParams = { CC_ID: 1101, name: 'Kedai Runcit Seri Murni' };
 
-function renderNavigator() {
+function renderNavigator(initialRouteName?: 'LoginView') {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={navigation}>
-      <Navigator />
+      <Navigator initialRouteName={initialRouteName} />
     </NavigationContainer>,
   );
   const currentRoute = () => navigation.getCurrentRoute()?.name;
@@ -44,10 +47,26 @@ function renderNavigator() {
 }
 
 describe('Navigator', () => {
+  // The screens after the login show once the store is open (a stand-in here) and their code
+  // has loaded: both are ready before each test.
+  beforeAll(async () => {
+    setAppStore({} as Store);
+    await Promise.all(Object.values(SCREENS).map((lazy) => lazy.load()));
+  });
+  afterAll(() => setAppStore(undefined));
+
   test('starts on the main menu', () => {
     const { currentRoute } = renderNavigator();
     expect(currentRoute()).toBe('MainMenuView');
     expect(screen.getByText('MainMenuView')).toBeTruthy();
+  });
+
+  test('starts on the login screen, with nothing to go back to, when nobody is logged in', () => {
+    const { navigation, currentRoute } = renderNavigator('LoginView');
+    expect(currentRoute()).toBe('LoginView');
+    expect(screen.getByText('LoginView')).toBeTruthy();
+    expect(screen.queryByText('MainMenuView')).toBeNull();
+    expect(navigation.canGoBack()).toBe(false);
   });
 
   // Enough parameters for any route.

@@ -1,4 +1,4 @@
-/** The app's one navigation stack with every route, starting on the main menu. */
+/** The app's one navigation stack with every route; each screen's code loads when first needed. */
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -6,24 +6,11 @@ import {
 } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
-import { HubScanOutView } from '../screens/HubScanOutView';
-import { LoginView } from '../screens/LoginView';
-import { MainMenuView } from '../screens/MainMenuView';
-import { ParcelInfoView } from '../screens/ParcelInfoView';
-import { ParcelsForHubView } from '../screens/ParcelsForHubView';
-import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
-import { HubNotScannedView } from '../screens/HubNotScannedView';
-import { ScanParcelView } from '../screens/ScanParcelView';
-import { Signature } from '../screens/Signature';
-import { UnsentView } from '../screens/UnsentView';
 import { BackControl, thumbSizedBackOptions } from './BackControl';
 import { useBrowserHistory } from './browserHistory';
-import {
-  TabNavigatorDeliveryOnly,
-  TabNavigatorPickupAndDeliveryView,
-  TabNavigatorPickupOnly,
-} from './CenterTabNavigators';
 import { ROUTE_TITLES, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
+import type { FirstRoute } from '../session/loginState';
 
 // Screens hand results back through function parameters on purpose; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -55,67 +42,80 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
     });
 }
 
-export function Navigator() {
+/** `initialRouteName`: the login screen when the session says nobody is logged in. */
+export function Navigator({
+  initialRouteName = 'MainMenuView',
+}: {
+  initialRouteName?: FirstRoute;
+}) {
   useBrowserHistory();
   return (
-    <Stack.Navigator initialRouteName="MainMenuView" screenOptions={thumbSizedBackOptions}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
         name="LoginView"
-        component={LoginView}
+        component={SCREENS.LoginView.Screen}
         options={titled('LoginView', { headerShown: false })}
       />
       <Stack.Screen
         name="MainMenuView"
-        component={MainMenuView}
+        component={SCREENS.MainMenuView.Screen}
         options={titled('MainMenuView', { headerShown: false })}
       />
       <Stack.Screen
         name="ScanParcelView"
-        component={ScanParcelView}
+        component={SCREENS.ScanParcelView.Screen}
         options={titled('ScanParcelView')}
       />
       <Stack.Screen
         name="HubScanOutView"
-        component={HubScanOutView}
+        component={SCREENS.HubScanOutView.Screen}
         options={withOwnBackControl('HubScanOutView')}
       />
       <Stack.Screen
         name="HubNotScannedView"
-        component={HubNotScannedView}
+        component={SCREENS.HubNotScannedView.Screen}
         options={titled('HubNotScannedView')}
       />
       <Stack.Screen
         name="ParcelInfoView"
-        component={ParcelInfoView}
+        component={SCREENS.ParcelInfoView.Screen}
         options={titled('ParcelInfoView')}
       />
       <Stack.Screen
         name="ParcelsForHubView"
-        component={ParcelsForHubView}
+        component={SCREENS.ParcelsForHubView.Screen}
         options={titled('ParcelsForHubView')}
       />
       <Stack.Screen
         name="PickupListViewGroupByTag"
-        component={PickupListViewGroupByTag}
+        component={SCREENS.PickupListViewGroupByTag.Screen}
         options={withOwnBackControl('PickupListViewGroupByTag')}
       />
-      <Stack.Screen name="Signature" component={Signature} options={titled('Signature')} />
+      <Stack.Screen
+        name="Signature"
+        component={SCREENS.Signature.Screen}
+        options={titled('Signature')}
+      />
       <Stack.Screen
         name="TabNavigatorPickupAndDeliveryView"
-        component={TabNavigatorPickupAndDeliveryView}
+        component={SCREENS.TabNavigatorPickupAndDeliveryView.Screen}
         options={titled('TabNavigatorPickupAndDeliveryView')}
       />
       <Stack.Screen
         name="TabNavigatorPickupOnly"
-        component={TabNavigatorPickupOnly}
+        component={SCREENS.TabNavigatorPickupOnly.Screen}
         options={titled('TabNavigatorPickupOnly')}
       />
       <Stack.Screen
         name="TabNavigatorDeliveryOnly"
-        component={TabNavigatorDeliveryOnly}
+        component={SCREENS.TabNavigatorDeliveryOnly.Screen}
         options={titled('TabNavigatorDeliveryOnly')}
       />
-      <Stack.Screen name="UnsentView" component={UnsentView} options={titled('UnsentView')} />
+      <Stack.Screen
+        name="UnsentView"
+        component={SCREENS.UnsentView.Screen}
+        options={titled('UnsentView')}
+      />
     </Stack.Navigator>
   );
 }

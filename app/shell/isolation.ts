@@ -1,2 +1,4 @@
 /** The phone's store needs nothing of the page; see isolation.web.ts. */
-export async function ensureCrossOriginIsolation(): Promise<void> {}
+export function ensureCrossOriginIsolation(): Promise<void> | undefined {
+  return undefined;
+}

@@ -6,11 +6,16 @@
 const RELOAD_FLAG = 'isolation-reload';
 const WORKER_PATH = '/isolation-sw.js';
 
-export async function ensureCrossOriginIsolation(): Promise<void> {
+/** Undefined when the page is isolated already: the store may start at once, in this task. */
+export function ensureCrossOriginIsolation(): Promise<void> | undefined {
   if (globalThis.crossOriginIsolated) {
     sessionStorage.removeItem(RELOAD_FLAG);
-    return;
+    return undefined;
   }
+  return isolateThroughServiceWorker();
+}
+
+async function isolateThroughServiceWorker(): Promise<void> {
   const unavailable = new Error(
     'This page is not cross-origin isolated: serve it with the Cross-Origin-Opener-Policy and Cross-Origin-Embedder-Policy headers (npm run serve:web).',
   );

@@ -10,10 +10,14 @@ import { openStoreNamingFaults } from '../store/storageFault';
 import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
 import { tempDirPerTest } from '../test/tempDir';
-import { startUp, type StartUpSteps } from './startUp';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SESSION, writeEntry } from '../session/entries';
+import { openAppStore } from '../store/openAppStore';
+import { startApp, startUp, type StartUpSteps } from './startUp';
 
 // The app's own opener needs expo-sqlite, which has no native module here.
 jest.mock('../store/openAppStore', () => ({ openAppStore: jest.fn() }));
+jest.mock('./crashHandler', () => ({ init: jest.fn() }));
 
 function stepsOver(file: string, order: string[]): StartUpSteps {
   return {
@@ -196,5 +200,49 @@ describe('startUp names the storage fault the driver can act on', () => {
     expect(!result.ok && result.message).toMatch(message);
     if (before) expect(readFileSync(file).equals(before)).toBe(true);
     expect(() => appStore()).toThrow();
+  });
+});
+
+describe('startApp', () => {
+  const dir = tempDirPerTest('start-app-');
+  beforeEach(async () => {
+    setAppStore(undefined);
+    await AsyncStorage.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The app's opener over a file: its synchronous checks start once `beforeChecks` completes. */
+  function opensWithChecks(order: string[]) {
+    jest.mocked(openAppStore).mockImplementation(async (beforeChecks = async () => {}) => {
+      order.push('file opened');
+      await beforeChecks();
+      order.push('checks');
+      return openStore(openBetterSqliteDriver(path.join(dir(), 'driver.db')));
+    });
+  }
+
+  test('with nobody logged in, the store is checked only once the login screen is drawn', async () => {
+    const order: string[] = [];
+    opensWithChecks(order);
+    const started = startApp();
+    expect(order).toEqual(['file opened']);
+    await expect(started.firstRoute).resolves.toBe('LoginView');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['file opened']);
+
+    started.firstScreenShown();
+    expect((await started.ready).ok).toBe(true);
+    expect(order).toEqual(['file opened', 'checks']);
+  });
+
+  test('a logged-in driver waits for the store on the main menu: it is checked at once', async () => {
+    await writeEntry(SESSION.isLoggedIn, '1');
+    const order: string[] = [];
+    opensWithChecks(order);
+    const started = startApp();
+    await expect(started.firstRoute).resolves.toBe('MainMenuView');
+    expect((await started.ready).ok).toBe(true);
+    expect(order).toEqual(['file opened', 'checks']);
   });
 });

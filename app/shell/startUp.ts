@@ -1,6 +1,7 @@
 /**
  * The start-up sequence: open the local store (and upgrade it), then install the crash
- * handler. The navigator is shown only once this has finished.
+ * handler. Meanwhile the session chooses the first screen: the login screen shows at once
+ * (it writes nothing to the store), the main menu and every other screen once the store is open.
  */
 import { messageOf } from './errorMessage';
 import { setAppStore } from '../store/appStore';
@@ -9,36 +10,21 @@ import { describeOpenFailure } from '../store/storageFault';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
 import { ensureCrossOriginIsolation } from './isolation';
+import { firstRoute, type FirstRoute } from '../session/loginState';
 
 export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
 
 export interface StartUpSteps {
-  /**
-   * Calls `pageFree` once the rest of the opening needs the page no more for a while (in the
-   * browser: the store's worker is at work on its own).
-   */
-  openStore: (pageFree: () => void) => Promise<Store>;
+  openStore: () => Promise<Store>;
   installCrashHandler: () => void;
   log: (line: string) => void;
 }
 
-const DEFAULT_STEPS: StartUpSteps = {
-  openStore: async (pageFree) => {
-    await ensureCrossOriginIsolation();
-    return openAppStore(pageFree);
-  },
-  installCrashHandler: init,
-  log: (line) => console.log(line),
-};
-
 /** A store that cannot be opened is reported, never deleted: the driver's records stay in it. */
-export async function startUp(
-  steps: StartUpSteps = DEFAULT_STEPS,
-  pageFree: () => void = () => {},
-): Promise<StartUpResult> {
+export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
   let result: StartUpResult;
   try {
-    const store = await steps.openStore(pageFree);
+    const store = await steps.openStore();
     setAppStore(store);
     steps.log(`Local store schema version: ${store.version}`);
     result = { ok: true, store };
@@ -49,4 +35,36 @@ export async function startUp(
   }
   steps.installCrashHandler();
   return result;
+}
+
+export interface AppStart {
+  ready: Promise<StartUpResult>;
+  firstRoute: Promise<FirstRoute>;
+  /** Called once the first screen has been drawn. */
+  firstScreenShown: () => void;
+}
+
+/**
+ * Starts the app's store and reads the session at once. A page that must reload to be
+ * cross-origin isolated shows no screen first; one that cannot be isolated shows the store's
+ * failure, which names the cause.
+ */
+export function startApp(): AppStart {
+  const isolating = ensureCrossOriginIsolation();
+  const route = isolating ? isolating.then(firstRoute, firstRoute) : firstRoute();
+  let firstScreenShown = () => {};
+  const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  // The store's synchronous checks hold the page while they run: behind the login screen's
+  // first frame rather than before it. The main menu waits for the store anyway.
+  const beforeChecks = () => route.then((first) => (first === 'LoginView' ? shown : undefined));
+  const ready = startUp({
+    // An isolated page starts the store's worker in this very task, before the rest of the
+    // app's code is evaluated.
+    openStore: isolating
+      ? () => isolating.then(() => openAppStore(beforeChecks))
+      : () => openAppStore(beforeChecks),
+    installCrashHandler: init,
+    log: (line) => console.log(line),
+  });
+  return { ready, firstRoute: route, firstScreenShown };
 }

@@ -88,25 +88,18 @@ function recordOf<T>(kept: KeptStatement, row: Row): T {
 /**
  * Opens the app's store file with expo-sqlite. The opening is asynchronous so the web worker
  * has loaded before the synchronous calls begin, and a new file is made asynchronously too,
- * so that the page stays free meanwhile: `pageFree` is called once that work is under way.
- * A file that cannot be read or used fails here with a StoreOpenError, as openStore's own
- * checks do.
+ * so that the page stays free meanwhile (the login screen shows without the store). A file
+ * that cannot be read or used fails here with a StoreOpenError, as openStore's own checks do.
  */
-export async function openExpoSqliteDriver(
-  fileName = STORE_FILE_NAME,
-  pageFree: () => void = () => {},
-): Promise<SqlDriver> {
+export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<SqlDriver> {
   let db: SQLite.SQLiteDatabase;
   try {
     db = await SQLite.openDatabaseAsync(fileName);
     tuneConnection(db);
-    await createIfNew(
-      {
-        getAsync: async (sql) => (await db.getFirstAsync(sql)) ?? undefined,
-        execAsync: (sql) => db.execAsync(sql),
-      },
-      pageFree,
-    );
+    await createIfNew({
+      getAsync: async (sql) => (await db.getFirstAsync(sql)) ?? undefined,
+      execAsync: (sql) => db.execAsync(sql),
+    });
   } catch (error) {
     if (error instanceof StoreOpenError) throw error;
     throw new StoreOpenError(

@@ -3,10 +3,14 @@ import { openStoreNamingFaults } from './storageFault';
 import type { Store } from './store';
 
 /**
- * Opens (and upgrades) the app's store file at its default location; `pageFree` is called once
- * the rest of the opening needs the page no more for a while.
+ * Opens (and upgrades) the app's store file at its default location. The checks and upgrades
+ * after the file's asynchronous opening are synchronous calls, which hold the calling thread:
+ * they start once `beforeChecks` completes.
  */
-export async function openAppStore(pageFree?: () => void): Promise<Store> {
-  const driver = await openExpoSqliteDriver(STORE_FILE_NAME, pageFree);
+export async function openAppStore(
+  beforeChecks: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<Store> {
+  const driver = await openExpoSqliteDriver(STORE_FILE_NAME);
+  await beforeChecks();
   return openStoreNamingFaults(driver, (line) => console.log(line));
 }

@@ -179,26 +179,19 @@ export interface AsyncSql {
 /**
  * Makes a new, empty file at the newest version through asynchronous calls, so that the
  * calling thread stays free meanwhile (in the browser the store's worker does the work while
- * the page runs the screens' code). Any other file is left as it is, for openStore to check
- * and upgrade; one that this app cannot use is refused here already, unchanged. `pageFree` is
- * called once the file has been inspected and, for a new one, its making is under way.
+ * the page shows the login screen). Any other file is left as it is, for openStore to check
+ * and upgrade; one that this app cannot use is refused here already, unchanged.
  */
-export async function createIfNew(db: AsyncSql, pageFree: () => void = () => {}): Promise<void> {
+export async function createIfNew(db: AsyncSql): Promise<void> {
   let state: FileState;
   try {
     state = fileStateOf(await db.getAsync<InspectRow>(INSPECT_SQL));
   } catch (error) {
-    pageFree();
     throw error instanceof StoreOpenError ? error : unreadable(error);
   }
-  if (state.version !== undefined) {
-    pageFree();
-    return;
-  }
+  if (state.version !== undefined) return;
   try {
-    const creating = db.execAsync(CREATE_FILE_SQL);
-    pageFree();
-    await creating;
+    await db.execAsync(CREATE_FILE_SQL);
   } catch (error) {
     await db.execAsync('ROLLBACK').catch(() => {
       // Nothing to undo, or the connection is gone: the creation is refused either way.
