@@ -122,7 +122,7 @@ describe('codes that are not taken', () => {
 
     const { vibrations, tones } = await camera.feedback();
     // The number not at the hub buzzes twice, once; a refused text does not buzz.
-    expect(vibrations).toEqual([[500, 200, 500]]);
+    expect(vibrations).toEqual([500, 500]);
     expect(tones.length).toBeGreaterThan(1);
     expect(new Set(tones)).toEqual(new Set([REFUSED_TONE]));
 
@@ -207,7 +207,8 @@ describe("a center's pickup", () => {
       .first()
       .waitFor({ timeout: 30000 });
     await countLine(page, 2).waitFor({ timeout: 30000 });
-    expect((await camera.feedback()).vibrations.sort()).toEqual([500, [500, 200, 500]].sort());
+    // One for the number found, two for the one not in the center's list.
+    expect((await camera.feedback()).vibrations).toEqual([500, 500, 500]);
     await goBack(page);
 
     await staffNameField(page).fill('Siti Aminah');

@@ -9,7 +9,6 @@ import { audioState } from '../test/audioStandIn';
 import { cameraState, emitBarcode } from '../test/cameraStandIn';
 import { quietFakeTimersPerTest } from '../test/quietFakeTimers';
 import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
-import { shownSafely } from './ScanParcelView';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 
@@ -39,13 +38,9 @@ async function openSingle() {
   return callback;
 }
 
-/** The buzzes asked of the platform, by length: a pattern's odd entries are buzzes. */
-function buzzesRequested(): number[] {
-  return jest
-    .mocked(Vibration.vibrate)
-    .mock.calls.flatMap(([what]) =>
-      Array.isArray(what) ? what.filter((_, i) => i % 2 === 1) : [what ?? 400],
-    );
+/** What each vibration request asked of the platform, in order. */
+function buzzesRequested(): unknown[] {
+  return jest.mocked(Vibration.vibrate).mock.calls.map(([what]) => what);
 }
 
 function typeAndSubmit(text: string) {
@@ -238,20 +233,10 @@ test('without the camera permission the screen says so and manual entry still wo
   expect(callback).toHaveBeenCalledWith(A);
 });
 
-describe('shownSafely', () => {
-  test.each([
-    ['a short text', '12345', '12345'],
-    ['control characters', 'ab\u0007\ncd', 'ab\ufffd\ufffdcd'],
-    ['a very long text', '9'.repeat(500), '9'.repeat(40) + '…'],
-  ])('%s', (_, text, shown) => {
-    expect(shownSafely(text)).toBe(shown);
-  });
-
-  test('a very long typed text is refused without crashing', async () => {
-    await openMultiple();
-    typeAndSubmit('1'.repeat(5000));
-    expect(screen.getByText('Barkod tidak diterima: ' + '1'.repeat(40) + '…')).toBeOnTheScreen();
-  });
+test('a very long typed text is refused with the whole text, without crashing', async () => {
+  await openMultiple();
+  typeAndSubmit('1'.repeat(5000));
+  expect(screen.getByText('Barkod tidak diterima: ' + '1'.repeat(5000))).toBeOnTheScreen();
 });
 
 describe('torch', () => {

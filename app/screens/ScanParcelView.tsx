@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, Vibration, View } from 'react-native';
+import { FlatList, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
@@ -28,19 +28,7 @@ interface ScannedEntry {
 
 const BANNER_MS = 3000;
 const VIBRATION_MS = 500;
-// Two buzzes with a short pause between them, handed to the platform as one pattern: the
-// second still comes when the screen closes right after the scan. The phone reads a pattern
-// as wait, buzz, wait, buzz; the browser's vibrate as buzz, pause, buzz.
-const TWO_VIBRATIONS =
-  Platform.OS === 'web' ? [VIBRATION_MS, 200, VIBRATION_MS] : [0, VIBRATION_MS, 200, VIBRATION_MS];
 const NOT_IN_LIST_TEXT = 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.';
-const SHOWN_TEXT_MAX = 40;
-
-/** A refused text as it may be shown: control characters made visible, very long ones cut. */
-export function shownSafely(text: string): string {
-  const visible = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '\ufffd');
-  return visible.length > SHOWN_TEXT_MAX ? `${visible.slice(0, SHOWN_TEXT_MAX)}…` : visible;
-}
 
 /** The multiple-mode result: the expected numbers, in scanning order. */
 function _flattenScannedArray(entries: readonly ScannedEntry[]): string[] {
@@ -101,13 +89,14 @@ export function ScanParcelView({ navigation, route }: Props) {
   const takeIntoList = (cn: string) => {
     if (scannedBarcodes.current.has(cn)) return;
     const isExpected = expected.size === 0 || expected.has(cn);
+    Vibration.vibrate(VIBRATION_MS);
     if (isExpected) {
-      Vibration.vibrate(VIBRATION_MS);
       tone('accepted');
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
       if (params.scanType === 'multiple') params.onAccepted?.(cn);
     } else {
-      Vibration.vibrate(TWO_VIBRATIONS);
+      // Not expected: a second vibration, requested right after the first.
+      Vibration.vibrate(VIBRATION_MS);
       tone('refused');
     }
     scannedBarcodes.current.add(cn);
@@ -122,7 +111,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     if (handedBack.current) return;
     if (!isConsignmentNoteNo(text)) {
       tone('refused');
-      showBanner('error', 'ERROR', 'Barkod tidak diterima: ' + shownSafely(text));
+      showBanner('error', 'ERROR', 'Barkod tidak diterima: ' + text);
     } else if (params.scanType === 'single') {
       handedBack.current = true;
       tone('accepted');
