@@ -18,6 +18,7 @@ import {
   sandbox,
   staffNameField,
   syncFromMainMenu,
+  readable,
 } from './support';
 import {
   AT_GOMBAK,
@@ -36,7 +37,6 @@ const THIRTEEN_DIGITS = '1234567890123';
 const ALSO_AT_HUB = '720011020002';
 const EAN_13 = '5901234123457';
 
-const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
 const countLine = (page: Page, count: number) => exact(page, `Bungkusan yang di-imbas: ${count}`);
 
 /** Logs in, syncs and opens the scan screen from hub scan-out. */

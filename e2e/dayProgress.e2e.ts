@@ -15,10 +15,11 @@ import {
   saveSigned,
   scanByHand,
   scanNumbers,
-  staffNameField,
   syncFromMainMenu,
   useAppPage,
   checkAndPhotograph,
+  readable,
+  pickUpAtSeriMurni,
 } from './support';
 import {
   AT_SERI_MURNI,
@@ -29,8 +30,6 @@ import {
   TAG,
   WANGSA_MAJU,
 } from './scenario';
-
-const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 describe('the day’s progress', () => {
   const app = useAppPage();
@@ -83,14 +82,7 @@ describe('the day’s progress', () => {
     const { page } = app();
     await logIn(page);
     await syncFromMainMenu(page);
-    await openRouteList(page, TAG);
-    await routeRow(page, SERI_MURNI).click();
-    await scanNumbers(page, AT_SERI_MURNI);
-    await staffNameField(page).fill('Siti Aminah');
-    await button(page, 'Save & Confirm').click();
-    await button(page, 'OK, Saya Pasti').click();
-    await exact(page, 'Pickup berjaya untuk 2 bungkusan.').waitFor();
-    await goBack(page);
+    await pickUpAtSeriMurni(page);
 
     await page.getByTestId('pending-badge').click();
     await exact(page, 'Status bungkusan (2)').waitFor();

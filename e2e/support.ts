@@ -15,6 +15,7 @@ import type {
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { launchBrowser } from './chromium';
+import { AT_SERI_MURNI, SERI_MURNI, TAG } from './scenario';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18080';
 export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:18787';
@@ -213,6 +214,9 @@ export const network = {
 export const DRIVER = { email: 'driver@tarvelo.test', password: 'driver123', name: 'Ahmad Faizal' };
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A parcel number as the screens show it, grouped four by four. */
+export const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 export const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -453,4 +457,18 @@ export function expectIssueUpload(
     'remark',
     'created_at',
   ]);
+}
+
+/** Collects both parcels at the center without signatures and comes back to the menu. */
+export async function pickUpAtSeriMurni(page: Page): Promise<void> {
+  await openRouteList(page, TAG);
+  await routeRow(page, SERI_MURNI).click();
+  await exact(page, 'Nombor bungkusan: 3').waitFor();
+  await scanNumbers(page, AT_SERI_MURNI);
+  await staffNameField(page).fill('Siti Aminah');
+  await button(page, 'Save & Confirm').click();
+  await button(page, 'OK, Saya Pasti').click();
+  await exact(page, 'Pickup berjaya untuk 2 bungkusan.').waitFor();
+  await goBack(page);
+  await exact(page, '1. Scan Keluar Hub').waitFor();
 }

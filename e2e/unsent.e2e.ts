@@ -5,45 +5,27 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  button,
   exact,
   expectPendingCount,
   goBack,
   logIn,
   openFromMainMenu,
-  openRouteList,
   pendingBadge,
   posts,
-  routeRow,
   sandbox,
-  scanNumbers,
-  staffNameField,
   syncFromMainMenu,
   useAppPage,
   checkAndPhotograph,
+  readable,
+  pickUpAtSeriMurni,
 } from './support';
-import { AT_SERI_MURNI, SERI_MURNI, TAG } from './scenario';
+import { AT_SERI_MURNI } from './scenario';
 
 const SECOND_DRIVER = {
   email: 'driver2@tarvelo.test',
   password: 'driver234',
   name: 'Nur Aina Hassan',
 };
-const readable = (cn: string) => cn.replace(/(\d{4})(?=\d)/g, '$1 ');
-
-/** Collects both parcels at the center without signatures and comes back to the menu. */
-async function pickUpAtSeriMurni(page: Page): Promise<void> {
-  await openRouteList(page, TAG);
-  await routeRow(page, SERI_MURNI).click();
-  await exact(page, 'Nombor bungkusan: 3').waitFor();
-  await scanNumbers(page, AT_SERI_MURNI);
-  await staffNameField(page).fill('Siti Aminah');
-  await button(page, 'Save & Confirm').click();
-  await button(page, 'OK, Saya Pasti').click();
-  await exact(page, 'Pickup berjaya untuk 2 bungkusan.').waitFor();
-  await goBack(page);
-  await exact(page, '1. Scan Keluar Hub').waitFor();
-}
 
 async function expectThumbSized(control: Locator): Promise<void> {
   const box = await control.boundingBox();

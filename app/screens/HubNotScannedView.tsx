@@ -5,7 +5,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, common, sizes } from '../shell/theme';
+import { common } from '../shell/theme';
 import { useHubNotScanned } from './hooks/useHubLoad';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubNotScannedView'>;
@@ -45,12 +45,5 @@ const styles = StyleSheet.create({
   screen: common.screen,
   count: common.countLine,
   list: { flex: 1 },
-  sectionHeader: {
-    backgroundColor: colors.bar,
-    paddingHorizontal: sizes.paddingMedium,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
+  sectionHeader: common.sectionHeader,
 });

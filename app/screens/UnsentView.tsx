@@ -246,14 +246,7 @@ const styles = StyleSheet.create({
     paddingVertical: sizes.paddingMedium,
   },
   list: { flex: 1 },
-  sectionHeader: {
-    backgroundColor: colors.bar,
-    paddingHorizontal: sizes.paddingMedium,
-    paddingVertical: 10,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
+  sectionHeader: common.sectionHeader,
   row: {
     paddingHorizontal: sizes.paddingMedium,
     paddingVertical: 10,

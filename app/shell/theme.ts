@@ -122,6 +122,15 @@ export const common = StyleSheet.create({
     padding: sizes.paddingSmall,
     fontSize: 16,
   },
+  /** The header of a group in a sectioned list. */
+  sectionHeader: {
+    backgroundColor: colors.bar,
+    paddingHorizontal: sizes.paddingMedium,
+    paddingVertical: 10,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   /** A screen's bigger count line above its list. */
   countLine: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', paddingVertical: 12 },
 });

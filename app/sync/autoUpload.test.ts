@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STATUS_COLLECTED_BY_DRIVER } from '../store/constants';
 import { countUnsent } from '../store/unsent';
-import { fakeService, type Route, type SeenRequest } from '../test/fakeService';
+import { fakeService, HEALTHY_SYNC_SERVICE, type SeenRequest } from '../test/fakeService';
 import { seedQueueEntry } from '../test/seed';
 import { syncTestBed } from '../test/syncBed';
 import {
@@ -16,16 +16,6 @@ import { startSync, type SyncCallbacks } from './run';
 const bed = syncTestBed();
 
 const CN = '100000000001';
-
-const healthyService: Record<string, Route> = {
-  'POST /driver/parcels/issues': { status: 200 },
-  'POST /driver/parcels/status': { status: 200 },
-  'POST /driver/parcels/batch': { status: 200 },
-  'GET /parcels/at_hub': { body: { data: [] } },
-  'GET /parcels/driver_pickup': { body: { data: [] } },
-  'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
-  'GET /driver/issue_options/issues': { body: { data: [] } },
-};
 
 const statusPosts = (seen: SeenRequest[]) =>
   seen.filter((r) => r.method === 'POST' && r.path === '/driver/parcels/status').map((r) => r.body);
@@ -59,7 +49,7 @@ afterEach(() => jest.useRealTimers());
 describe('automatic upload', () => {
   it('sends what waits soon after a nudge, with the uploads only, and says when', async () => {
     seedQueueEntry(bed.store, CN, STATUS_COLLECTED_BY_DRIVER);
-    const seen = fakeService(healthyService);
+    const seen = fakeService(HEALTHY_SYNC_SERVICE);
     const { auto, onSent } = uploader();
 
     auto.nudge();
@@ -77,7 +67,7 @@ describe('automatic upload', () => {
     seedQueueEntry(bed.store, CN, STATUS_COLLECTED_BY_DRIVER);
     let answerStatus: (() => void) | undefined;
     const seen = fakeService({
-      ...healthyService,
+      ...HEALTHY_SYNC_SERVICE,
       'POST /driver/parcels/status': () =>
         new Promise((resolve) => (answerStatus = () => resolve({ status: 200 }))),
     });
@@ -103,7 +93,7 @@ describe('automatic upload', () => {
     seedQueueEntry(bed.store, CN, STATUS_COLLECTED_BY_DRIVER);
     let online = false;
     const seen = fakeService({
-      ...healthyService,
+      ...HEALTHY_SYNC_SERVICE,
       'POST /driver/parcels/status': () => (online ? { status: 200 } : 'drop'),
     });
     const { auto, onSent } = uploader();
@@ -134,7 +124,7 @@ describe('automatic upload', () => {
 
   it('sends nothing while it may not, for example during another driver’s login', async () => {
     seedQueueEntry(bed.store, CN, STATUS_COLLECTED_BY_DRIVER);
-    const seen = fakeService(healthyService);
+    const seen = fakeService(HEALTHY_SYNC_SERVICE);
     const { auto } = uploader({ mayUpload: () => false });
     auto.nudge();
     await jest.advanceTimersByTimeAsync(10 * NUDGE_DELAY_MS);

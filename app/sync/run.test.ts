@@ -4,20 +4,10 @@ import { readEntry, SESSION } from '../session/entries';
 import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import { syncTestBed } from '../test/syncBed';
 import { startSync, type SyncCallbacks } from './run';
-import { fakeService, type Route } from '../test/fakeService';
+import { fakeService, HEALTHY_SYNC_SERVICE } from '../test/fakeService';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 
 const bed = syncTestBed();
-
-const healthyService: Record<string, Route> = {
-  'POST /driver/parcels/issues': { status: 200 },
-  'POST /driver/parcels/status': { status: 200 },
-  'POST /driver/parcels/batch': { status: 200 },
-  'GET /parcels/at_hub': { body: { data: [] } },
-  'GET /parcels/driver_pickup': { body: { data: [] } },
-  'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
-  'GET /driver/issue_options/issues': { body: { data: [] } },
-};
 
 /** Callbacks that record every call, in order, as a line of text. */
 function recordingCallbacks(): { events: string[]; callbacks: SyncCallbacks } {
@@ -59,7 +49,7 @@ describe('a sync run', () => {
     seedQueueEntry(bed.store, '200000000001', STATUS_ON_THE_WAY);
     seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
     const seen = fakeService({
-      ...healthyService,
+      ...HEALTHY_SYNC_SERVICE,
       // A batch signed while the run is under way stays pending after it.
       'GET /parcels/at_hub': () => {
         seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000002'] });
@@ -108,7 +98,7 @@ describe('a sync run', () => {
           new Error('Failed to get session token - Network request failed'),
         );
       const seen = fakeService({
-        ...healthyService,
+        ...HEALTHY_SYNC_SERVICE,
         'GET /parcels/driver_pickup': { status: 500 },
       });
       const { events, callbacks } = recordingCallbacks();
@@ -132,7 +122,7 @@ describe('a sync run', () => {
     const issuePostHeld = new Promise<void>((resolve) => (releaseIssuePost = resolve));
     seedIssueLog(bed.store, '111122223333');
     const seen = fakeService({
-      ...healthyService,
+      ...HEALTHY_SYNC_SERVICE,
       'POST /driver/parcels/issues': async () => {
         await issuePostHeld;
         return { status: 200 };

@@ -13,6 +13,17 @@ export interface SeenRequest {
 export type Answer = { status?: number; body?: unknown; text?: string } | 'drop';
 export type Route = Answer | ((request: SeenRequest) => Answer | Promise<Answer>);
 
+/** A service that takes every upload and answers every download with an empty list. */
+export const HEALTHY_SYNC_SERVICE: Record<string, Route> = {
+  'POST /driver/parcels/issues': { status: 200 },
+  'POST /driver/parcels/status': { status: 200 },
+  'POST /driver/parcels/batch': { status: 200 },
+  'GET /parcels/at_hub': { body: { data: [] } },
+  'GET /parcels/driver_pickup': { body: { data: [] } },
+  'POST /driver/parcels/check_delivered': { body: { data: { delivered: [], cancelled: [] } } },
+  'GET /driver/issue_options/issues': { body: { data: [] } },
+};
+
 /**
  * Replaces fetch with a service that answers each "METHOD /path" from `routes` (404 for any
  * other) and records every request in arrival order.
