@@ -46,7 +46,7 @@ describe('what is unsent', () => {
     // As described, collected changes are not counted by the badge; the list shows them.
     await expectPendingCount(page, 0);
 
-    const badge = page.getByRole('button', { name: 'Pending To Sync: 0' });
+    const badge = page.getByRole('link', { name: 'Pending To Sync: 0' });
     await expectThumbSized(badge);
     await badge.click();
     await exact(page, 'Status bungkusan (2)').waitFor();

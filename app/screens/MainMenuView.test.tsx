@@ -315,7 +315,7 @@ describe('MainMenuView: what is unsent', () => {
     seedQueueEntry(store, '100000000001', STATUS_COLLECTED_BY_DRIVER);
     await logInAs('Ahmad Faizal');
     await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Pending To Sync: 0' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Pending To Sync: 0' }));
     expect(await screen.findByText('UnsentView stand-in')).toBeOnTheScreen();
   });
 

@@ -138,8 +138,9 @@ export function MainMenuView() {
         {autoSentAt !== undefined && (
           <Text style={styles.lastUpdated}>{'Dihantar automatik: ' + autoSentAt}</Text>
         )}
+        {/* A link to the list of what waits; the menu's only buttons are its actions and the sync. */}
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="link"
           accessibilityLabel={'Pending To Sync: ' + pendingCount}
           accessibilityHint="Buka senarai data yang belum dihantar"
           onPress={openUnsentList}
