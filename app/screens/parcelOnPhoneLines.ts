@@ -1,7 +1,12 @@
 /** The lines of the parcel info screen's "Dalam telefon" section. */
-import type { ParcelOnPhone, PhoneHandling, PhoneList } from '../store/parcelOnPhone';
+import {
+  isEmptyOnPhone,
+  type ParcelOnPhone,
+  type PhoneHandling,
+  type PhoneList,
+} from '../store/parcelOnPhone';
 
-export const NOTHING_ON_PHONE = 'Tiada rekod dalam telefon.';
+const NOTHING_ON_PHONE = 'Tiada rekod dalam telefon.';
 
 const LIST_LABELS: Record<PhoneList, string> = {
   pickup: 'Senarai pickup: ',
@@ -17,6 +22,7 @@ const HANDLING_LABELS: Record<PhoneHandling['kind'], string> = {
 const sentNote = (unsent: boolean) => (unsent ? ' (belum dihantar)' : ' (sudah dihantar)');
 
 export function parcelOnPhoneLines(found: ParcelOnPhone): string[] {
+  if (isEmptyOnPhone(found)) return [NOTHING_ON_PHONE];
   const lines = [
     ...found.lists.map((entry) => LIST_LABELS[entry.list] + (entry.centerName ?? '-')),
     ...found.handlings.map(
@@ -31,5 +37,5 @@ export function parcelOnPhoneLines(found: ParcelOnPhone): string[] {
       'Isu: ' + (issue.description ?? '-') + remark + (issue.unsent ? sentNote(true) : ''),
     );
   }
-  return lines.length > 0 ? lines : [NOTHING_ON_PHONE];
+  return lines;
 }
