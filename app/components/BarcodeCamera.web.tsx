@@ -5,6 +5,7 @@
  * through manual entry. The torch switch shows only when the camera reports a torch, and
  * shows "on" only once the camera says the torch is lit; it goes out with the preview.
  */
+import { log } from '../shell/log';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import {
@@ -116,9 +117,10 @@ function useBarcodeReading(
     barcodeReader().then(
       (reader) => void readFrames(reader),
       (error: unknown) =>
-        console.warn(
-          'Barcode reader unavailable: ' + (error instanceof Error ? error.message : String(error)),
-        ),
+        log({
+          event: 'barcodeReaderUnavailable',
+          message: error instanceof Error ? error.message : String(error),
+        }),
     );
     return () => {
       stopped = true;

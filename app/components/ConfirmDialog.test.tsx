@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useConfirmDialog } from './ConfirmDialog';
 import { useMessageDialog } from './MessageDialog';
 import { renderHookHost } from '../test/hookHost';
+import { logEventsPerTest } from '../test/logEvents';
+import type { LogEvent } from '../shell/log';
 
 function renderDialogs() {
   const controls = renderHookHost(
@@ -25,11 +27,8 @@ function renderDialogs() {
 const MESSAGE = 'Adakah anda pasti mahu padamkan bungkusan ini?';
 
 describe('useConfirmDialog', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const DECLINED: LogEvent = { event: 'dialogDeclined' };
+  const events = logEventsPerTest();
 
   test('shows the title, the message and the two buttons', () => {
     const { confirm } = renderDialogs();
@@ -47,7 +46,7 @@ describe('useConfirmDialog', () => {
     fireEvent.press(screen.getByText('OK, Saya Pasti'));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sila Confirm')).toBeNull();
-    expect(log).not.toHaveBeenCalledWith('Cancel');
+    expect(events).not.toContainEqual(DECLINED);
   });
 
   test('"Tidak" closes the dialog, logs "Cancel" and does not run the action', () => {
@@ -56,7 +55,7 @@ describe('useConfirmDialog', () => {
     confirm(MESSAGE, action);
     fireEvent.press(screen.getByText('Tidak'));
     expect(action).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Cancel');
+    expect(events).toContainEqual(DECLINED);
     expect(screen.queryByText('Sila Confirm')).toBeNull();
   });
 
@@ -79,7 +78,7 @@ describe('useConfirmDialog', () => {
     fireEvent(screen.UNSAFE_getByProps({ transparent: true, visible: true }), 'requestClose');
     expect(screen.queryByText('Sila Confirm')).toBeNull();
     expect(action).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@
  * Asks the driver to confirm an action: "OK, Saya Pasti" (or the given title) carries it out,
  * "Tidak" does nothing.
  */
+import { log } from '../shell/log';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
 import { DialogFrame } from './DialogFrame';
@@ -40,7 +41,7 @@ export function useConfirmDialog(): ConfirmDialogControls {
 
   const decline = () => {
     close();
-    console.log('Cancel');
+    log({ event: 'dialogDeclined' });
   };
 
   const dialogElement = (

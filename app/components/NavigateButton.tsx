@@ -1,4 +1,5 @@
 /** "Navigate": opens a center in the driver's maps app; nothing when the center cannot be found on a map. */
+import { log } from '../shell/log';
 import { FontAwesome } from './icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -16,7 +17,7 @@ export function NavigateButton({ place, onError }: Props) {
   if (mapsUrl(place) === undefined) return null;
   const onPress = () => {
     openMaps(place).catch((error: unknown) => {
-      console.log(messageOf(error));
+      log({ event: 'mapsOpenFailed', message: messageOf(error) });
       onError('Tidak dapat membuka peta: ' + messageOf(error));
     });
   };

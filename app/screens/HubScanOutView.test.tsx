@@ -17,6 +17,7 @@ import {
 import { openTestStore } from '../test/testStore';
 import { getCenterParcels, getCollectionCenterList } from '../store/queries';
 import type { Store } from '../store/store';
+import { logEventsPerTest } from '../test/logEvents';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 
@@ -57,9 +58,10 @@ async function scan(numbers: string[], leave: () => void = pressHeaderBack) {
   expect(topRoute()).toBe('HubScanOutView');
 }
 
+logEventsPerTest();
+
 beforeEach(() => {
   cameraState.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@
  * dropped when the screen closes; a draft keeps them through a reload, a crash or the app
  * being ended, and brings them back when the screen opens again.
  */
+import { log } from '../shell/log';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -120,7 +121,7 @@ export function HubScanOutView({ navigation, route }: Props) {
         showBanner('error', 'Error', result.message);
       }
     } catch (error) {
-      console.log(error);
+      log({ event: 'hubScanOutFailed', error });
       showBanner('error', 'Error', messageOf(error));
     }
   };

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { APP_VERSION } from '../shell/appInfo';
 import { readEntry, SESSION } from '../session/entries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { logEventsPerTest } from '../test/logEvents';
 import { LOGIN_ENTRIES, readEntries } from '../test/sessionEntries';
 import { MenuStandIn, renderTestStack } from '../test/testStack';
 import type { RootStackParamList } from '../shell/routes';
@@ -47,11 +48,12 @@ const exactly = { normalizer: (text: string) => text };
 
 const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name);
 
+const events = logEventsPerTest();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearSecureStore();
   fetchMock = jest.spyOn(globalThis, 'fetch');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -99,9 +101,7 @@ describe('LoginView', () => {
     expect(await readEntry(SESSION.isLoggedIn)).toBe('1');
     expect(await readEntry(SESSION.password)).toBe('pw');
     expect(await readEntry(SESSION.driverid)).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringMatching(/^Failed to store the session - /),
-    );
+    expect(events).toContainEqual({ event: 'loginEntriesFailed', message: expect.any(String) });
   });
 
   it.each([
@@ -135,7 +135,7 @@ describe('LoginView', () => {
     renderLogin();
     logIn('a@b.test', 'pw');
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith('Login failed - Network request failed'),
+      expect(events).toContainEqual({ event: 'loginFailed', message: 'Network request failed' }),
     );
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByText('ERROR')).toBeNull();

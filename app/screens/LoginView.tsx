@@ -2,6 +2,7 @@
  * The login screen: e-mail and password, one login exchange, and on success the session
  * entries and a fresh stack holding only the main menu.
  */
+import { log } from '../shell/log';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -45,7 +46,7 @@ export function LoginView() {
     const answer = await import('../shell/afterLogin').then(
       ({ logIn }) => logIn(email, password),
       (error: unknown): LogInAnswer => {
-        console.log('Login failed - ' + messageOf(error));
+        log({ event: 'loginFailed', message: messageOf(error) });
         return { kind: 'noAnswer' };
       },
     );

@@ -8,6 +8,7 @@ import { readEntry, SESSION, writeEntry } from '../session/entries';
 import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { logEventsPerTest } from '../test/logEvents';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import {
@@ -81,16 +82,12 @@ const service: Record<string, Route> = {
 };
 
 let store: Store;
-let log: string[];
+const events = logEventsPerTest();
 
 beforeEach(async () => {
   store = openTestStore();
   await AsyncStorage.clear();
   clearSecureStore();
-  log = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((...args: unknown[]) => void log.push(args.map(String).join(' ')));
 });
 
 afterEach(() => {
@@ -106,7 +103,10 @@ describe('MainMenuView', () => {
     expect(screen.getByText('Tarvelo - Menu Utama v1.0.0')).toBeOnTheScreen();
     expect(screen.getByText('Selamat datang, ', { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getByText('Tarikh Kemaskini: -')).toBeOnTheScreen();
-    expect(log.slice(0, 2)).toEqual([`Schema version: ${store.version}`, 'Pending to sync: 0']);
+    expect(events.slice(0, 2)).toEqual([
+      { event: 'mainMenuOpened', schemaVersion: store.version },
+      { event: 'pendingCounted', count: 0 },
+    ]);
 
     expect(await screen.findByText('Selamat datang, Ahmad Faizal')).toBeOnTheScreen();
     expect(screen.getByText('Tarikh Kemaskini: 2024-05-06 17:30:05')).toBeOnTheScreen();
@@ -123,7 +123,7 @@ describe('MainMenuView', () => {
   it('sends a driver without a session to the login screen', async () => {
     renderMenu();
     await waitFor(() => expect(routeNames()).toEqual(['LoginView']));
-    expect(log).toContain('is logged in: null');
+    expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: null });
   });
 
   it.each([

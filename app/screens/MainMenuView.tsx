@@ -2,6 +2,7 @@
  * The home screen: greets the driver, shows the last sync time and the work waiting for
  * upload, starts sync runs and leads to the app's functions.
  */
+import { log } from '../shell/log';
 import { FontAwesome } from '../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -55,7 +56,7 @@ export function MainMenuView() {
   } = usePendingCount(whileMounted);
 
   useLayoutEffect(() => {
-    console.log('Schema version: ' + appStore().version);
+    log({ event: 'mainMenuOpened', schemaVersion: appStore().version });
     void verifyLogin(navigation);
     _updatePendingTask();
     // Once, when the screen opens.
@@ -107,7 +108,7 @@ export function MainMenuView() {
 
   const callCustomerService = () => {
     Linking.openURL('tel:' + CUSTOMER_SERVICE_PHONE_NUMBER).catch((error: unknown) =>
-      console.log('Cannot open the dialler - ' + messageOf(error)),
+      log({ event: 'diallerOpenFailed', message: messageOf(error) }),
     );
   };
 

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 
 import { SESSION, writeEntry } from '../session/entries';
 import { cameraState } from '../test/cameraStandIn';
+import { logEventsPerTest } from '../test/logEvents';
 import {
   malformedAnswers,
   PARCEL_INFO_ANSWER,
@@ -28,13 +29,11 @@ const SAMPLE = fc.sample(malformedAnswers(PARCEL_INFO_ANSWER, { numbers: [CN] })
 });
 
 let answer: GeneratedAnswer;
-let logged: unknown[][];
+const events = logEventsPerTest();
 
 beforeEach(async () => {
   openTestStore();
   cameraState.reset();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation(async (input) =>
@@ -72,7 +71,10 @@ test.each(SAMPLE.map((generated) => [generated.status, generated.fault, generate
       expect(screen.getByText(report)).toBeOnTheScreen();
     } else {
       expect(screen.queryByText(/^Oops|^Bungkusan/)).toBeNull();
-      expect(logged).toContainEqual([expect.stringMatching(/^Unexpected parcel info answer: /)]);
+      expect(events).toContainEqual({
+        event: 'parcelInfoFailed',
+        message: expect.stringMatching(/^Unexpected parcel info answer: /),
+      });
     }
     view.unmount();
   },

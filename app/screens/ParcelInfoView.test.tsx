@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeEntry, SESSION } from '../session/entries';
 import { cameraState } from '../test/cameraStandIn';
 import { seedCenter } from '../test/centerFixtures';
+import { logEventsPerTest } from '../test/logEvents';
 import { pressHeaderBack, renderStack } from '../test/scanNavigation';
 import { openTestStore } from '../test/testStore';
 import { appStore } from '../store/appStore';
@@ -73,13 +74,14 @@ function expectEmptyCards() {
   expect(screen.queryByText(/^Jangan pickup dari /)).toBeNull();
 }
 
+const events = logEventsPerTest();
+
 beforeEach(async () => {
   openTestStore();
   cameraState.reset();
   service.login = { status: 200, body: { token: 'token-1', user: {} } };
   service.info = [];
   service.requests = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(globalThis, 'fetch').mockImplementation(fakeFetch as unknown as typeof fetch);
   await writeEntry(SESSION.email, 'driver@example.test');
   await writeEntry(SESSION.password, 'secret');
@@ -115,7 +117,7 @@ test('a known parcel shows both centers, trimmed, and the two instructions', asy
   expect(info.url).toMatch(/\/parcels\/info\?consignment_note_no=123456789012$/);
   // The token of the login made just before the lookup.
   expect(info.headers.Authorization).toBe('Bearer token-1');
-  expect(console.log).toHaveBeenCalledWith('Retriving parcel info');
+  expect(events).toContainEqual({ event: 'parcelInfoRequested' });
 });
 
 test.each([
@@ -205,6 +207,6 @@ test('a lookup that completes after the screen closed changes nothing', async ()
   pressHeaderBack();
   await act(async () => complete({ status: 200, body: FOUND }));
 
-  expect(console.log).not.toHaveBeenCalledWith(200);
+  expect(events).not.toContainEqual({ event: 'parcelInfoAnswered', status: 200 });
   expect(screen.getByText('Menu stand-in')).toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@
  * Looks a scanned parcel up online and says where it may be picked up (its origin) and where
  * it must not be (its destination).
  */
+import { log } from '../shell/log';
 import { FontAwesome } from '../components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -81,14 +82,14 @@ export function ParcelInfoView({ navigation }: Props) {
   };
 
   const retrieveParcelInfo = async (cn: string) => {
-    console.log('Retriving parcel info');
+    log({ event: 'parcelInfoRequested' });
     setLoading(true);
     let loggedIn: Authorised;
     try {
       loggedIn = await lookupApi.authorise();
     } catch (error) {
       if (!mounted.current) return;
-      console.log(messageOf(error));
+      log({ event: 'parcelInfoFailed', message: messageOf(error) });
       showBanner('error', 'Error', PROBLEM + (answerOf(error) ?? messageOf(error)));
       setConsignmentNoteNo('');
       setLoading(false);
@@ -97,9 +98,9 @@ export function ParcelInfoView({ navigation }: Props) {
     try {
       const response = await loggedIn.send('parcelInfo', { consignment_note_no: cn });
       if (!mounted.current) return;
-      console.log(response.status);
+      log({ event: 'parcelInfoAnswered', status: response.status });
       if (response.status === 200) {
-        console.log(response.body);
+        log({ event: 'parcelInfoBody', body: response.body });
         setData(response.read());
         setShowInstructions(true);
       } else if (response.status === 204) {
@@ -113,12 +114,12 @@ export function ParcelInfoView({ navigation }: Props) {
       if (!mounted.current) return;
       const answer = answerOf(error);
       if (answer !== undefined && error instanceof HttpError) {
-        console.log(error.body);
+        log({ event: 'parcelInfoBody', body: error.body });
         showBanner('error', 'Error', PROBLEM + answer);
       } else {
         // No answer, or a 200 answer without the names: no banner, and no names of an
         // earlier parcel left beside the new number.
-        console.log(messageOf(error));
+        log({ event: 'parcelInfoFailed', message: messageOf(error) });
       }
       clearResult();
     }

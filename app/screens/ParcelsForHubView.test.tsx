@@ -27,7 +27,7 @@ function open() {
   renderStack([{ name: 'ParcelsForHubView', params: undefined }]);
 }
 
-quietFakeTimersPerTest();
+const events = quietFakeTimersPerTest();
 
 test('lists the collected parcels by number after a short wait, each with its collection time', () => {
   const store = openTestStore();
@@ -53,11 +53,14 @@ test('lists the collected parcels by number after a short wait, each with its co
     'Collected: 2024-05-02 09:00:00',
     'Collected: 2024-05-02 10:00:00',
   ]);
-  expect(console.log).toHaveBeenCalledWith([
-    { key: '012345678901', dateAdded: '2024-05-02 09:00:00' },
-    { key: '100000000000', dateAdded: null },
-    { key: '200000000000', dateAdded: '2024-05-02 10:00:00' },
-  ]);
+  expect(events).toContainEqual({
+    event: 'collectedParcelsShown',
+    parcels: [
+      { key: '012345678901', dateAdded: '2024-05-02 09:00:00' },
+      { key: '100000000000', dateAdded: null },
+      { key: '200000000000', dateAdded: '2024-05-02 10:00:00' },
+    ],
+  });
 });
 
 test('with nothing collected the count is 0', () => {
@@ -73,5 +76,5 @@ test('closing before the wait is over loads nothing', () => {
   open();
   pressHeaderBack();
   act(() => jest.advanceTimersByTime(1000));
-  expect(console.log).not.toHaveBeenCalled();
+  expect(events).toEqual([]);
 });

@@ -12,6 +12,7 @@ import {
 } from '../test/centerFixtures';
 import { menuStandIn, renderStack, scanStandIn } from '../test/centerNavigation';
 import { openTestStore } from '../test/testStore';
+import { logEventsPerTest } from '../test/logEvents';
 
 const goBack = jest.fn();
 const openRouteList = () => renderStack([{ name: 'PickupListViewGroupByTag', params: { goBack } }]);
@@ -32,6 +33,8 @@ const badgeColour = (badgeText: string) => {
     .find((b) => within(b).queryByText(badgeText));
   return StyleSheet.flatten(badge?.props.style).backgroundColor;
 };
+
+logEventsPerTest();
 
 beforeEach(() => {
   goBack.mockReset();
@@ -325,7 +328,6 @@ describe('route list search and Navigate', () => {
 
   it('shows why when no app takes the map', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No maps app'));
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     await openSearchable();
     fireEvent.press(screen.getAllByRole('button', { name: 'Navigate' })[0]);
     expect(await screen.findByText('Tidak dapat membuka peta: No maps app')).toBeTruthy();

@@ -49,7 +49,7 @@ function typeAndSubmit(text: string) {
   fireEvent(input, 'submitEditing', { nativeEvent: { text } });
 }
 
-quietFakeTimersPerTest();
+const events = quietFakeTimersPerTest();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -62,8 +62,9 @@ describe('multiple mode', () => {
 
     for (let i = 0; i < 5; i++) emitBarcode('code128', A);
 
-    expect(console.log).toHaveBeenCalledTimes(5);
-    expect(console.log).toHaveBeenCalledWith('Barcode Found!Type: CODE_128\nData: ' + A);
+    expect(events).toEqual(
+      Array(5).fill({ event: 'barcodeFound', symbology: 'CODE_128', data: A }),
+    );
     expect(screen.getByText('Bungkusan yang di-imbas: 1')).toBeOnTheScreen();
     expect(screen.getAllByText('Barkod dijumpai: ' + A)).toHaveLength(1);
     act(() => jest.advanceTimersByTime(2000));
@@ -82,7 +83,7 @@ describe('multiple mode', () => {
 
     emitBarcode(type, A);
 
-    expect(console.log).toHaveBeenCalledWith(`Barcode Found!Type: ${symbology}\nData: ${A}`);
+    expect(events).toEqual([{ event: 'barcodeFound', symbology, data: A }]);
     expect(Vibration.vibrate).not.toHaveBeenCalled();
     expect(screen.getByText('Bungkusan yang di-imbas: 0')).toBeOnTheScreen();
     pressHeaderBack();

@@ -3,6 +3,7 @@
  * to the opener: in single mode the first acceptable number at once, in multiple mode the
  * expected numbers once, when the screen closes.
  */
+import { log } from '../shell/log';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, Vibration, View } from 'react-native';
@@ -127,7 +128,7 @@ export function ScanParcelView({ navigation, route }: Props) {
   };
 
   const onBarCodeRead = (symbology: string, data: string) => {
-    console.log('Barcode Found!' + 'Type: ' + symbology + '\n' + 'Data: ' + data);
+    log({ event: 'barcodeFound', symbology, data });
     if (symbology !== 'CODE_128' || barcodeFound.current) return;
     barcodeFound.current = true;
     processBarcode(data);

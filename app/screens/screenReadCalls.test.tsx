@@ -29,6 +29,7 @@ import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver'
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { DELIVERY_TAB, PICKUP_TAB } from './center/centerTabKinds';
 import { readCenterView } from './center/centerView';
+import { logEventsPerTest } from '../test/logEvents';
 
 const cn = (i: number) => String(100000000000 + i);
 const numbers = (size: number) => Array.from({ length: size }, (_, i) => cn(i));
@@ -66,9 +67,7 @@ function instrumentedStore(): { store: Store; driver: InstrumentedDriver } {
   return { store, driver };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+logEventsPerTest();
 afterEach(() => jest.restoreAllMocks());
 
 describe('opening a collection center', () => {

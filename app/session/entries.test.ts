@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { readEntry, SESSION, writeEntry, type SessionEntryName } from './entries';
 import { clearSecureStore, secureStoreContents } from '../test/expoSecureStoreMock';
+import { logEventsPerTest } from '../test/logEvents';
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -10,6 +11,8 @@ beforeEach(async () => {
   clearSecureStore();
   jest.restoreAllMocks();
 });
+
+const events = logEventsPerTest();
 
 describe('session entries', () => {
   it.each([
@@ -58,13 +61,13 @@ describe('session entries', () => {
   });
 
   it('a failed write is logged by name only and does not stop later calls', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     const failed = writeEntry(SESSION.password, 'hunter2');
     void writeEntry(SESSION.password, 'next');
     await expect(failed).rejects.toThrow('keystore locked');
     expect(await readEntry(SESSION.password)).toBe('next');
-    expect(log).toHaveBeenCalledWith('Failed to store session.password - keystore locked');
-    expect(JSON.stringify(log.mock.calls)).not.toContain('hunter2');
+    expect(events).toEqual([
+      { event: 'entryWriteFailed', entry: SESSION.password, message: 'keystore locked' },
+    ]);
   });
 });

@@ -3,6 +3,7 @@
  * rest to the key-value store. Each store serves calls in the order issued, so writers need
  * not wait: a read issued later sees the write.
  */
+import { log } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { getPlainItem, setPlainItem } from './keyValueStore';
 import { getSecureItem, setSecureItem } from './secureStore';
@@ -30,6 +31,8 @@ export function readEntry(name: SessionEntryName): Promise<string | null> {
 /** Writers usually do not wait, so a failed write is logged here (by name, never the value). */
 export function writeEntry(name: SessionEntryName, value: string): Promise<void> {
   const write = SECRET_ENTRIES.has(name) ? setSecureItem(name, value) : setPlainItem(name, value);
-  write.catch((error: unknown) => console.log(`Failed to store ${name} - ${messageOf(error)}`));
+  write.catch((error: unknown) =>
+    log({ event: 'entryWriteFailed', entry: name, message: messageOf(error) }),
+  );
   return write;
 }

@@ -4,6 +4,7 @@
  * `session.email`), and, while such records wait, the UTC time the new session began: what
  * was made until then is the earlier session's.
  */
+import { log } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 import { getPlainItem, setPlainItem } from './keyValueStore';
@@ -34,7 +35,7 @@ export function driverKey(email: string): string {
 
 function write(name: string, value: string): void {
   setPlainItem(name, value).catch((error: unknown) =>
-    console.log(`Failed to store ${name} - ${messageOf(error)}`),
+    log({ event: 'entryWriteFailed', entry: name, message: messageOf(error) }),
   );
 }
 

@@ -1,4 +1,5 @@
 /** The login screen's action: one login exchange and, on success, the session entries. */
+import { log } from '../shell/log';
 import { HttpError } from '../api/http';
 import { messageOf } from '../shell/errorMessage';
 import { storeLoginEntries } from './loginEntries';
@@ -32,7 +33,7 @@ export async function logIn(email: string, password: string): Promise<LogInAnswe
   try {
     ({ status, body } = await doLogin(email, password));
   } catch (error) {
-    console.log('Login failed - ' + messageOf(error));
+    log({ event: 'loginFailed', message: messageOf(error) });
     const message = refusalMessage(error);
     return message === undefined ? { kind: 'noAnswer' } : { kind: 'refused', message };
   }
@@ -40,7 +41,7 @@ export async function logIn(email: string, password: string): Promise<LogInAnswe
   try {
     storeLoginEntries(email, password, body);
   } catch (error) {
-    console.log('Failed to store the session - ' + messageOf(error));
+    log({ event: 'loginEntriesFailed', message: messageOf(error) });
   }
   return { kind: 'loggedIn' };
 }

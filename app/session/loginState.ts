@@ -2,6 +2,7 @@
  * Whether a driver is logged in, read from the session and logged as "is logged in: …". Reads
  * the key-value store only, so the first screen can be chosen before the login's code loads.
  */
+import { log } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 
@@ -13,7 +14,7 @@ export async function readLoggedIn(): Promise<boolean> {
   } catch (error) {
     throw new Error('Error verifying login - ' + messageOf(error));
   }
-  console.log('is logged in: ' + (isLoggedIn ?? 'null'));
+  log({ event: 'loginChecked', isLoggedIn });
   return isLoggedIn === '1';
 }
 
@@ -28,7 +29,7 @@ export function firstRoute(): Promise<FirstRoute> {
   return readLoggedIn().then(
     (loggedIn) => (loggedIn ? 'MainMenuView' : 'LoginView'),
     (error: unknown) => {
-      console.log(messageOf(error));
+      log({ event: 'loginCheckFailed', message: messageOf(error) });
       return 'MainMenuView';
     },
   );

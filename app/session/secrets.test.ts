@@ -1,12 +1,16 @@
 /**
  * Drives failing and succeeding logins and a data request against the sandbox service and
- * checks that neither the password nor a token shows up in anything logged.
+ * checks that neither the password nor a token shows up in anything logged: the log's events
+ * as the console shows them, and whatever reaches the console past them.
  */
 import type { Sandbox } from '../../sandbox/server';
+import { consoleTextsOf, logEventsPerTest } from '../test/logEvents';
 
 const PASSWORD = 'driver123';
 let sandbox: Sandbox;
+/** What reached the console directly, past the log's events. */
 let logged: string[];
+const events = logEventsPerTest();
 
 beforeAll(async () => {
   const { startSandbox } = require('../../sandbox/server') as typeof import('../../sandbox/server');
@@ -57,8 +61,8 @@ it('never logs the password or a token', async () => {
   expect(logAnswer.status).toBe(200);
   const requestLog = await logAnswer.text();
   const tokens = [token, (screenLogin.body as { token: string }).token];
-  const everything = [...logged, ...failures, requestLog].join('\n');
-  expect(logged.length).toBeGreaterThan(0);
+  const everything = [...logged, ...consoleTextsOf(events), ...failures, requestLog].join('\n');
+  expect(events.length).toBeGreaterThan(0);
   for (const secret of [PASSWORD, 'wrong-password', ...tokens]) {
     expect(everything).not.toContain(secret);
   }

@@ -6,32 +6,32 @@ import { readEntry, SESSION, writeEntry } from './entries';
 import { firstRoute } from './loginState';
 import { doLogin, getSessionToken, verifyLogin } from './session';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { logEventsPerTest } from '../test/logEvents';
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
-let log: jest.SpyInstance;
+const events = logEventsPerTest();
+const checkFailed = { event: 'loginCheckFailed', message: 'Error verifying login - disk gone' };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearSecureStore();
   fetchMock.mockReset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 const answer = (status: number, body: unknown) =>
   fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
 
 describe('verifyLogin', () => {
   it.each([
-    [null, 'null', true],
-    ['0', '0', true],
-    ['true', 'true', true],
-    ['1', '1', false],
-  ])('with %p logs "is logged in: %s" (to login screen: %p)', async (stored, shown, resets) => {
+    [null, true],
+    ['0', true],
+    ['true', true],
+    ['1', false],
+  ])('with %p logs the value read (to login screen: %p)', async (stored, resets) => {
     if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
     const navigation = { reset: jest.fn() };
     await verifyLogin(navigation);
-    expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
+    expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: stored });
     if (resets) {
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginView' }] });
     } else {
@@ -44,25 +44,25 @@ describe('verifyLogin', () => {
     const navigation = { reset: jest.fn() };
     await expect(verifyLogin(navigation)).resolves.toBeUndefined();
     expect(navigation.reset).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
+    expect(events).toContainEqual(checkFailed);
   });
 });
 
 describe('firstRoute', () => {
   it.each([
-    [null, 'null', 'LoginView'],
-    ['0', '0', 'LoginView'],
-    ['1', '1', 'MainMenuView'],
-  ])('with %p logs "is logged in: %s" and starts on %s', async (stored, shown, route) => {
+    [null, 'LoginView'],
+    ['0', 'LoginView'],
+    ['1', 'MainMenuView'],
+  ])('with %p logs the value read and starts on %s', async (stored, route) => {
     if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
     await expect(firstRoute()).resolves.toBe(route);
-    expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
+    expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: stored });
   });
 
   it('starts on the main menu, which checks again, when the entry cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     await expect(firstRoute()).resolves.toBe('MainMenuView');
-    expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
+    expect(events).toContainEqual(checkFailed);
   });
 });
 

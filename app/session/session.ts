@@ -1,4 +1,5 @@
 /** Who is logged in, the login exchange, and a fresh session token for every data request. */
+import { log } from '../shell/log';
 import type { NavigationProp } from '@react-navigation/native';
 import { send, type Answer } from '../api/client';
 import { LOGIN } from '../api/endpoints';
@@ -22,7 +23,10 @@ async function checkLogin(navigation: Navigation): Promise<void> {
  */
 export function verifyLogin(navigation: Navigation): Promise<void> {
   return checkLogin(navigation).catch((error: unknown) => {
-    console.log(error instanceof Error ? error.message : String(error));
+    log({
+      event: 'loginCheckFailed',
+      message: error instanceof Error ? error.message : String(error),
+    });
   });
 }
 

@@ -2,6 +2,7 @@
  * What the main menu shows of the session, read once when it opens for a logged-in driver:
  * the driver's name, the last sync time and an earlier driver's hand-over under way.
  */
+import { log } from '../shell/log';
 import { useCallback, useEffect, useState } from 'react';
 
 import { nowInUTC } from '../shell/clock';
@@ -37,24 +38,28 @@ export function useDriverSession(hasUnsent: () => boolean): DriverSession {
           .then((stored) => {
             if (stored !== null && !closed) setName(stored);
           })
-          .catch((error: unknown) => console.log('Failed to read the name - ' + messageOf(error)));
+          .catch((error: unknown) =>
+            log({ event: 'sessionReadFailed', read: 'name', message: messageOf(error) }),
+          );
         readEntry(SESSION.lastSynced)
           .then((stored) => {
             if (!closed) setLastSynced(stored ?? '-');
           })
           .catch((error: unknown) =>
-            console.log('Failed to read the last sync time - ' + messageOf(error)),
+            log({ event: 'sessionReadFailed', read: 'lastSynced', message: messageOf(error) }),
           );
         noteSessionOpened(hasUnsent, nowInUTC())
           .then((since) => {
             if (!closed) setHandoverSince(since);
           })
           .catch((error: unknown) =>
-            console.log('Failed to read the previous session - ' + messageOf(error)),
+            log({ event: 'sessionReadFailed', read: 'previousSession', message: messageOf(error) }),
           );
         setOpened(true);
       })
-      .catch((error: unknown) => console.log('Failed to read the session - ' + messageOf(error)));
+      .catch((error: unknown) =>
+        log({ event: 'sessionReadFailed', read: 'session', message: messageOf(error) }),
+      );
     return () => {
       closed = true;
     };

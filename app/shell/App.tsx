@@ -3,6 +3,7 @@
  * on the first route (the login screen shows without waiting for the store; the main menu once
  * the store is open), or the store's failure in place of everything.
  */
+import { log } from './log';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -42,7 +43,7 @@ export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
         if (mounted) setRoute(first);
       })
       .catch((error: unknown) =>
-        console.log('Failed to load the first screen - ' + messageOf(error)),
+        log({ event: 'firstScreenLoadFailed', message: messageOf(error) }),
       );
     return () => {
       mounted = false;

@@ -1,6 +1,7 @@
 import { init } from './crashHandler';
 import type { CrashReport, CrashReporter } from './crashReporter';
 import type { GlobalErrorHandler } from './globalErrorHook';
+import { logEventsPerTest } from '../test/logEvents';
 
 /** Stands in for React Native's ErrorUtils, starting with `previous` installed. */
 function installErrorUtils(previous: GlobalErrorHandler | undefined) {
@@ -28,14 +29,12 @@ function setUp(previous: GlobalErrorHandler | undefined, reporter?: CrashReporte
 }
 
 describe('crash handler', () => {
-  let log: jest.SpyInstance;
+  logEventsPerTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     jest.useRealTimers();
-    log.mockRestore();
     delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
   });
 

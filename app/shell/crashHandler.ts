@@ -2,6 +2,7 @@
  * Reports every uncaught error, then hands it on to the handler installed before, 500 ms
  * later, whatever becomes of the report.
  */
+import { log } from './log';
 import { messageOf } from './errorMessage';
 import { parse, type StackFrame } from 'stacktrace-parser';
 
@@ -42,10 +43,10 @@ export function createCrashHandler(
         try {
           reporter.recordCustomException({ name: message, reason: message, frames });
         } catch (reportError) {
-          console.log(`Crash report failed: ${messageOf(reportError)}`);
+          log({ event: 'crashReportFailed', message: messageOf(reportError) });
         }
       },
-      (parseError: unknown) => console.log(`Crash not reported: ${messageOf(parseError)}`),
+      (parseError: unknown) => log({ event: 'crashNotReported', message: messageOf(parseError) }),
     );
   };
 }

@@ -1,4 +1,6 @@
 import { httpCrashReporter, type CrashReport } from './crashReporter';
+import type { LogEvent } from './log';
+import { logEventsPerTest } from '../test/logEvents';
 
 const REPORT: CrashReport = {
   name: 'boom',
@@ -9,11 +11,7 @@ const REPORT: CrashReport = {
 };
 
 describe('httpCrashReporter', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const events = logEventsPerTest();
 
   test('posts the report as JSON', async () => {
     const send = jest.fn().mockResolvedValue(new Response(null, { status: 204 }));
@@ -25,20 +23,24 @@ describe('httpCrashReporter', () => {
     expect(init.headers['Content-Type']).toBe('application/json');
     expect(JSON.parse(init.body)).toEqual(REPORT);
     await Promise.resolve();
-    expect(log).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 
-  test.each([
-    ['a refused post', () => Promise.resolve(new Response('no', { status: 500 })), 'HTTP 500'],
+  test.each<[string, () => Promise<Response>, LogEvent]>([
+    [
+      'a refused post',
+      () => Promise.resolve(new Response('no', { status: 500 })),
+      { event: 'crashReportRefused', status: 500 },
+    ],
     [
       'no connection',
       () => Promise.reject(new Error('Network request failed')),
-      'Network request failed',
+      { event: 'crashReportNotSent', message: 'Network request failed' },
     ],
   ])('%s is logged, not thrown', async (_, answer, logged) => {
     const reporter = httpCrashReporter('http://127.0.0.1:9/crash', jest.fn(answer));
     expect(() => reporter.recordCustomException(REPORT)).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(events).toEqual([logged]);
   });
 });

@@ -2,6 +2,7 @@
  * Where crash reports go: always the console; also, when the build sets
  * EXPO_PUBLIC_CRASH_REPORT_URL, a JSON POST to that address (best effort).
  */
+import { log } from './log';
 
 export interface CrashFrame {
   methodName: string;
@@ -22,9 +23,9 @@ export interface CrashReporter {
   recordCustomException(report: CrashReport): void;
 }
 
-export function consoleCrashReporter(log: (line: string) => void = console.log): CrashReporter {
+export function consoleCrashReporter(): CrashReporter {
   return {
-    recordCustomException: (report) => log(`Crash report: ${JSON.stringify(report)}`),
+    recordCustomException: (report) => log({ event: 'crashReported', report }),
   };
 }
 
@@ -38,12 +39,13 @@ export function httpCrashReporter(url: string, send: typeof fetch = fetch): Cras
         body: JSON.stringify(report),
       }).then(
         (response) => {
-          if (!response.ok) console.log(`Crash report was not accepted: HTTP ${response.status}`);
+          if (!response.ok) log({ event: 'crashReportRefused', status: response.status });
         },
         (error: unknown) =>
-          console.log(
-            `Crash report could not be sent: ${error instanceof Error ? error.message : String(error)}`,
-          ),
+          log({
+            event: 'crashReportNotSent',
+            message: error instanceof Error ? error.message : String(error),
+          }),
       );
     },
   };

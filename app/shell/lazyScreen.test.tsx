@@ -3,8 +3,11 @@ import { Text } from 'react-native';
 
 import { deferred } from '../test/deferred';
 import { lazyScreen } from './lazyScreen';
+import { logEventsPerTest } from '../test/logEvents';
 
 const Greeting = ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
+
+const events = logEventsPerTest();
 
 describe('lazyScreen', () => {
   test.each([
@@ -35,7 +38,6 @@ describe('lazyScreen', () => {
   });
 
   test('a failed load is logged and tried again when the screen is next needed', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const importScreen = jest
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -43,12 +45,11 @@ describe('lazyScreen', () => {
     const lazy = lazyScreen(importScreen);
     const first = render(<lazy.Screen name="Mei" />);
     await act(async () => {});
-    expect(log).toHaveBeenCalledWith('Failed to load the screen - offline');
+    expect(events).toEqual([{ event: 'screenLoadFailed', message: 'offline' }]);
     first.unmount();
 
     render(<lazy.Screen name="Mei" />);
     expect(await screen.findByText('Hello Mei')).toBeTruthy();
     expect(importScreen).toHaveBeenCalledTimes(2);
-    log.mockRestore();
   });
 });

@@ -4,6 +4,7 @@
  * on it can be pressed before the store takes the writes. No Suspense: React holds a suspended
  * tree back for up to 300 ms before showing it.
  */
+import { log } from './log';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -46,7 +47,7 @@ export function lazyScreen<P extends object>(
       let mounted = true;
       start().then(
         (ready) => mounted && setComponent(() => ready),
-        (error: unknown) => console.log('Failed to load the screen - ' + messageOf(error)),
+        (error: unknown) => log({ event: 'screenLoadFailed', message: messageOf(error) }),
       );
       return () => {
         mounted = false;

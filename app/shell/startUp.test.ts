@@ -10,6 +10,8 @@ import { openStoreNamingFaults } from '../store/storageFault';
 import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
 import { tempDirPerTest } from '../test/tempDir';
+import { logEventsPerTest } from '../test/logEvents';
+import type { LogEvent } from './log';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION, writeEntry } from '../session/entries';
 import { openAppStore } from '../store/openAppStore';
@@ -19,14 +21,17 @@ import { startApp, startUp, type StartUpSteps } from './startUp';
 jest.mock('../store/openAppStore', () => ({ openAppStore: jest.fn() }));
 jest.mock('./crashHandler', () => ({ init: jest.fn() }));
 
-function stepsOver(file: string, order: string[]): StartUpSteps {
+/** What start-up did, in order: its own steps by name, and the events it logged. */
+type Order = (string | LogEvent)[];
+
+function stepsOver(file: string, order: Order): StartUpSteps {
   return {
     openStore: async () => {
       order.push('open');
       return openStore(openBetterSqliteDriver(file));
     },
     installCrashHandler: () => order.push('crash handler'),
-    log: (line) => order.push(line),
+    log: (event) => order.push(event),
   };
 }
 
@@ -35,12 +40,12 @@ describe('startUp', () => {
   beforeEach(() => setAppStore(undefined));
 
   test('opens the store, makes it the app store, logs its version, then installs the crash handler', async () => {
-    const order: string[] = [];
+    const order: Order = [];
     const result = await startUp(stepsOver(path.join(dir(), 'driver.db'), order));
     expect(result.ok).toBe(true);
     expect(order).toEqual([
       'open',
-      `Local store schema version: ${CURRENT_VERSION}`,
+      { event: 'storeOpened', version: CURRENT_VERSION },
       'crash handler',
     ]);
     expect(result.ok && appStore()).toBe(result.ok && result.store);
@@ -65,13 +70,13 @@ describe('startUp', () => {
     const file = path.join(dir(), 'driver.db');
     makeFile(file);
     const before = readFileSync(file);
-    const order: string[] = [];
+    const order: Order = [];
 
     const result = await startUp(stepsOver(file, order));
 
     expect(result.ok).toBe(false);
     expect(!result.ok && result.message).toMatch(message);
-    expect(order[1]).toMatch(/^The local store could not be opened: /);
+    expect(order[1]).toEqual({ event: 'storeOpenFailed', message: expect.any(String) });
     expect(order.at(-1)).toBe('crash handler');
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(() => appStore()).toThrow();
@@ -188,12 +193,10 @@ describe('startUp names the storage fault the driver can act on', () => {
     const file = path.join(dir(), 'driver.db');
     const open = prepare(file);
     const before = existsSync(file) ? readFileSync(file) : undefined;
-    const log: string[] = [];
-
     const result = await startUp({
       openStore: async () => open(),
       installCrashHandler: () => undefined,
-      log: (line) => log.push(line),
+      log: () => undefined,
     });
 
     expect(result.ok).toBe(false);
@@ -204,11 +207,11 @@ describe('startUp names the storage fault the driver can act on', () => {
 });
 
 describe('startApp', () => {
+  logEventsPerTest();
   const dir = tempDirPerTest('start-app-');
   beforeEach(async () => {
     setAppStore(undefined);
     await AsyncStorage.clear();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -3,6 +3,7 @@
  * handler. Meanwhile the session chooses the first screen: the login screen shows at once
  * (it writes nothing to the store), the main menu and every other screen once the store is open.
  */
+import { log, type LogEvent } from './log';
 import { messageOf } from './errorMessage';
 import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
@@ -17,7 +18,7 @@ export type StartUpResult = { ok: true; store: Store } | { ok: false; message: s
 export interface StartUpSteps {
   openStore: () => Promise<Store>;
   installCrashHandler: () => void;
-  log: (line: string) => void;
+  log: (event: LogEvent) => void;
 }
 
 /** A store that cannot be opened is reported, never deleted: the driver's records stay in it. */
@@ -26,10 +27,10 @@ export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
   try {
     const store = await steps.openStore();
     setAppStore(store);
-    steps.log(`Local store schema version: ${store.version}`);
+    steps.log({ event: 'storeOpened', version: store.version });
     result = { ok: true, store };
   } catch (error) {
-    steps.log(`The local store could not be opened: ${messageOf(error)}`);
+    steps.log({ event: 'storeOpenFailed', message: messageOf(error) });
     // A storage fault is named for the driver; any other failure keeps its own message.
     result = { ok: false, message: describeOpenFailure(error) };
   }
@@ -64,7 +65,7 @@ export function startApp(): AppStart {
       ? () => isolating.then(() => openAppStore(beforeChecks))
       : () => openAppStore(beforeChecks),
     installCrashHandler: init,
-    log: (line) => console.log(line),
+    log,
   });
   return { ready, firstRoute: route, firstScreenShown };
 }

@@ -4,6 +4,7 @@
  * Every list goes in as a few set-based statements, one per table, each reading the whole
  * list from one bound JSON text: the number of SQLite calls does not grow with the list.
  */
+import { log } from '../shell/log';
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
 import { now } from '../shell/clock';
 import {
@@ -274,7 +275,7 @@ export async function applyDeliveryOutcome(
 ): Promise<void> {
   if (numbers.length === 0) return;
   for (const cn of numbers) {
-    console.log(`Removing ${cn} from delivery list because already ${outcome}.`);
+    log({ event: 'deliveryParcelRemoved', consignmentNoteNo: cn, outcome });
   }
   await store.writeLater((tx) => removeFromDeliveryList(tx, checked, numbers));
 }

@@ -6,6 +6,7 @@ import { getCenterParcels, getCollectionCenterList } from './queries';
 import type { ParcelStatusUpdateQueueRecord } from './recordTypes';
 import { selectRecords } from './read';
 import type { Store } from './store';
+import { logEventsPerTest } from '../test/logEvents';
 
 const A = '100000000001';
 const B = '100000000002';
@@ -33,14 +34,12 @@ function open(hub: HubSeed[]): Store {
   return store;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+const events = logEventsPerTest();
 
 describe('saveScanFromHubParcels', () => {
   test('one delivery record per destination id, keyed by the first number, with parcels and queued changes', () => {
@@ -143,7 +142,7 @@ describe('saveScanFromHubParcels', () => {
 
     expect(result).toBeInstanceOf(Error);
     expect((result as Error).message).toBe(`${C} is not in the hub list`);
-    expect(console.log).toHaveBeenCalledWith(result);
+    expect(events).toEqual([{ event: 'hubScanOutFailed', error: result }]);
     expect(store.read.get('SELECT COUNT(*) AS n FROM Parcel')).toEqual({ n: 0 });
     expect(deliveryCenters(store)).toEqual([]);
     expect(queue(store)).toEqual([]);

@@ -3,6 +3,7 @@
  * (a delivery center per destination, a delivery parcel per number) and queues an "on the way"
  * status change per parcel, all in one write transaction of a fixed number of SQLite calls.
  */
+import { log } from '../shell/log';
 import { now, nowInUTC } from '../shell/clock';
 import { LIST_DELIVERY, STATUS_ON_THE_WAY } from './constants';
 import { selectRecords } from './read';
@@ -146,7 +147,7 @@ export function saveScanFromHubParcels(store: Store, numbers: readonly string[])
     return true;
   } catch (cause) {
     const error = cause instanceof Error ? cause : new Error(String(cause));
-    console.log(error);
+    log({ event: 'hubScanOutFailed', error });
     return error;
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../shell/log';
 import { openExpoSqliteDriver, STORE_FILE_NAME } from './expoSqliteDriver';
 import { openStoreNamingFaults } from './storageFault';
 import type { Store } from './store';
@@ -12,5 +13,5 @@ export async function openAppStore(
 ): Promise<Store> {
   const driver = await openExpoSqliteDriver(STORE_FILE_NAME);
   await beforeChecks();
-  return openStoreNamingFaults(driver, (line) => console.log(line));
+  return openStoreNamingFaults(driver, log);
 }

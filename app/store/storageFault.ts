@@ -6,6 +6,7 @@
  */
 import { CUSTOMER_SERVICE_PHONE_NUMBER } from '../shell/appInfo';
 import { messageOf } from '../shell/errorMessage';
+import type { LogEvent } from '../shell/log';
 import type { SqlDriver } from './driver';
 import { openStore, type Store } from './store';
 import { STORE_SURFACE, type StoreSurface } from './storeSurface';
@@ -157,7 +158,7 @@ export function describeOpenFailure(error: unknown, surface: StoreSurface = STOR
  */
 export function openStoreNamingFaults(
   driver: SqlDriver,
-  log: (line: string) => void = () => {},
+  logUpgrade: (event: LogEvent) => void = () => {},
 ): Store {
   let open = false;
   const nameFault = (error: unknown) => {
@@ -195,7 +196,7 @@ export function openStoreNamingFaults(
       reopen: named(() => driver.reopen()),
       close: () => driver.close(),
     },
-    log,
+    logUpgrade,
   );
   open = true;
   return store;

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { LogEvent } from '../shell/log';
+import { logEventsPerTest } from '../test/logEvents';
 import { tempDirPerTest } from '../test/tempDir';
 import { openTestStore } from '../test/testStore';
 import { openBetterSqliteDriver } from './betterSqliteDriver';
@@ -24,6 +26,8 @@ const addOption = (tx: SqlWriter, id: number) =>
     position: id,
     type: 'collection',
   });
+
+const events = logEventsPerTest();
 
 describe('write transactions', () => {
   test('a block that throws midway leaves nothing and tells no subscriber', () => {
@@ -123,7 +127,6 @@ describe('write transactions', () => {
 
   test('a failing subscriber neither fails the committed write nor keeps the others from hearing', () => {
     const store = openTestStore();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const second = jest.fn();
     store.subscribe(() => {
       throw new Error('render failed');
@@ -131,15 +134,14 @@ describe('write transactions', () => {
     store.subscribe(second);
     expect(() => store.write((tx) => addOption(tx, 1))).not.toThrow();
     expect(second).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('render failed'));
-    error.mockRestore();
+    expect(events).toEqual([{ event: 'storeListenerFailed', message: 'render failed' }]);
   });
 });
 
 describe('opening a store file', () => {
   let path: string;
   const drivers: SqlDriver[] = [];
-  const open = (log?: (line: string) => void) => {
+  const open = (log?: (event: LogEvent) => void) => {
     const driver = openBetterSqliteDriver(path);
     drivers.push(driver);
     return openStore(driver, log);
@@ -164,7 +166,7 @@ describe('opening a store file', () => {
   });
 
   const UPGRADE_LINES = SCHEMA_VERSIONS.slice(1).map((schema) => [
-    `Upgrading local store to version ${schema.version}`,
+    { event: 'storeUpgrading', version: schema.version },
   ]);
 
   /** A file as the first build wrote it: schema version 0, with records in lists and links. */
@@ -450,7 +452,6 @@ describe('a rollback that fails', () => {
 
   test('leaves no transaction behind: until the store can roll back, writes are refused, then the next one starts clean', () => {
     const { driver, store } = openInstrumented();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     store.write((tx) => addOption(tx, 1));
     // The second statement fails, and so does everything after it: the rollback, and (an
     // in-memory store) the reopen.
@@ -469,8 +470,7 @@ describe('a rollback that fails', () => {
     expect(
       store.read.all<{ id: number }>('SELECT id FROM IssueOption ORDER BY id').map((r) => r.id),
     ).toEqual([1, 5]);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be reopened'));
-    error.mockRestore();
+    expect(events).toContainEqual({ event: 'storeReopenFailed', message: expect.any(String) });
   });
 
   test('inside an inner write keeps the outer one from committing what it could not undo', () => {

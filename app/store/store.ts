@@ -1,3 +1,4 @@
+import { log, type LogEvent } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { applySchema, createSchemaSql, ensureIndexes, missingTables } from './ddl';
 import {
@@ -221,7 +222,7 @@ function upgradeTo(db: SqlDriver, version: number): void {
  * is upgraded one listed version at a time, and a newer, damaged or foreign one is refused
  * with a StoreOpenError, without being changed.
  */
-export function openStore(db: SqlDriver, log: (line: string) => void = () => {}): Store {
+export function openStore(db: SqlDriver, logUpgrade: (event: LogEvent) => void = () => {}): Store {
   const file = inspectFile(db);
   try {
     db.exec(`${CONNECTION_SETTINGS}; PRAGMA journal_mode = WAL`);
@@ -234,7 +235,7 @@ export function openStore(db: SqlDriver, log: (line: string) => void = () => {})
     createFile(db);
   } else {
     for (let version = file.version + 1; version <= CURRENT_VERSION; version++) {
-      log(`Upgrading local store to version ${version}`);
+      logUpgrade({ event: 'storeUpgrading', version });
       upgradeTo(db, version);
     }
     ensureIndexes(db, file.indexes);
@@ -301,7 +302,7 @@ function createStore(db: SqlDriver, version: number): Store {
       try {
         listener();
       } catch (error) {
-        console.error(`A store listener failed: ${messageOf(error)}`);
+        log({ event: 'storeListenerFailed', message: messageOf(error) });
       }
     }
   };
@@ -322,9 +323,9 @@ function createStore(db: SqlDriver, version: number): Store {
       db.reopen();
       configureConnection(db);
       unclean = undefined;
-      console.error('The store was reopened after a failed rollback');
+      log({ event: 'storeReopened' });
     } catch (error) {
-      console.error(`The store could not be reopened after a failed rollback: ${messageOf(error)}`);
+      log({ event: 'storeReopenFailed', message: messageOf(error) });
     }
   };
 

@@ -103,9 +103,10 @@ describe('automatic upload', () => {
     expect(statusPosts(seen)).toHaveLength(2);
     expect(countUnsent(bed.store).total).toBe(1);
     expect(onSent).not.toHaveBeenCalled();
-    expect(bed.log).toContain(
-      'Automatic upload failed - Failed to push updates to server - Network request failed',
-    );
+    expect(bed.events).toContainEqual({
+      event: 'automaticUploadFailed',
+      message: 'Failed to push updates to server - Network request failed',
+    });
 
     online = true;
     await jest.advanceTimersByTimeAsync(retryDelay(2));

@@ -3,6 +3,7 @@
  * soon after a save or a sign that the network is back, and again with a growing pause while
  * they fail. Takes turns with sync runs, so no record is sent twice.
  */
+import { log } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { countUnsent } from '../store/unsent';
 import type { SyncContext } from './context';
@@ -76,7 +77,7 @@ export function createAutoUploader(options: AutoUploaderOptions): AutoUploader {
       if (hasWaiting(context)) schedule(NUDGE_DELAY_MS);
     } catch (error) {
       failures += 1;
-      console.log('Automatic upload failed - ' + messageOf(error));
+      log({ event: 'automaticUploadFailed', message: messageOf(error) });
       schedule(retryDelay(failures));
     } finally {
       inFlight = false;

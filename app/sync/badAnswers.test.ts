@@ -44,12 +44,12 @@ import {
 } from './download';
 import { seedDriverParcel } from '../test/seed';
 import { appSyncContext } from './context';
+import { logEventsPerTest } from '../test/logEvents';
 
 const RUNS = Number(process.env.BAD_ANSWER_RUNS ?? 2000);
 // Thousands of answers take a while; speed is not what is tested here.
 const TIME_LIMIT_MS = 10 * 60 * 1000;
-const realLog = console.log;
-const print = realLog.bind(console);
+const print = (line: string) => void process.stdout.write(line + '\n');
 const realFetch = globalThis.fetch;
 
 // The store before every answer: a hub list, a pickup list with an issue, issue options, a
@@ -151,9 +151,10 @@ async function resetStore(): Promise<void> {
   baseline = dumpTables(store);
 }
 
+// The steps' log events are not looked at here.
+logEventsPerTest();
+
 beforeAll(async () => {
-  // The steps' log lines are not looked at here.
-  console.log = () => undefined;
   // A plain replacement, not a jest.fn: a mock would hold every answer it handed out.
   globalThis.fetch = async (input: string | URL | Request) => {
     const { pathname } = new URL(String(input));
@@ -170,7 +171,6 @@ beforeAll(async () => {
 
 afterAll(() => {
   globalThis.fetch = realFetch;
-  console.log = realLog;
 });
 
 interface Tally {

@@ -18,6 +18,7 @@ import {
   applyPickupList,
 } from '../store/downloads';
 import { seedBatch, seedDriverParcel } from '../test/seed';
+import { logEventsPerTest } from '../test/logEvents';
 
 const cn = (i: number) => String(100000000000 + i);
 
@@ -152,9 +153,7 @@ async function callsOf(bulkWrite: BulkWrite, size: number): Promise<number> {
   return calls;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+logEventsPerTest();
 afterEach(() => jest.restoreAllMocks());
 
 test.each(Object.keys(BULK_WRITES))('%s: as many calls for 400 records as for 4', async (name) => {

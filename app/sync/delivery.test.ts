@@ -23,6 +23,7 @@ import { openTestStore } from '../test/testStore';
 import { computePendingCount } from '../store/pending';
 import { startSync, type SyncCallbacks } from './run';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
+import { logEventsPerTest } from '../test/logEvents';
 
 const realFetch = globalThis.fetch;
 const EMAIL = 'driver@tarvelo.test';
@@ -187,6 +188,8 @@ const CASES = (Object.keys(TARGETS) as Target[]).flatMap((target) =>
 // The steps in the order the run takes them; a failed one ends the run.
 const UPLOADS = ['issue reports', 'status updates', 'signed batch'] as const;
 
+logEventsPerTest();
+
 describe.each(Object.entries(CLIENTS))('with %s', (_client, clientFetch) => {
   let store: Store;
   beforeEach(async () => {
@@ -201,7 +204,6 @@ describe.each(Object.entries(CLIENTS))('with %s', (_client, clientFetch) => {
       .mockImplementation((input, init) =>
         clientFetch(String(input).replace(BASE_URL, proxyUrl), init),
       );
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

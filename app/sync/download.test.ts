@@ -8,6 +8,7 @@ import {
   updateOnTheWayParcelList,
 } from './download';
 import { fakeService } from '../test/fakeService';
+import { stepDone, stepStarted } from '../test/logEvents';
 import { rows, seedBatch, seedDriverParcel } from '../test/seed';
 import { syncTestBed } from '../test/syncBed';
 
@@ -83,9 +84,9 @@ describe('getHubParcelList', () => {
         routing_position: null,
       },
     ]);
-    expect(bed.log.slice(-2)).toEqual([
-      'Data sync - getHubParcelList',
-      'Data sync - getHubParcelList - done',
+    expect(bed.events.slice(-2)).toEqual([
+      stepStarted('getHubParcelList'),
+      stepDone('getHubParcelList'),
     ]);
   });
 
@@ -166,7 +167,7 @@ describe('getHubParcelList', () => {
 
     expect(hubNumbers()).toEqual(['111122223333']);
     expect(driverParcels()).toEqual(['555500001111/collection_order']);
-    expect(bed.log[bed.log.length - 1]).toBe('Data sync - getHubParcelList');
+    expect(bed.events[bed.events.length - 1]).toEqual(stepStarted('getHubParcelList'));
   });
 
   it('fails with the token failure nested after its prefix', async () => {
@@ -359,9 +360,9 @@ describe('getPickupListGroupByTag', () => {
         description: 'Rosak',
       },
     ]);
-    expect(bed.log).toEqual([
-      'Data sync - getPickupListGroupByTag',
-      'Data sync - getPickupListGroupByTag - done',
+    expect(bed.events).toEqual([
+      stepStarted('getPickupListGroupByTag'),
+      stepDone('getPickupListGroupByTag'),
     ]);
   });
 
@@ -459,9 +460,9 @@ describe('updateOnTheWayParcelList', () => {
     await expect(updateOnTheWayParcelList(bed.context())).resolves.toBe(true);
     expect(bed.token).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(bed.log).toEqual([
-      'Data sync - updateOnTheWayParcelList',
-      'Data sync - updateParcelOnTheWayList - done',
+    expect(bed.events).toEqual([
+      stepStarted('updateOnTheWayParcelList'),
+      stepDone('updateOnTheWayParcelList'),
     ]);
   });
 
@@ -495,13 +496,13 @@ describe('updateOnTheWayParcelList', () => {
       { 'delivery-3-KL': ['300000000001'] },
     ]);
     expect(driverParcels()).toEqual(['100000000001/collection_order']);
-    expect(bed.log).toEqual([
-      'Data sync - updateOnTheWayParcelList',
-      'Removing 100000000001 from delivery list because already delivered.',
-      'Removing 999999999999 from delivery list because already delivered.',
-      'Removing 200000000002 from delivery list because already cancelled.',
-      'Removing 100000000001 from delivery list because already cancelled.',
-      'Data sync - updateParcelOnTheWayList - done',
+    expect(bed.events).toEqual([
+      stepStarted('updateOnTheWayParcelList'),
+      { event: 'deliveryParcelRemoved', consignmentNoteNo: '100000000001', outcome: 'delivered' },
+      { event: 'deliveryParcelRemoved', consignmentNoteNo: '999999999999', outcome: 'delivered' },
+      { event: 'deliveryParcelRemoved', consignmentNoteNo: '200000000002', outcome: 'cancelled' },
+      { event: 'deliveryParcelRemoved', consignmentNoteNo: '100000000001', outcome: 'cancelled' },
+      stepDone('updateOnTheWayParcelList'),
     ]);
   });
 
@@ -582,9 +583,9 @@ describe('getIssueOptions', () => {
       { id: 199, description: 'Other', position: 9, type: 'collection' },
       { id: 201, description: 'Tiada orang', position: 1, type: null },
     ]);
-    expect(bed.log.slice(-2)).toEqual([
-      'Data sync - getIssueOptions',
-      'Data sync - getIssueOptions - done',
+    expect(bed.events.slice(-2)).toEqual([
+      stepStarted('getIssueOptions'),
+      stepDone('getIssueOptions'),
     ]);
   });
 

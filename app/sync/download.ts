@@ -4,6 +4,7 @@
  * answer is checked before anything is written.
  */
 import type { Answer } from '../api/client';
+import { log } from '../shell/log';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import type { Store } from '../store/store';
 import {
@@ -39,24 +40,24 @@ async function applyInTasks<Read, List>(
 }
 
 export async function getHubParcelList(context: SyncContext): Promise<true> {
-  console.log('Data sync - getHubParcelList');
+  log({ event: 'syncStepStarted', step: 'getHubParcelList' });
   return runStep('Failed to download parcels at hub - ', async () => {
     await applyInTasks(context, await context.api.call('hubList'), prepareHubList, writeHubList);
-    console.log('Data sync - getHubParcelList - done');
+    log({ event: 'syncStepDone', step: 'getHubParcelList' });
   });
 }
 
 export async function getPickupListGroupByTag(context: SyncContext): Promise<true> {
-  console.log('Data sync - getPickupListGroupByTag');
+  log({ event: 'syncStepStarted', step: 'getPickupListGroupByTag' });
   return runStep('Failed to get parcels to be collected - ', async () => {
     const answer = await context.api.call('pickupList');
     await applyInTasks(context, answer, preparePickupList, writePickupList);
-    console.log('Data sync - getPickupListGroupByTag - done');
+    log({ event: 'syncStepDone', step: 'getPickupListGroupByTag' });
   });
 }
 
 export async function updateOnTheWayParcelList({ store, api }: SyncContext): Promise<true> {
-  console.log('Data sync - updateOnTheWayParcelList');
+  log({ event: 'syncStepStarted', step: 'updateOnTheWayParcelList' });
   return runStep('Failed to update delivery list - ', async () => {
     // The login comes first, even when there is nothing to check.
     const loggedIn = await api.authorise();
@@ -74,14 +75,14 @@ export async function updateOnTheWayParcelList({ store, api }: SyncContext): Pro
       await applyDeliveryOutcome(store, checked, cancelled, 'cancelled');
     }
     await dropDoneDeliveryRecords(store);
-    console.log('Data sync - updateParcelOnTheWayList - done');
+    log({ event: 'syncStepDone', step: 'updateOnTheWayParcelList' });
   });
 }
 
 export async function getIssueOptions({ store, api }: SyncContext): Promise<true> {
-  console.log('Data sync - getIssueOptions');
+  log({ event: 'syncStepStarted', step: 'getIssueOptions' });
   return runStep('Failed to download issue options - ', async () => {
     await applyIssueOptions(store, (await api.call('issueOptions')).read());
-    console.log('Data sync - getIssueOptions - done');
+    log({ event: 'syncStepDone', step: 'getIssueOptions' });
   });
 }

@@ -17,6 +17,7 @@ import { computePendingCount } from '../store/pending';
 import { startSync, type SyncCallbacks } from './run';
 import { actRandomly, emptyLedger, type Ledger } from '../test/driverActions';
 import { control, routeFetchToSandbox, type FaultyNetwork } from '../test/faultyNetwork';
+import { consoleTextsOf, logEventsPerTest } from '../test/logEvents';
 
 // The sandbox holds a faulted answer past any time-out; a short one keeps the rounds quick.
 jest.mock('../api/config', () => ({
@@ -285,7 +286,7 @@ async function runSync(): Promise<{
 }
 
 let sandbox: Sandbox;
-let logLines: string[];
+const events = logEventsPerTest();
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
@@ -298,10 +299,6 @@ afterAll(async () => {
 test(
   `sync survives ${ROUNDS} rounds of random driver actions and faults`,
   async () => {
-    logLines = [];
-    jest
-      .spyOn(console, 'log')
-      .mockImplementation((...args: unknown[]) => void logLines.push(args.map(String).join(' ')));
     const store = openTestStore();
     const random = seededRandom(SEED);
     const network = routeFetchToSandbox(sandbox.url, random);
@@ -440,6 +437,8 @@ test(
     expect(computePendingCount(store)).toBe(0);
     // Neither the password nor any token reached the log.
     const secrets = [PASSWORD, ...network.tokensSeen];
+    const logLines = consoleTextsOf(events);
+    expect(logLines.length).toBeGreaterThan(0);
     expect(logLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   },
   120000 + ROUNDS * 300,

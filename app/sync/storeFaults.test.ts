@@ -26,6 +26,7 @@ import { fakeService, type Route } from '../test/fakeService';
 import { testSyncContext } from '../test/syncContext';
 import { seedBatch, seedIssueLog } from '../test/seed';
 import { tempDirPerTest } from '../test/tempDir';
+import { logEventsPerTest } from '../test/logEvents';
 
 jest.mock('../shell/clock', () => ({
   ...jest.requireActual('../shell/clock'),
@@ -112,10 +113,7 @@ const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
 const dir = tempDirPerTest('store-faults-');
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+logEventsPerTest();
 
 afterEach(() => jest.restoreAllMocks());
 

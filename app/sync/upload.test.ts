@@ -3,7 +3,8 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../store/constants';
-import { captureLog, fakeService } from '../test/fakeService';
+import { fakeService } from '../test/fakeService';
+import { stepDone, stepStarted } from '../test/logEvents';
 import { rows, seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { clearUpdateQueue, postDriverOrder, postIssueLog } from './upload';
 import { syncTestBed } from '../test/syncBed';
@@ -21,7 +22,7 @@ describe('postIssueLog', () => {
     await expect(postIssueLog(bed.context())).resolves.toBe(true);
     expect(bed.token).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
-    expect(bed.log).toEqual(['Data sync - postIssueLog', 'Data sync - postIssueLog - done']);
+    expect(bed.events).toEqual([stepStarted('postIssueLog'), stepDone('postIssueLog')]);
   });
 
   it('posts every report in store order, keys in wire order, then deletes them', async () => {
@@ -62,7 +63,7 @@ describe('postIssueLog', () => {
       }),
     );
     expect(rows(bed.store, 'SELECT * FROM IssueLog')).toEqual([]);
-    expect(bed.log).toEqual(['Data sync - postIssueLog']);
+    expect(bed.events).toEqual([stepStarted('postIssueLog')]);
   });
 
   it('keeps a report that was replaced while the post was under way', async () => {
@@ -113,7 +114,7 @@ describe('postIssueLog', () => {
     arrange();
     await expect(postIssueLog(bed.context())).rejects.toThrow(message);
     expect(rows(bed.store, 'SELECT consignment_note_no FROM IssueLog')).toHaveLength(1);
-    expect(bed.log).not.toContain('Data sync - postIssueLog - done');
+    expect(bed.events).not.toContain(stepDone('postIssueLog'));
   });
 });
 
@@ -157,10 +158,7 @@ describe('clearUpdateQueue', () => {
       '300000000001/1030/11',
       '100000000003/1015/11',
     ]);
-    expect(bed.log).toEqual([
-      'Data sync - clearUpdateQueue',
-      'Data sync - clearUpdateQueue - done',
-    ]);
+    expect(bed.events).toEqual([stepStarted('clearUpdateQueue'), stepDone('clearUpdateQueue')]);
   });
 
   it('obtains no token and sends nothing when every change has been sent', async () => {
@@ -170,10 +168,7 @@ describe('clearUpdateQueue', () => {
     await expect(clearUpdateQueue(bed.context())).resolves.toBe(true);
     expect(bed.token).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(bed.log).toEqual([
-      'Data sync - clearUpdateQueue',
-      'Data sync - clearUpdateQueue - done',
-    ]);
+    expect(bed.events).toEqual([stepStarted('clearUpdateQueue'), stepDone('clearUpdateQueue')]);
   });
 
   it('leaves a change queued during the post for the next run', async () => {
@@ -205,7 +200,10 @@ describe('clearUpdateQueue', () => {
     arrange();
     await expect(clearUpdateQueue(bed.context())).rejects.toThrow(message);
     expect(queueState()).toEqual(['100000000001/1015/00']);
-    expect(bed.log).toEqual(['Data sync - clearUpdateQueue', message]);
+    expect(bed.events).toEqual([
+      stepStarted('clearUpdateQueue'),
+      { event: 'syncStepFailed', step: 'clearUpdateQueue', message },
+    ]);
   });
 });
 
@@ -268,10 +266,10 @@ describe('postDriverOrder', () => {
       }),
     ]);
     expect(syncState()).toEqual(['A:11', 'OLD:10', 'B:11']);
-    expect(bed.log).toEqual([
-      'Data sync - postDriverOrder',
-      'Data sync - postDriverOrder - done 1015',
-      'Data sync - postDriverOrder - done 1035',
+    expect(bed.events).toEqual([
+      stepStarted('postDriverOrder'),
+      { event: 'driverBatchPosted', status: '1015' },
+      { event: 'driverBatchPosted', status: '1035' },
     ]);
   });
 
@@ -281,7 +279,7 @@ describe('postDriverOrder', () => {
     await expect(postDriverOrder(bed.context())).resolves.toBe(true);
     expect(bed.token).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    expect(bed.log).toEqual(['Data sync - postDriverOrder', 'Data sync - postDriverOrder - done']);
+    expect(bed.events).toEqual([stepStarted('postDriverOrder'), stepDone('postDriverOrder')]);
   });
 
   it('stops at a refused batch: the earlier one stays synced and the next run posts the rest', async () => {
@@ -304,7 +302,6 @@ describe('postDriverOrder', () => {
     expect(syncState()).toEqual(['A:11', 'B:00', 'C:00']);
 
     jest.restoreAllMocks();
-    captureLog();
     const seen = fakeService({ 'POST /driver/parcels/batch': { status: 200 } });
     await postDriverOrder(bed.context());
     expect(

@@ -7,6 +7,7 @@ import type { Authorised } from '../api/client';
 import type { DataEndpointName, InputArgs, InputOf } from '../api/endpoints';
 import type { DriverBatchBody, IssueReportBody, StatusUpdateElement } from '../api/wire';
 import { messageOf } from '../shell/errorMessage';
+import { log, type LogEvent, type SyncStepName } from '../shell/log';
 import {
   STATUS_COLLECTED_BY_DRIVER,
   STATUS_ON_THE_WAY,
@@ -36,7 +37,7 @@ type UploadEndpointName = Extract<DataEndpointName, 'issueReport' | 'statusUpdat
 /** One upload. Each selected batch of records goes in one request, in order. */
 interface UploadStep<Batch, N extends UploadEndpointName> {
   /** The step's name in its log lines. */
-  readonly name: string;
+  readonly name: SyncStepName;
   readonly prefix: string;
   readonly endpoint: N;
   /** Logs in before selecting, so that the login happens even with nothing to send. */
@@ -49,8 +50,8 @@ interface UploadStep<Batch, N extends UploadEndpointName> {
   body(store: Store, batch: Batch): InputOf<N>;
   /** Changes only the records that were sent, once the service has accepted them. */
   mark(context: SyncContext, batch: Batch): Promise<void>;
-  /** The line logged after a batch is posted, if any. */
-  postedLine(body: InputOf<N>): string | undefined;
+  /** The event logged after a batch is posted, if any. */
+  posted(body: InputOf<N>): LogEvent | undefined;
 }
 
 async function postBatches<Batch, N extends UploadEndpointName>(
@@ -62,7 +63,7 @@ async function postBatches<Batch, N extends UploadEndpointName>(
     : undefined;
   const batches = step.select(context.store);
   if (batches.length === 0) {
-    console.log(`Data sync - ${step.name} - done`);
+    log({ event: 'syncStepDone', step: step.name });
     return;
   }
   for (const batch of batches) {
@@ -73,8 +74,8 @@ async function postBatches<Batch, N extends UploadEndpointName>(
     // An upload endpoint always takes a body: InputArgs<N> is [InputOf<N>].
     await login.send(step.endpoint, ...([body] as InputArgs<N>));
     await step.mark(context, batch);
-    const line = step.postedLine(body);
-    if (line !== undefined) console.log(line);
+    const posted = step.posted(body);
+    if (posted !== undefined) log(posted);
   }
 }
 
@@ -82,11 +83,12 @@ async function runUpload<Batch, N extends UploadEndpointName>(
   step: UploadStep<Batch, N>,
   context: SyncContext,
 ): Promise<true> {
-  console.log(`Data sync - ${step.name}`);
+  log({ event: 'syncStepStarted', step: step.name });
   try {
     return await runStep(step.prefix, () => postBatches(step, context));
   } catch (error) {
-    if (step.logFailure) console.log(messageOf(error));
+    if (step.logFailure)
+      log({ event: 'syncStepFailed', step: step.name, message: messageOf(error) });
     throw error;
   }
 }
@@ -110,7 +112,7 @@ const ISSUE_LOG: UploadStep<IssueLogRecord[], 'issueReport'> = {
     })),
   }),
   mark: ({ store }, logs) => deleteSentIssueLogs(store, logs),
-  postedLine: () => undefined,
+  posted: () => undefined,
 };
 
 interface QueuedChanges {
@@ -149,7 +151,7 @@ const UPDATE_QUEUE: UploadStep<QueuedChanges, 'statusUpdate'> = {
   }),
   mark: ({ store, clock }, { collected, onTheWay }) =>
     markEntriesSynced(store, [...collected, ...onTheWay], clock.now()),
-  postedLine: () => 'Data sync - clearUpdateQueue - done',
+  posted: () => ({ event: 'syncStepDone', step: 'clearUpdateQueue' }),
 };
 
 function batchStatus(order: Pick<DriverOrderRecord, 'type'>): DriverBatchBody['status'] {
@@ -177,7 +179,7 @@ const DRIVER_BATCH: UploadStep<DriverOrderRecord, 'driverBatch'> = {
     parcels: selectBatchNumbers(store, order._id),
   }),
   mark: ({ store, clock }, order) => markOrderSynced(store, order._id, clock.now()),
-  postedLine: (body) => 'Data sync - postDriverOrder - done ' + body.status,
+  posted: (body) => ({ event: 'driverBatchPosted', status: body.status }),
 };
 
 export function postIssueLog(context: SyncContext): Promise<true> {

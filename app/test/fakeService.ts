@@ -54,12 +54,3 @@ export function fakeService(routes: Record<string, Route>): SeenRequest[] {
   });
   return seen;
 }
-
-/** The lines written with console.log, as texts, while the test ran. */
-export function captureLog(): string[] {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return lines;
-}

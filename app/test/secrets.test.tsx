@@ -32,6 +32,7 @@ import { seedIssueLog } from './seed';
 import { scanByHand } from './scanByHand';
 import { openTestStore } from './testStore';
 import { createFakeIndexedDB, createFakeLocalStorage } from './webStorageStandIns';
+import { consoleTextsOf, logEventsPerTest } from './logEvents';
 
 jest.mock('expo-camera', () => require('./cameraStandIn').expoCameraStandIn);
 // The web build's credential store, over stand-ins for the browser's storage.
@@ -80,7 +81,9 @@ let sandbox: Sandbox;
 let store: Store;
 /** Every token that a login answer carried, and every one the app sent. */
 const tokens = new Set<string>();
+/** What reached the console directly, past the log's events. */
 const logged: string[] = [];
+const events = logEventsPerTest();
 const crashReports: string[] = [];
 const shown = new Set<string>();
 const storage = { localStorage: createFakeLocalStorage(), indexedDB: createFakeIndexedDB() };
@@ -197,7 +200,7 @@ async function failuresOfTheDay(): Promise<unknown[]> {
 async function reportCrashes(errors: readonly unknown[]): Promise<void> {
   const posted: string[] = [];
   const reporter = combinedCrashReporter([
-    consoleCrashReporter((line) => crashReports.push(line)),
+    consoleCrashReporter(),
     httpCrashReporter('https://crash.example.test/report', async (_url, init) => {
       posted.push(String(init?.body));
       return new Response(null, { status: 204 });
@@ -287,7 +290,9 @@ it(
 
     // The captures hold what they should, so that finding nothing in them means something.
     expect(tokens.size).toBeGreaterThan(20);
-    expect(logged.join('\n')).toMatch(/Data sync - getIssueOptions - done/);
+    const logLines = [...logged, ...consoleTextsOf(events)];
+    expect(logLines.join('\n')).toMatch(/Data sync - getIssueOptions - done/);
+    expect(logLines.join('\n')).toMatch(/Crash report: .*Request failed with status 500/);
     expect(crashReports.join('\n')).toMatch(/Request failed with status 500/);
     expect(storage.localStorage.items.has('secure:session.password')).toBe(true);
     expect(storage.localStorage.items.has('secure:session.token')).toBe(true);
@@ -295,7 +300,7 @@ it(
     expect([...tokens]).toContain(await readEntry(SESSION.token));
 
     const captured = {
-      log: logged.join('\n'),
+      log: logLines.join('\n'),
       crashReports: crashReports.join('\n'),
       screen: [...shown].join('\n'),
       storage: stored.join('\n'),

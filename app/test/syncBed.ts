@@ -1,14 +1,16 @@
 import type { Store } from '../store/store';
 import type { SyncContext } from '../sync/context';
-import { captureLog, fakeService, type Route } from './fakeService';
+import type { LogEvent } from '../shell/log';
+import { fakeService, type Route } from './fakeService';
+import { logEventsPerTest } from './logEvents';
 import { testSyncContext } from './syncContext';
 import { openTestStore } from './testStore';
 
 /** What each test of a sync step works against; renewed before every test. */
 export interface SyncBed {
   readonly store: Store;
-  /** The lines logged during the test. */
-  readonly log: string[];
+  /** The events logged during the test. */
+  readonly events: LogEvent[];
   /** The login: gives 'tok-1' unless a test makes it answer otherwise. */
   readonly token: jest.Mock<Promise<string>, []>;
   /** A sync context over the store, logging in through `token`. */
@@ -21,16 +23,15 @@ export interface SyncBed {
 }
 
 /**
- * Gives every test of the calling file a fresh store, a captured log and a login that
+ * Gives every test of the calling file a fresh store, the log's events recorded and a login that
  * succeeds, and undoes the mocks after it. Call once at the top level of a test file.
  */
 export function syncTestBed(): SyncBed {
   const token = jest.fn<Promise<string>, []>();
   let store: Store | undefined;
-  let log: string[] = [];
+  const events = logEventsPerTest();
   beforeEach(() => {
     store = openTestStore();
-    log = captureLog();
     token.mockReset().mockResolvedValue('tok-1');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -39,8 +40,8 @@ export function syncTestBed(): SyncBed {
       if (store === undefined) throw new Error('The sync bed is used outside a test');
       return store;
     },
-    get log() {
-      return log;
+    get events() {
+      return events;
     },
     token,
     context: () => testSyncContext(bed.store, token),

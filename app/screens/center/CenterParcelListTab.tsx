@@ -3,6 +3,7 @@
  * the staff name, and saving the pickup or drop-off, signed or not. Scanned numbers not saved
  * yet and the staff name are kept as a draft and come back when the tab opens again.
  */
+import { log } from '../../shell/log';
 import { messageOf } from '../../shell/errorMessage';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
@@ -171,7 +172,7 @@ export function CenterParcelListTab({
         message: kind.successMessage(numbers.length),
       });
     } catch (error) {
-      console.log(messageOf(error));
+      log({ event: 'centerSaveFailed', message: messageOf(error) });
       showBanner('error', 'Error', messageOf(error));
     }
   };

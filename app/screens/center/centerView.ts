@@ -1,4 +1,5 @@
 /** What a collection-center tab shows, read from the store, and how scanned numbers are taken in. */
+import { log } from '../../shell/log';
 import { messageOf } from '../../shell/errorMessage';
 import { localDateOf } from '../../shell/clock';
 import {
@@ -56,7 +57,7 @@ export function loadCenterView(
   try {
     return readCenterView(store, centerId, kind);
   } catch (error) {
-    console.log(messageOf(error));
+    log({ event: 'centerViewLoadFailed', message: messageOf(error) });
     return undefined;
   }
 }

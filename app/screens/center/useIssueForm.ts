@@ -1,4 +1,5 @@
 /** The issue report form's state and operations, as one collection-center tab holds them. */
+import { log } from '../../shell/log';
 import { useState } from 'react';
 
 import { getCenterParcelsByCN, reportIssue } from '../../store/centerOperations';
@@ -65,7 +66,7 @@ export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: O
         });
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        console.log(message);
+        log({ event: 'issueReportFailed', message });
         showBanner('error', 'Error', message);
         return;
       }

@@ -10,6 +10,7 @@ import { renderHookHost } from '../../test/hookHost';
 import { seedQueueEntry } from '../../test/seed';
 import { openTestStore } from '../../test/testStore';
 import { useAutoUpload } from './useAutoUpload';
+import { logEventsPerTest } from '../../test/logEvents';
 
 jest.mock('../../sync/autoUpload', () => ({
   ...jest.requireActual('../../sync/autoUpload'),
@@ -25,9 +26,10 @@ const SERVICE = {
 
 const dataRequests = (seen: SeenRequest[]) => seen.filter((r) => !r.path.startsWith('/auth'));
 
+logEventsPerTest();
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2024, 4, 6, 14, 5, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await writeEntry(SESSION.email, 'driver@tarvelo.test');
   await writeEntry(SESSION.password, 'driver123');
 });

@@ -1,3 +1,4 @@
+import { log } from '../../shell/log';
 import { useEffect, useState } from 'react';
 
 import { appStore } from '../../store/appStore';
@@ -33,7 +34,7 @@ export function useCollectedParcels(delayMs: number) {
   }, [delayMs]);
 
   useEffect(() => {
-    if (!isLoading) console.log(parcelList);
+    if (!isLoading) log({ event: 'collectedParcelsShown', parcels: parcelList });
   }, [isLoading, parcelList]);
 
   return { parcelList, isLoading };

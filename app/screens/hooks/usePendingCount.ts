@@ -1,3 +1,4 @@
+import { log } from '../../shell/log';
 import { useCallback, useState } from 'react';
 
 import { appStore } from '../../store/appStore';
@@ -13,7 +14,7 @@ export function usePendingCount(whileMounted: WhileMounted) {
   const [pendingCount, setPendingCount] = useState(0);
   const showPendingCount = useCallback(
     (count: number) => {
-      console.log('Pending to sync: ' + count);
+      log({ event: 'pendingCounted', count });
       whileMounted(setPendingCount)(count);
     },
     [whileMounted],

@@ -3,6 +3,7 @@
  * is logged in. Each change is written at once; a write that fails is logged and scanning goes
  * on, since the numbers are still on the screen.
  */
+import { log } from '../../shell/log';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { currentDriverKey } from '../../session/currentDriver';
@@ -53,7 +54,7 @@ export function useScanDraft(
         restore.current(readDraft(appStore(), name.current));
       })
       .catch((error: unknown) =>
-        console.log('Failed to restore the unsaved scans - ' + messageOf(error)),
+        log({ event: 'scanDraftRestoreFailed', message: messageOf(error) }),
       );
     return () => {
       closed = true;
@@ -66,7 +67,7 @@ export function useScanDraft(
       try {
         change(appStore(), name.current);
       } catch (error) {
-        console.log('Failed to keep the unsaved scans - ' + messageOf(error));
+        log({ event: 'scanDraftKeepFailed', message: messageOf(error) });
       }
     };
     return {

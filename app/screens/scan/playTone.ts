@@ -1,4 +1,5 @@
 /** Plays a scan tone on the phone: the bundled sounds, through expo-audio. */
+import { log } from '../../shell/log';
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import type { ToneKind } from './tones';
 
@@ -16,6 +17,9 @@ export function playTone(kind: ToneKind): void {
     player.play();
   } catch (error) {
     // A phone without sound output still scans; the vibration tells the driver.
-    console.warn('Scan tone unavailable: ' + (error instanceof Error ? error.message : error));
+    log({
+      event: 'scanToneUnavailable',
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 }
