@@ -43,10 +43,11 @@ function readEntry(part, where) {
   const [, path, marks = ''] = entry;
   // "only in" comes last and lists its files with commas of its own.
   const [others, onlyIn] = marks.split(/\s*\bonly in\s+/);
-  const allowance = { path, typesOnly: false, onlyIn: onlyIn === undefined ? null : [] };
+  const allowance = { path, typesOnly: false, onlyIn: null };
   if (onlyIn !== undefined) {
     allowance.onlyIn = backticked(onlyIn);
-    if (allowance.onlyIn.length === 0 || onlyIn.replace(BACKTICKED, '').replace(/[\s,]|and/g, '')) {
+    const besidesFiles = onlyIn.replace(BACKTICKED, '').replace(/[\s,]/g, '');
+    if (allowance.onlyIn.length === 0 || besidesFiles) {
       throw new Error(`${where}: "only in" takes backticked files only, in "${part}"`);
     }
   }
