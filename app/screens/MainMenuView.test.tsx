@@ -9,7 +9,7 @@ import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 import { logEventsPerTest } from '../test/logEvents';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { colors } from '../shell/theme';
 import {
   STATUS_COLLECTED_BY_DRIVER,

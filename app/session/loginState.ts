@@ -18,19 +18,13 @@ export async function readLoggedIn(): Promise<boolean> {
   return isLoggedIn === '1';
 }
 
-export type FirstRoute = 'LoginView' | 'MainMenuView';
-
 /**
- * The route the app starts on: the login screen when nobody is logged in, else the main menu,
- * which checks the session again when it opens. A session that cannot be read navigates
- * nowhere: the app starts on the main menu, as the check's failure is logged.
+ * Whether a driver is logged in; `undefined` when the session cannot be read, a failure that
+ * is logged and reaches no caller.
  */
-export function firstRoute(): Promise<FirstRoute> {
-  return readLoggedIn().then(
-    (loggedIn) => (loggedIn ? 'MainMenuView' : 'LoginView'),
-    (error: unknown) => {
-      log({ event: 'loginCheckFailed', message: messageOf(error) });
-      return 'MainMenuView';
-    },
-  );
+export function checkLoggedIn(): Promise<boolean | undefined> {
+  return readLoggedIn().catch((error: unknown) => {
+    log({ event: 'loginCheckFailed', message: messageOf(error) });
+    return undefined;
+  });
 }

@@ -3,14 +3,12 @@ import { API_AUTHENTICATION_LOGIN } from '../api/config';
 import { APP_VERSION } from '../shell/appInfo';
 import { HttpError } from '../api/http';
 import { readEntry, SESSION, writeEntry } from './entries';
-import { firstRoute } from './loginState';
-import { doLogin, getSessionToken, verifyLogin } from './session';
+import { doLogin, getSessionToken } from './session';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 import { logEventsPerTest } from '../test/logEvents';
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
-const events = logEventsPerTest();
-const checkFailed = { event: 'loginCheckFailed', message: 'Error verifying login - disk gone' };
+logEventsPerTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -20,51 +18,6 @@ beforeEach(async () => {
 
 const answer = (status: number, body: unknown) =>
   fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
-
-describe('verifyLogin', () => {
-  it.each([
-    [null, true],
-    ['0', true],
-    ['true', true],
-    ['1', false],
-  ])('with %p logs the value read (to login screen: %p)', async (stored, resets) => {
-    if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
-    const navigation = { reset: jest.fn() };
-    await verifyLogin(navigation);
-    expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: stored });
-    if (resets) {
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginView' }] });
-    } else {
-      expect(navigation.reset).not.toHaveBeenCalled();
-    }
-  });
-
-  it('navigates nowhere when the entry cannot be read, and does not fail', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    const navigation = { reset: jest.fn() };
-    await expect(verifyLogin(navigation)).resolves.toBeUndefined();
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(events).toContainEqual(checkFailed);
-  });
-});
-
-describe('firstRoute', () => {
-  it.each([
-    [null, 'LoginView'],
-    ['0', 'LoginView'],
-    ['1', 'MainMenuView'],
-  ])('with %p logs the value read and starts on %s', async (stored, route) => {
-    if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
-    await expect(firstRoute()).resolves.toBe(route);
-    expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: stored });
-  });
-
-  it('starts on the main menu, which checks again, when the entry cannot be read', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    await expect(firstRoute()).resolves.toBe('MainMenuView');
-    expect(events).toContainEqual(checkFailed);
-  });
-});
 
 describe('doLogin', () => {
   it('posts e-mail, password and version in that order, without a token', async () => {

@@ -1,5 +1,5 @@
 import { httpCrashReporter, type CrashReport } from './crashReporter';
-import type { LogEvent } from './log';
+import type { LogEvent } from '../shell/log';
 import { logEventsPerTest } from '../test/logEvents';
 
 const REPORT: CrashReport = {

@@ -4,12 +4,12 @@
  * on it can be pressed before the store takes the writes. No Suspense: React holds a suspended
  * tree back for up to 300 ms before showing it.
  */
-import { log } from './log';
+import { log } from '../shell/log';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from './errorMessage';
-import { colors } from './theme';
+import { messageOf } from '../shell/errorMessage';
+import { colors } from '../shell/theme';
 
 export interface LazyScreen<P extends object> {
   /** The component to hand to the navigator. */

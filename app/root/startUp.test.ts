@@ -11,7 +11,7 @@ import { openStore, StoreOpenError, type Store } from '../store/store';
 import { createRecord } from '../store/write';
 import { tempDirPerTest } from '../test/tempDir';
 import { logEventsPerTest } from '../test/logEvents';
-import type { LogEvent } from './log';
+import type { LogEvent } from '../shell/log';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION, writeEntry } from '../session/entries';
 import { openAppStore } from '../store/openAppStore';

@@ -2,7 +2,7 @@
  * Where crash reports go: always the console; also, when the build sets
  * EXPO_PUBLIC_CRASH_REPORT_URL, a JSON POST to that address (best effort).
  */
-import { log } from './log';
+import { log } from '../shell/log';
 
 export interface CrashFrame {
   methodName: string;

@@ -3,20 +3,21 @@
  * on the first route (the login screen shows without waiting for the store; the main menu once
  * the store is open), or the store's failure in place of everything.
  */
-import { log } from './log';
+import { log } from '../shell/log';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FirstRoute } from '../session/loginState';
-import { messageOf } from './errorMessage';
+import type { FirstRoute } from './firstRoute';
+import { messageOf } from '../shell/errorMessage';
 import { Navigator } from './Navigator';
 import { SCREENS } from './screens';
+import { StoreProvider } from './StoreProvider';
 import type { StartUpResult } from './startUp';
-import { TapShieldProvider, useShieldOnScreenClose } from './TapShield';
-import { colors, common } from './theme';
+import { TapShieldProvider, useShieldOnScreenClose } from '../shell/TapShield';
+import { colors, common } from '../shell/theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
@@ -89,9 +90,11 @@ function contentFor(failure: string | undefined, route: FirstRoute | undefined) 
 function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
   const onStateChange = useShieldOnScreenClose();
   return (
-    <NavigationContainer onStateChange={onStateChange}>
-      <Navigator initialRouteName={initialRouteName} />
-    </NavigationContainer>
+    <StoreProvider>
+      <NavigationContainer onStateChange={onStateChange}>
+        <Navigator initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </StoreProvider>
   );
 }
 

@@ -3,15 +3,15 @@
  * handler. Meanwhile the session chooses the first screen: the login screen shows at once
  * (it writes nothing to the store), the main menu and every other screen once the store is open.
  */
-import { log, type LogEvent } from './log';
-import { messageOf } from './errorMessage';
+import { log, type LogEvent } from '../shell/log';
+import { messageOf } from '../shell/errorMessage';
 import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
 import { describeOpenFailure } from '../store/storageFault';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
 import { ensureCrossOriginIsolation } from './isolation';
-import { firstRoute, type FirstRoute } from '../session/loginState';
+import { firstRoute, type FirstRoute } from './firstRoute';
 
 export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
 
