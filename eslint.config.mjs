@@ -65,7 +65,7 @@ export default tseslint.config(
     // The app's log goes through its logging module; tests may watch or quiet the console.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/shell/log.ts', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'app/console-only-in-log': 'warn' },
+    rules: { 'app/console-only-in-log': 'error' },
   },
   {
     // Which folder may import which is the layer table of ARCHITECTURE.md; the rule reads it
