@@ -10,12 +10,12 @@ import {
   seedTag,
   seedTaggedCenter,
 } from '../test/centerFixtures';
-import { menuStandIn, renderStack, scanStandIn } from '../test/centerNavigation';
+import { menuStandIn, renderStack, routeListRoute, scanStandIn } from '../test/centerNavigation';
 import { openTestStore } from '../test/testStore';
 import { logEventsPerTest } from '../test/logEvents';
 
 const goBack = jest.fn();
-const openRouteList = () => renderStack([{ name: 'PickupListViewGroupByTag', params: { goBack } }]);
+const openRouteList = () => renderStack([routeListRoute]);
 
 /** Chooses a picker item; its index counts "----Tag----" as 0. */
 async function chooseTag(label: string, index: number) {
@@ -201,7 +201,7 @@ describe('route list with tags', () => {
     });
     const store = openTestStore();
     seedRoutes(store);
-    menuStandIn.goBack = goBack;
+    menuStandIn.left = goBack;
     renderStack([]);
     fireEvent.press(screen.getByText('Open route list'));
     await chooseTag('Kl North', 1);

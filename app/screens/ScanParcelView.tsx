@@ -12,6 +12,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
 import { SoundSwitch } from '../components/SoundSwitch';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
+import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
@@ -81,7 +82,7 @@ export function ScanParcelView({ navigation, route }: Props) {
       setCameraShown(false);
       if (params.scanType === 'multiple' && !handedBack.current) {
         handedBack.current = true;
-        params.callback(_flattenScannedArray(scannedEntries.current));
+        handBack(params.handBackTo, 'scannedNumbers', _flattenScannedArray(scannedEntries.current));
       }
     });
     return unsubscribe;
@@ -94,7 +95,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     if (isExpected) {
       tone('accepted');
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
-      if (params.scanType === 'multiple') params.onAccepted?.(cn);
+      if (params.scanType === 'multiple') handBack(params.handBackTo, 'accepted', cn);
     } else {
       // Not expected: a second vibration, requested right after the first.
       Vibration.vibrate(VIBRATION_MS);
@@ -116,7 +117,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     } else if (params.scanType === 'single') {
       handedBack.current = true;
       tone('accepted');
-      params.callback(text);
+      handBack(params.handBackTo, 'scannedNumber', text);
       navigation.goBack();
       return;
     } else {
