@@ -24,6 +24,7 @@ import { scanByHand } from '../test/scanByHand';
 import { installHardwareBack } from '../test/scanNavigation';
 import { openTestStore } from '../test/testStore';
 import type { RootStackParamList } from './routes';
+import { logEventsPerTest } from '../test/logEvents';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 jest.mock('../components/SignaturePad', () => require('../test/signaturePadStandIn'));
@@ -80,9 +81,10 @@ async function scanAndLeave(
   act(() => navigation.goBack());
 }
 
+logEventsPerTest();
+// React Navigation warns on the console about parameters that are not plain data.
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn');
   fakeService({
     'POST /auth/driver/login': { body: { token: 'tok', user: {} } },
