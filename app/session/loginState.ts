@@ -6,14 +6,20 @@ import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 
 /** Fails with "Error verifying login - " and the cause when the entry cannot be read. */
-export async function readLoggedIn(): Promise<boolean> {
-  let isLoggedIn: string | null;
+async function readIsLoggedIn(): Promise<string | null> {
   try {
-    isLoggedIn = await readEntry(SESSION.isLoggedIn);
+    return await readEntry(SESSION.isLoggedIn);
   } catch (error) {
     throw new Error('Error verifying login - ' + messageOf(error));
   }
-  console.log('is logged in: ' + (isLoggedIn ?? 'null'));
+}
+
+const logIsLoggedIn = (value: string | null) => console.log('is logged in: ' + (value ?? 'null'));
+
+/** Fails with "Error verifying login - " and the cause when the entry cannot be read. */
+export async function readLoggedIn(): Promise<boolean> {
+  const isLoggedIn = await readIsLoggedIn();
+  logIsLoggedIn(isLoggedIn);
   return isLoggedIn === '1';
 }
 
@@ -21,12 +27,17 @@ export type FirstRoute = 'LoginView' | 'MainMenuView';
 
 /**
  * The route the app starts on: the login screen when nobody is logged in, else the main menu,
- * which checks the session again when it opens. A session that cannot be read navigates
- * nowhere: the app starts on the main menu, as the check's failure is logged.
+ * which checks the session again when it opens and logs what it read then (so the value is
+ * logged here only for the login screen). A session that cannot be read navigates nowhere:
+ * the app starts on the main menu, as the check's failure is logged.
  */
 export function firstRoute(): Promise<FirstRoute> {
-  return readLoggedIn().then(
-    (loggedIn) => (loggedIn ? 'MainMenuView' : 'LoginView'),
+  return readIsLoggedIn().then(
+    (isLoggedIn): FirstRoute => {
+      if (isLoggedIn === '1') return 'MainMenuView';
+      logIsLoggedIn(isLoggedIn);
+      return 'LoginView';
+    },
     (error: unknown) => {
       console.log(messageOf(error));
       return 'MainMenuView';
