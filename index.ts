@@ -1,11 +1,11 @@
 /** Entry point: starts the app and registers its root component as driverMobileApp. */
 import 'expo';
 // First: starts the store and reads the session while the modules below are evaluated.
-import { started } from './app/shell/appStart';
+import { started } from './app/root/appStart';
 import { createElement } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './app/shell/App';
+import { App } from './app/root/App';
 
 const ROOT_COMPONENT_NAME = 'driverMobileApp';
 

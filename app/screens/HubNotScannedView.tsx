@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { common } from '../shell/theme';
 import { useHubNotScanned } from './hooks/useHubLoad';
 

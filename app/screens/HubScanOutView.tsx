@@ -16,7 +16,7 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { onBackPress } from '../shell/backPress';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHubNumbers } from '../store/queries';

@@ -7,13 +7,17 @@ import { readEntry, SESSION } from '../session/entries';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 import { LOGIN_ENTRIES, readEntries } from '../test/sessionEntries';
 import { MenuStandIn, renderTestStack } from '../test/testStack';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
+import { logIn as logInExchange } from '../session/logIn';
 import { LoginView } from './LoginView';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function renderLogin() {
-  renderTestStack({ LoginView, MainMenuView: MenuStandIn }, { ref: navigation });
+  renderTestStack(
+    { LoginView: () => <LoginView logIn={logInExchange} />, MainMenuView: MenuStandIn },
+    { ref: navigation },
+  );
 }
 
 const USER = {

@@ -13,7 +13,7 @@ import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import type { LogInAnswer } from '../session/logIn';
 import { messageOf } from '../shell/errorMessage';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { colors, common, sizes } from '../shell/theme';
 import { TextField } from '../components/TextField';
 
@@ -21,7 +21,12 @@ const BUSY_WATCHDOG_MS = 15000;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginView'>;
 
-export function LoginView() {
+interface Props {
+  /** The login exchange; its code comes with the screens after the login, loaded on the first press. */
+  logIn: (email: string, password: string) => Promise<LogInAnswer>;
+}
+
+export function LoginView({ logIn }: Props) {
   const navigation = useNavigation<Navigation>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,20 +45,15 @@ export function LoginView() {
 
   const _login = useCallback(async () => {
     setBusy(true);
-    // The login's code (the service client and its answer checks) comes with the menu's, which
-    // is needed next, when the login is first pressed.
-    const answer = await import('../shell/afterLogin').then(
-      ({ logIn }) => logIn(email, password),
-      (error: unknown): LogInAnswer => {
-        console.log('Login failed - ' + messageOf(error));
-        return { kind: 'noAnswer' };
-      },
-    );
+    const answer = await logIn(email, password).catch((error: unknown): LogInAnswer => {
+      console.log('Login failed - ' + messageOf(error));
+      return { kind: 'noAnswer' };
+    });
     setBusy(false);
     if (answer.kind === 'refused') showBanner('error', 'ERROR', answer.message);
     if (answer.kind !== 'loggedIn') return;
     navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] });
-  }, [email, password, navigation, showBanner]);
+  }, [email, password, logIn, navigation, showBanner]);
 
   return (
     <View style={styles.root}>

@@ -8,7 +8,7 @@ import { readEntry, SESSION, writeEntry } from '../session/entries';
 import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { colors } from '../shell/theme';
 import {
   STATUS_COLLECTED_BY_DRIVER,

@@ -14,7 +14,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { getStoredSessionToken } from '../session/session';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { formatReadable, prettyPrint } from '../shell/text';
 import { useParcelOnPhone } from './hooks/useParcelOnPhone';
 import { parcelOnPhoneLines } from './parcelOnPhoneLines';

@@ -14,7 +14,7 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import { onBackPress } from '../shell/backPress';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { appStore } from '../store/appStore';
 import type { CollectionCenterRecord } from '../store/recordTypes';
 import type { Indicator } from '../store/counts';

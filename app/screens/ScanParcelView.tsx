@@ -11,7 +11,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
 import { SoundSwitch } from '../components/SoundSwitch';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
 import { TextField } from '../components/TextField';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { SignatureRecord } from '../shell/routes';
+import type { SignatureRecord } from '../store/centerOperations';
 import { renderStack } from '../test/centerNavigation';
 import { STAND_IN_SIGNATURE } from '../test/signaturePadStandIn';
 import { openTestStore } from '../test/testStore';

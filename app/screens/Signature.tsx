@@ -12,7 +12,7 @@ import {
   type SignaturePadHandle,
 } from '../components/SignaturePad';
 import { nowInUTC } from '../shell/clock';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from './routes';
 import { colors, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Signature'>;

@@ -16,31 +16,20 @@ async function readIsLoggedIn(): Promise<string | null> {
 
 const logIsLoggedIn = (value: string | null) => console.log('is logged in: ' + (value ?? 'null'));
 
-/** Fails with "Error verifying login - " and the cause when the entry cannot be read. */
-export async function readLoggedIn(): Promise<boolean> {
-  const isLoggedIn = await readIsLoggedIn();
-  logIsLoggedIn(isLoggedIn);
-  return isLoggedIn === '1';
-}
-
-export type FirstRoute = 'LoginView' | 'MainMenuView';
-
 /**
- * The route the app starts on: the login screen when nobody is logged in, else the main menu,
- * which checks the session again when it opens and logs what it read then (so the value is
- * logged here only for the login screen). A session that cannot be read navigates nowhere:
- * the app starts on the main menu, as the check's failure is logged.
+ * Whether a driver is logged in; `undefined` when the session cannot be read, a failure that
+ * is logged and reaches no caller. `logWhenLoggedIn: false` logs the value read only when
+ * nobody is logged in (for a caller after which the main menu checks and logs again).
  */
-export function firstRoute(): Promise<FirstRoute> {
+export function checkLoggedIn({ logWhenLoggedIn = true } = {}): Promise<boolean | undefined> {
   return readIsLoggedIn().then(
-    (isLoggedIn): FirstRoute => {
-      if (isLoggedIn === '1') return 'MainMenuView';
-      logIsLoggedIn(isLoggedIn);
-      return 'LoginView';
+    (isLoggedIn) => {
+      if (isLoggedIn !== '1' || logWhenLoggedIn) logIsLoggedIn(isLoggedIn);
+      return isLoggedIn === '1';
     },
     (error: unknown) => {
       console.log(messageOf(error));
-      return 'MainMenuView';
+      return undefined;
     },
   );
 }

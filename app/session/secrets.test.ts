@@ -47,7 +47,7 @@ it('never logs the password or a token', async () => {
   const api = client.createApi({ freshToken: () => Promise.resolve(token) });
   const pickup = await api.call('pickupList');
   await api.call('hubList').catch(record);
-  await session.verifyLogin({ reset: () => undefined });
+  await (require('./loginState') as typeof import('./loginState')).checkLoggedIn();
 
   expect(pickup.status).toBe(200);
   expect(failures).toHaveLength(3);

@@ -3,8 +3,7 @@ import { API_AUTHENTICATION_LOGIN } from '../api/config';
 import { APP_VERSION } from '../shell/appInfo';
 import { HttpError } from '../api/http';
 import { readEntry, SESSION, writeEntry } from './entries';
-import { firstRoute } from './loginState';
-import { doLogin, getSessionToken, verifyLogin } from './session';
+import { doLogin, getSessionToken } from './session';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
 
 const fetchMock = jest.spyOn(globalThis, 'fetch');
@@ -20,56 +19,6 @@ afterEach(() => log.mockRestore());
 
 const answer = (status: number, body: unknown) =>
   fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
-
-describe('verifyLogin', () => {
-  it.each([
-    [null, 'null', true],
-    ['0', '0', true],
-    ['true', 'true', true],
-    ['1', '1', false],
-  ])('with %p logs "is logged in: %s" (to login screen: %p)', async (stored, shown, resets) => {
-    if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
-    const navigation = { reset: jest.fn() };
-    await verifyLogin(navigation);
-    expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
-    if (resets) {
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LoginView' }] });
-    } else {
-      expect(navigation.reset).not.toHaveBeenCalled();
-    }
-  });
-
-  it('navigates nowhere when the entry cannot be read, and does not fail', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    const navigation = { reset: jest.fn() };
-    await expect(verifyLogin(navigation)).resolves.toBeUndefined();
-    expect(navigation.reset).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
-  });
-});
-
-describe('firstRoute', () => {
-  it.each([
-    [null, 'null', 'LoginView'],
-    ['0', '0', 'LoginView'],
-  ])('with %p logs "is logged in: %s" and starts on %s', async (stored, shown, route) => {
-    if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
-    await expect(firstRoute()).resolves.toBe(route);
-    expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
-  });
-
-  it('starts a logged-in driver on the main menu and leaves the logging to its check', async () => {
-    await writeEntry(SESSION.isLoggedIn, '1');
-    await expect(firstRoute()).resolves.toBe('MainMenuView');
-    expect(log).not.toHaveBeenCalled();
-  });
-
-  it('starts on the main menu, which checks again, when the entry cannot be read', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
-    await expect(firstRoute()).resolves.toBe('MainMenuView');
-    expect(log).toHaveBeenCalledWith('Error verifying login - disk gone');
-  });
-});
 
 describe('doLogin', () => {
   it('posts e-mail, password and version in that order, without a token', async () => {

@@ -1,30 +1,9 @@
-/** Who is logged in, the login exchange, and a fresh session token for every data request. */
-import type { NavigationProp } from '@react-navigation/native';
+/** The login exchange, and a fresh session token for every data request. */
 import { send, type Answer } from '../api/client';
 import { LOGIN } from '../api/endpoints';
 import { withPrefix } from '../api/errors';
 import { APP_VERSION } from '../shell/appInfo';
-import type { RootStackParamList } from '../shell/routes';
 import { readEntry, SESSION, writeEntry } from './entries';
-import { readLoggedIn } from './loginState';
-
-type Navigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
-
-async function checkLogin(navigation: Navigation): Promise<void> {
-  if (!(await readLoggedIn())) {
-    navigation.reset({ index: 0, routes: [{ name: 'LoginView' }] });
-  }
-}
-
-/**
- * Sends a driver without a session to the login screen. Callers need not wait; the
- * returned promise never fails (a failed check is logged and nothing is navigated).
- */
-export function verifyLogin(navigation: Navigation): Promise<void> {
-  return checkLogin(navigation).catch((error: unknown) => {
-    console.log(error instanceof Error ? error.message : String(error));
-  });
-}
 
 /**
  * One login exchange; a failure reaches the caller unchanged, with the answer if any. The

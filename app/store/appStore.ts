@@ -17,6 +17,11 @@ export function appStore(): Store {
   return current;
 }
 
+/** The app store if it is open already. */
+export function appStoreIfOpen(): Store | undefined {
+  return current;
+}
+
 /** The app store once it is open; a store that cannot be opened keeps this waiting. */
 export function whenAppStoreOpen(): Promise<Store> {
   if (current) return Promise.resolve(current);

@@ -3,7 +3,6 @@
  * Each operation is one write transaction, so it lands whole or not at all.
  */
 import { now, nowInUTC } from '../shell/clock';
-import type { SignatureRecord } from '../shell/routes';
 import { STATUS_COLLECTED_BY_DRIVER, TYPE_EPOD_COLLECTION_ORDER } from './constants';
 import { getIsOtherOption, getIssueOption } from './queries';
 import { selectRecords } from './read';
@@ -17,6 +16,13 @@ import {
   upsertRecord,
   type ListEntry,
 } from './write';
+
+/** A staff member's signature for a batch, as the signature screen hands it back. */
+export interface SignatureRecord {
+  reference: string;
+  signature: string;
+  signed_at: string;
+}
 
 /** The parcels in a center record's list with one consignment note number, in list order. */
 export function getCenterParcelsByCN(

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type DependencyList } from 'react';
 
-import { appStore } from './appStore';
 import type { Store } from './store';
+import { useStore } from './storeContext';
 
 function sameResult(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
@@ -13,14 +13,13 @@ function sameResult(a: unknown, b: unknown): boolean {
  */
 export function useLiveQuery<T>(read: (store: Store) => T, deps: DependencyList): T {
   // The commit count at the first read: the first effect reads again only if a write came between.
+  const store = useStore();
   const firstReadAt = useRef<number | undefined>(undefined);
   const [value, setValue] = useState<T>(() => {
-    const store = appStore();
     firstReadAt.current = store.commits;
     return read(store);
   });
   useEffect(() => {
-    const store = appStore();
     const update = () =>
       setValue((previous) => {
         const next = read(store);
@@ -30,6 +29,6 @@ export function useLiveQuery<T>(read: (store: Store) => T, deps: DependencyList)
     firstReadAt.current = undefined;
     return store.subscribe(update);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [store, ...deps]);
   return value;
 }

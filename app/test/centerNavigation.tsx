@@ -11,8 +11,8 @@ import {
   TabNavigatorDeliveryOnly,
   TabNavigatorPickupAndDeliveryView,
   TabNavigatorPickupOnly,
-} from '../shell/CenterTabNavigators';
-import type { RootStackParamList } from '../shell/routes';
+} from '../root/CenterTabNavigators';
+import type { RootStackParamList } from '../screens/routes';
 import { renderTestStack, type StackRoute, type TestStackOptions } from './testStack';
 
 /** What the stand-in scan screen hands back when "Scan done" is pressed. */

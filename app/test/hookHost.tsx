@@ -3,6 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { appStoreIfOpen } from '../store/appStore';
+import { StoreContext } from '../store/storeContext';
+
 export function renderHookHost<T>(useHook: () => T, elementsOf: (result: T) => ReactNode) {
   const latest: { current: T | undefined } = { current: undefined };
   function Host() {
@@ -10,7 +13,11 @@ export function renderHookHost<T>(useHook: () => T, elementsOf: (result: T) => R
     latest.current = result;
     return <View>{elementsOf(result)}</View>;
   }
-  render(<Host />);
+  render(
+    <StoreContext.Provider value={appStoreIfOpen()}>
+      <Host />
+    </StoreContext.Provider>,
+  );
   return () => {
     if (latest.current === undefined) throw new Error('The hook host has not rendered');
     return latest.current;

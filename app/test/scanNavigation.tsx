@@ -11,7 +11,7 @@ import { HubScanOutView } from '../screens/HubScanOutView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
 import { ScanParcelView } from '../screens/ScanParcelView';
-import { ROUTE_TITLES, type RootStackParamList } from '../shell/routes';
+import { ROUTE_TITLES, type RootStackParamList } from '../screens/routes';
 import { MenuStandIn, renderTestStack, type StackRoute } from './testStack';
 
 export const navigation = createNavigationContainerRef<RootStackParamList>();

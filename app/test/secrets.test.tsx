@@ -16,13 +16,14 @@ import { BASE_URL } from '../api/config';
 import { createApi } from '../api/client';
 import { readEntry, SESSION } from '../session/entries';
 import { doLogin, getSessionToken } from '../session/session';
-import { createCrashHandler } from '../shell/crashHandler';
+import { createCrashHandler } from '../root/crashHandler';
 import {
   combinedCrashReporter,
   consoleCrashReporter,
   httpCrashReporter,
-} from '../shell/crashReporter';
-import { Navigator } from '../shell/Navigator';
+} from '../root/crashReporter';
+import { Navigator } from '../root/Navigator';
+import { StoreProvider } from '../root/StoreProvider';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 import { getParcelsAtHub } from '../store/queries';
 import type { Store } from '../store/store';
@@ -249,9 +250,11 @@ it(
   'never shows, logs, reports or stores the password or a token in the clear',
   async () => {
     render(
-      <NavigationContainer>
-        <Navigator />
-      </NavigationContainer>,
+      <StoreProvider>
+        <NavigationContainer>
+          <Navigator />
+        </NavigationContainer>
+      </StoreProvider>,
     );
     await waitForText(/Drivers App/);
 

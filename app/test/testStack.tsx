@@ -12,7 +12,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../screens/routes';
+import { appStoreIfOpen } from '../store/appStore';
+import { StoreContext } from '../store/storeContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,13 +47,15 @@ export function renderTestStack(screens: TestScreens, options: TestStackOptions 
       routes: [{ name: entries[0][0] }, ...options.routes],
     } as InitialState);
   return render(
-    <NavigationContainer ref={options.ref} initialState={initialState}>
-      <Stack.Navigator screenOptions={options.screenOptions}>
-        {entries.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <StoreContext.Provider value={appStoreIfOpen()}>
+      <NavigationContainer ref={options.ref} initialState={initialState}>
+        <Stack.Navigator screenOptions={options.screenOptions}>
+          {entries.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreContext.Provider>,
   );
 }
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { SESSION, writeEntry } from '../../session/entries';
-import type { CenterTabParams, RootStackParamList } from '../../shell/routes';
+import type { CenterTabParams, RootStackParamList } from '../routes';
 import { TYPE_EPOD_COLLECTION_ORDER } from '../../store/constants';
 import type { Store } from '../../store/store';
 import {

@@ -13,14 +13,10 @@ import type {
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  BannerNotice,
-  CenterTabParamList,
-  RootStackParamList,
-  SignatureRecord,
-} from '../../shell/routes';
+import type { BannerNotice, CenterTabParamList, RootStackParamList } from '../routes';
 import { appStore } from '../../store/appStore';
 import {
+  type SignatureRecord,
   notYetRecorded,
   recordPickupWithoutEpod,
   recordSignedBatch,

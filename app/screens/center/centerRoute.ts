@@ -1,5 +1,5 @@
 /** The tab navigator that a pressed route-list row opens, by the lists its center is in. */
-import type { CenterTabParams, RootStackParamList } from '../../shell/routes';
+import type { CenterTabParams, RootStackParamList } from '../routes';
 import { centerListTotals } from '../../store/routeList';
 import type { Store } from '../../store/store';
 

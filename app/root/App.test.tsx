@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { FirstRoute } from '../session/loginState';
+import type { FirstRoute } from './firstRoute';
 import { setAppStore } from '../store/appStore';
 import type { Store } from '../store/store';
 import { deferred } from '../test/deferred';

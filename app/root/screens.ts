@@ -3,10 +3,10 @@
  * in one script (`afterLogin.ts`), loaded when the login is pressed or at a logged-in start.
  * Every screen but the login reads the store, so it shows only once the store is open.
  */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { LoginView } from '../screens/LoginView';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 import { whenAppStoreOpen } from '../store/appStore';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
@@ -50,8 +50,16 @@ const LATER = {
   UnsentView: later('UnsentView'),
 };
 
+/** The login exchange: its code (the service client and its answer checks) comes with the menu's. */
+function logInWithItsCode(email: string, password: string) {
+  return afterLogin().then((code) => code.logIn(email, password));
+}
+
+const LoginScreen = (props: object) =>
+  createElement(LoginView, { ...props, logIn: logInWithItsCode });
+
 export const SCREENS: Record<keyof RootStackParamList, LazyScreen<object>> = {
   // Part of the entry script: a driver who is not logged in sees it without another script.
-  LoginView: { Screen: LoginView, load: () => Promise.resolve() },
+  LoginView: { Screen: LoginScreen, load: () => Promise.resolve() },
   ...LATER,
 };

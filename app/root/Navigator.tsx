@@ -7,10 +7,10 @@ import {
 import { LogBox } from 'react-native';
 
 import { BackControl, thumbSizedBackOptions } from './BackControl';
-import { useBrowserHistory } from './browserHistory';
-import { ROUTE_TITLES, type RootStackParamList } from './routes';
+import { useBrowserHistory } from '../shell/browserHistory';
+import { ROUTE_TITLES, type RootStackParamList } from '../screens/routes';
 import { SCREENS } from './screens';
-import type { FirstRoute } from '../session/loginState';
+import type { FirstRoute } from './firstRoute';
 
 // Screens hand results back through function parameters on purpose; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

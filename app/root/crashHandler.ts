@@ -2,7 +2,7 @@
  * Reports every uncaught error, then hands it on to the handler installed before, 500 ms
  * later, whatever becomes of the report.
  */
-import { messageOf } from './errorMessage';
+import { messageOf } from '../shell/errorMessage';
 import { parse, type StackFrame } from 'stacktrace-parser';
 
 import { defaultCrashReporter, type CrashFrame, type CrashReporter } from './crashReporter';

@@ -9,13 +9,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FirstRoute } from '../session/loginState';
-import { messageOf } from './errorMessage';
+import type { FirstRoute } from './firstRoute';
+import { messageOf } from '../shell/errorMessage';
 import { Navigator } from './Navigator';
 import { SCREENS } from './screens';
+import { StoreProvider } from './StoreProvider';
 import type { StartUpResult } from './startUp';
-import { TapShieldProvider, useShieldOnScreenClose } from './TapShield';
-import { colors, common } from './theme';
+import { TapShieldProvider, useShieldOnScreenClose } from '../shell/TapShield';
+import { colors, common } from '../shell/theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
 
@@ -88,9 +89,11 @@ function contentFor(failure: string | undefined, route: FirstRoute | undefined) 
 function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
   const onStateChange = useShieldOnScreenClose();
   return (
-    <NavigationContainer onStateChange={onStateChange}>
-      <Navigator initialRouteName={initialRouteName} />
-    </NavigationContainer>
+    <StoreProvider>
+      <NavigationContainer onStateChange={onStateChange}>
+        <Navigator initialRouteName={initialRouteName} />
+      </NavigationContainer>
+    </StoreProvider>
   );
 }
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setAppStore } from '../store/appStore';
 import type { Store } from '../store/store';
 import { Navigator } from './Navigator';
-import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from './routes';
+import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from '../screens/routes';
 import { SCREENS } from './screens';
 
 // Every screen is a stand-in that shows its route's name and the CC_ID it was given.

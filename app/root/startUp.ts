@@ -4,14 +4,14 @@
  * (it writes nothing to the store), with the crash handler installed before it when the store
  * is still opening; the main menu and every other screen once the store is open.
  */
-import { messageOf } from './errorMessage';
+import { messageOf } from '../shell/errorMessage';
 import { setAppStore } from '../store/appStore';
 import { openAppStore } from '../store/openAppStore';
 import { describeOpenFailure } from '../store/storageFault';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
 import { ensureCrossOriginIsolation } from './isolation';
-import { firstRoute, type FirstRoute } from '../session/loginState';
+import { firstRoute, type FirstRoute } from './firstRoute';
 
 export type StartUpResult = { ok: true; store: Store } | { ok: false; message: string };
 

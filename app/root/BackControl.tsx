@@ -6,7 +6,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
-import { sizes } from './theme';
+import { sizes } from '../shell/theme';
 
 /**
  * A back arrow that does `onPress` instead of only going back: drawn, named ("<title below>,

@@ -9,8 +9,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
 import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
 import { CenterScanDrafts } from '../screens/center/CenterScanDrafts';
-import type { CenterTabParamList, RootStackParamList } from './routes';
-import { colors } from './theme';
+import type { CenterTabParamList, RootStackParamList } from '../screens/routes';
+import { colors } from '../shell/theme';
 
 const Tabs = createMaterialTopTabNavigator<CenterTabParamList>();
 

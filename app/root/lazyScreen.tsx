@@ -7,8 +7,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from './errorMessage';
-import { colors } from './theme';
+import { messageOf } from '../shell/errorMessage';
+import { colors } from '../shell/theme';
 
 export interface LazyScreen<P extends object> {
   /** The component to hand to the navigator. */

@@ -1,10 +1,5 @@
 /** Route names and their navigation parameters. */
-
-export interface SignatureRecord {
-  reference: string;
-  signature: string;
-  signed_at: string;
-}
+import type { SignatureRecord } from '../store/centerOperations';
 
 /** What the staff member signs for, shown above the pad. */
 export interface SignatureSummary {
