@@ -187,22 +187,18 @@ function* checkListInSlices<T extends z.ZodMiniType>(
   return checked;
 }
 
-/** The length of `value[key]` when it is an array, else 0. */
-function lengthUnder(value: unknown, key: string): number {
-  if (typeof value !== 'object' || value === null) return 0;
+/** `value[key]` when it is an array. */
+function arrayUnder(value: unknown, key: string): unknown[] | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const under: unknown = (value as Record<string, unknown>)[key];
-  return Array.isArray(under) ? under.length : 0;
+  return Array.isArray(under) ? under : undefined;
 }
 
-/** A pickup group counts its parcels, and each of its centers as one more. */
+/** A pickup group counts its parcels, and itself and each of its centers as one more. */
 function parcelsInGroup(group: unknown): number {
-  const centers: unknown =
-    typeof group === 'object' && group !== null && 'collection_centers' in group
-      ? group.collection_centers
-      : undefined;
-  if (!Array.isArray(centers)) return 1;
+  const centers = arrayUnder(group, 'collection_centers') ?? [];
   let parcels = 1;
-  for (const center of centers) parcels += 1 + lengthUnder(center, 'parcels');
+  for (const center of centers) parcels += 1 + (arrayUnder(center, 'parcels')?.length ?? 0);
   return parcels;
 }
 
