@@ -16,6 +16,7 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { onBackPress } from '../shell/backPress';
+import { handBack, useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { appStore } from '../store/appStore';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
@@ -42,7 +43,7 @@ function withoutRepeats(notes: readonly string[], numbers: readonly string[]): s
 }
 
 export function HubScanOutView({ navigation, route }: Props) {
-  const { goBack } = route.params;
+  const { handBackTo: menu } = route.params;
   const [consignmentNotes, setConsignmentNotes] = useState<string[]>([]);
   // Taken once per visit: the pre-check list and what "Save & Confirm" checks against.
   const parcelsAtHub = useRef<string[]>([]);
@@ -72,11 +73,11 @@ export function HubScanOutView({ navigation, route }: Props) {
     () =>
       // Also while a screen opened from here lies on top: the press closes that screen.
       onBackPress(() => {
-        goBack();
+        handBack(menu, 'left', null);
         navigation.goBack();
         return true;
       }),
-    [goBack, navigation],
+    [menu, navigation],
   );
 
   useEffect(() => {
@@ -86,6 +87,8 @@ export function HubScanOutView({ navigation, route }: Props) {
   const _receiveCallback = useCallback((numbers: string[]) => {
     setConsignmentNotes((notes) => withoutRepeats(notes, numbers));
   }, []);
+  const handBackTo = useHandBack('scannedNumbers', _receiveCallback);
+  useHandBack('accepted', draft.add);
 
   const _receiveDeleteCallback = (cn: string) => {
     confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
@@ -97,8 +100,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const openScan = () => {
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
-      callback: _receiveCallback,
-      onAccepted: draft.add,
+      handBackTo,
       preCheckConsignmentNoteList: parcelsAtHub.current,
     });
   };

@@ -24,6 +24,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { logOut } from '../session/logOut';
 import { verifyLogin } from './menu/verifyLogin';
 import { useDriverSession } from '../session/useDriverSession';
+import { useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { appStore } from '../store/appStore';
 import { countUnsent } from '../store/unsent';
@@ -53,6 +54,8 @@ export function MainMenuView() {
     showPendingCount,
     updatePendingCount: _updatePendingTask,
   } = usePendingCount(whileMounted);
+  // Hub scan-out and the route list say when the driver leaves them.
+  const handBackTo = useHandBack('left', _updatePendingTask);
 
   useLayoutEffect(() => {
     console.log('Schema version: ' + appStore().version);
@@ -176,14 +179,12 @@ export function MainMenuView() {
         <AppButton
           title="1. Scan Keluar Hub"
           color={colors.primary}
-          onPress={() => navigation.navigate('HubScanOutView', { goBack: _updatePendingTask })}
+          onPress={() => navigation.navigate('HubScanOutView', { handBackTo })}
         />
         <AppButton
           title="2. Senarai Pickup & Delivery"
           color={colors.primary}
-          onPress={() =>
-            navigation.navigate('PickupListViewGroupByTag', { goBack: _updatePendingTask })
-          }
+          onPress={() => navigation.navigate('PickupListViewGroupByTag', { handBackTo })}
         />
         <AppButton
           title="3. Bungkusan bagi Hub"

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { SignatureRecord } from '../store/centerOperations';
 import { renderStack } from '../test/centerNavigation';
+import { handedBack, TEST_OPENER } from '../test/handBacks';
 import { STAND_IN_SIGNATURE } from '../test/signaturePadStandIn';
 import { openTestStore } from '../test/testStore';
 
@@ -9,8 +9,8 @@ jest.mock('../components/SignaturePad', () => require('../test/signaturePadStand
 
 function openSignature() {
   openTestStore();
-  const callback = jest.fn<void, [SignatureRecord]>();
-  renderStack([{ name: 'Signature', params: { callback } }]);
+  const callback = handedBack('signed');
+  renderStack([{ name: 'Signature', params: { handBackTo: TEST_OPENER } }]);
   return callback;
 }
 

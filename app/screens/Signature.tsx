@@ -12,6 +12,7 @@ import {
   type SignaturePadHandle,
 } from '../components/SignaturePad';
 import { nowInUTC } from '../shell/clock';
+import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { colors, sizes } from '../shell/theme';
 
@@ -52,7 +53,11 @@ export function Signature({ navigation, route }: Props) {
     Keyboard.dismiss();
     if (!getIsVerify()) return;
     confirm(CONFIRM_UPDATE_MESSAGE, () => {
-      route.params.callback({ reference, signature: image.encoded, signed_at: nowInUTC() });
+      handBack(route.params.handBackTo, 'signed', {
+        reference,
+        signature: image.encoded,
+        signed_at: nowInUTC(),
+      });
       // The opener may already have closed this screen together with its own.
       if (navigation.isFocused()) navigation.goBack();
     });
