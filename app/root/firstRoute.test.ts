@@ -14,11 +14,16 @@ describe('firstRoute', () => {
   it.each([
     [null, 'LoginView'],
     ['0', 'LoginView'],
-    ['1', 'MainMenuView'],
   ])('with %p logs the value read and starts on %s', async (stored, route) => {
     if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
     await expect(firstRoute()).resolves.toBe(route);
     expect(events).toContainEqual({ event: 'loginChecked', isLoggedIn: stored });
+  });
+
+  it('starts a logged-in driver on the main menu and leaves the logging to its check', async () => {
+    await writeEntry(SESSION.isLoggedIn, '1');
+    await expect(firstRoute()).resolves.toBe('MainMenuView');
+    expect(events).toEqual([]);
   });
 
   it('starts on the main menu, which checks again, when the entry cannot be read', async () => {

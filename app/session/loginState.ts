@@ -7,24 +7,30 @@ import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 
 /** Fails with "Error verifying login - " and the cause when the entry cannot be read. */
-export async function readLoggedIn(): Promise<boolean> {
-  let isLoggedIn: string | null;
+async function readIsLoggedIn(): Promise<string | null> {
   try {
-    isLoggedIn = await readEntry(SESSION.isLoggedIn);
+    return await readEntry(SESSION.isLoggedIn);
   } catch (error) {
     throw new Error('Error verifying login - ' + messageOf(error));
   }
-  log({ event: 'loginChecked', isLoggedIn });
-  return isLoggedIn === '1';
 }
+
+const logIsLoggedIn = (isLoggedIn: string | null) => log({ event: 'loginChecked', isLoggedIn });
 
 /**
  * Whether a driver is logged in; `undefined` when the session cannot be read, a failure that
- * is logged and reaches no caller.
+ * is logged and reaches no caller. `logWhenLoggedIn: false` logs the value read only when
+ * nobody is logged in (for a caller after which the main menu checks and logs again).
  */
-export function checkLoggedIn(): Promise<boolean | undefined> {
-  return readLoggedIn().catch((error: unknown) => {
-    log({ event: 'loginCheckFailed', message: messageOf(error) });
-    return undefined;
-  });
+export function checkLoggedIn({ logWhenLoggedIn = true } = {}): Promise<boolean | undefined> {
+  return readIsLoggedIn().then(
+    (isLoggedIn) => {
+      if (isLoggedIn !== '1' || logWhenLoggedIn) logIsLoggedIn(isLoggedIn);
+      return isLoggedIn === '1';
+    },
+    (error: unknown) => {
+      log({ event: 'loginCheckFailed', message: messageOf(error) });
+      return undefined;
+    },
+  );
 }

@@ -7,6 +7,7 @@
 import { log } from '../shell/log';
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
 import { now } from '../shell/clock';
+import { atOnce, type Sliced } from '../shell/slices';
 import {
   LIST_DELIVERY,
   LIST_PICKUP,
@@ -20,6 +21,8 @@ import {
   appendToListsLater,
   insertPreparedLater,
   prepareRecords,
+  prepareRecordsInSlices,
+  RECORDS_PER_SLICE,
   rowIdsFrom,
   type ListEntry,
   type PreparedRecords,
@@ -70,8 +73,14 @@ export interface PreparedHubList {
   problemNumbers: string;
 }
 
-/** Checks a hub list and builds its rows, touching no store; `dateAdded` is the local time of the download. */
-export function prepareHubList(elements: readonly HubParcel[], dateAdded: string): PreparedHubList {
+/**
+ * Checks a hub list and builds its rows in slices, touching no store; `dateAdded` is the local
+ * time of the download.
+ */
+export function* prepareHubList(
+  elements: readonly HubParcel[],
+  dateAdded: string,
+): Sliced<PreparedHubList> {
   const records: NewRecordOf<'ParcelsAtHub'>[] = [];
   const problems: string[] = [];
   for (const element of elements) {
@@ -92,9 +101,10 @@ export function prepareHubList(elements: readonly HubParcel[], dateAdded: string
       routing_name: element.routing_name,
       routing_position: element.routing_position,
     });
+    if (records.length % RECORDS_PER_SLICE === 0) yield;
   }
   return {
-    parcels: prepareRecords('ParcelsAtHub', records),
+    parcels: yield* prepareRecordsInSlices('ParcelsAtHub', records),
     problemNumbers: JSON.stringify(problems),
   };
 }
@@ -117,7 +127,7 @@ export function writeHubList(store: Store, list: PreparedHubList): Promise<void>
 }
 
 export function applyHubList(store: Store, elements: readonly HubParcel[]): Promise<void> {
-  return writeHubList(store, prepareHubList(elements, now()));
+  return writeHubList(store, atOnce(prepareHubList(elements, now())));
 }
 
 /** A pickup list checked and ready to write. */
@@ -133,11 +143,14 @@ export interface PreparedPickupList {
   centerOfParcel: number[];
 }
 
-/** Checks a pickup list and builds its rows: tags, their centers (one record per tag) and each center's parcels. */
-export function preparePickupList(
+/**
+ * Checks a pickup list and builds its rows in slices: tags, their centers (one record per tag)
+ * and each center's parcels.
+ */
+export function* preparePickupList(
   groups: readonly PickupGroup[],
   dateAdded: string,
-): PreparedPickupList {
+): Sliced<PreparedPickupList> {
   const tags: NewRecordOf<'Tag'>[] = [];
   const centers: NewRecordOf<'CollectionCenter'>[] = [];
   const tagOfCenter: number[] = [];
@@ -183,14 +196,15 @@ export function preparePickupList(
               }) - 1
             : undefined,
         });
+        if (parcels.length % RECORDS_PER_SLICE === 0) yield;
       }
     }
   }
   return {
-    tags: prepareRecords('Tag', tags),
-    centers: prepareRecords('CollectionCenter', centers),
-    issues: prepareRecords('ParcelIssue', issues),
-    parcels: prepareRecords('Parcel', parcels, ['issue']),
+    tags: yield* prepareRecordsInSlices('Tag', tags),
+    centers: yield* prepareRecordsInSlices('CollectionCenter', centers),
+    issues: yield* prepareRecordsInSlices('ParcelIssue', issues),
+    parcels: yield* prepareRecordsInSlices('Parcel', parcels, ['issue']),
     tagOfCenter,
     centerOfParcel,
   };
@@ -226,7 +240,7 @@ export function writePickupList(store: Store, list: PreparedPickupList): Promise
 }
 
 export function applyPickupList(store: Store, groups: readonly PickupGroup[]): Promise<void> {
-  return writePickupList(store, preparePickupList(groups, now()));
+  return writePickupList(store, atOnce(preparePickupList(groups, now())));
 }
 
 export interface DeliveryParcelRef {
