@@ -7,6 +7,7 @@
  * (b) the route list's progress counts, read per center (900 queries).
  * Goal: ratio app store / plain store at most 1.05.
  */
+import { systemClock } from '../app/shell/clock';
 import { performance } from 'node:perf_hooks';
 
 import { getCollectionPointIndicator, getTotalParcel } from '../app/store/counts';
@@ -81,7 +82,7 @@ report(
       for (let id = 1; id <= DAY.centerIds; id++) {
         getTotalParcel(store, id, 'pickup');
         getTotalParcel(store, id, 'delivery');
-        getCollectionPointIndicator(store, id);
+        getCollectionPointIndicator(store, systemClock, id);
       }
     },
   ),

@@ -15,6 +15,7 @@
  * Every figure is printed with its goal. A step that fails is reported as a figure, with its
  * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the four after it.
  */
+import { systemClock } from '../app/shell/clock';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -271,8 +272,8 @@ async function nodeSyncWork(scenario: string) {
     counter.calls = 0;
     counter.ms = 0;
     const start = performance.now();
-    await applyHubList(store, parseHubList(JSON.parse(answers.hub)));
-    await applyPickupList(store, parsePickupList(JSON.parse(answers.pickup)));
+    await applyHubList(store, systemClock, parseHubList(JSON.parse(answers.hub)));
+    await applyPickupList(store, systemClock, parsePickupList(JSON.parse(answers.pickup)));
     getParcelsOnTheWay(store);
     await applyIssueOptions(store, parseIssueOptions(JSON.parse(answers.issues)));
     runs.push({ ms: performance.now() - start, calls: counter.calls, callMs: counter.ms });

@@ -10,6 +10,7 @@
  * Every round runs each variant and the app once, so that the machine's other work weighs on
  * all alike. Ports: BENCH_WEB_PORT (default 38790) and the one after it.
  */
+import { systemClock } from '../app/shell/clock';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,8 +101,8 @@ async function recordSyncCalls(): Promise<Call[]> {
   selectUnsyncedEntries(recorded, STATUS_COLLECTED_BY_DRIVER);
   selectUnsyncedEntries(recorded, STATUS_ON_THE_WAY);
   selectUnsyncedOrders(recorded);
-  await applyHubList(recorded, parseHubList({ data: hubAnswer(state) }));
-  await applyPickupList(recorded, parsePickupList({ data: pickupAnswer(state) }));
+  await applyHubList(recorded, systemClock, parseHubList({ data: hubAnswer(state) }));
+  await applyPickupList(recorded, systemClock, parsePickupList({ data: pickupAnswer(state) }));
   getParcelsOnTheWayRefs(recorded);
   await dropDoneDeliveryRecords(recorded);
   await applyIssueOptions(recorded, parseIssueOptions({ data: state.issueOptions }));

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { systemClock } from '../shell/clock';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentDriverKey } from '../session/currentDriver';
@@ -285,7 +286,7 @@ describe('scans not saved yet are kept as a draft', () => {
     const { store } = await openHub(HUB);
     await scan([A, B]);
     // A save that took effect but whose draft was never cleared.
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
 
     await reopen();
     expect(

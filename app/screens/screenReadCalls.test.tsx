@@ -3,6 +3,7 @@
  * the web each call is a round trip to the store's worker, and a center of 200 parcels read
  * one parcel at a time took a second to open.
  */
+import { systemClock } from '../shell/clock';
 import { screen } from '@testing-library/react-native';
 
 import { setAppStore } from '../store/appStore';
@@ -28,7 +29,7 @@ import { seedHubParcels } from '../test/hubFixtures';
 import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { DELIVERY_TAB, PICKUP_TAB } from './center/centerTabKinds';
-import { readCenterView } from './center/centerView';
+import { readCenterView } from '../store/centerView';
 
 const cn = (i: number) => String(100000000000 + i);
 const numbers = (size: number) => Array.from({ length: size }, (_, i) => cn(i));
@@ -127,7 +128,7 @@ const READS: Record<string, ScreenRead> = {
     },
     read: (store) => {
       const tags = getTagList(store, LIST_PICKUP);
-      return buildRouteRows(store, composeCenterList(store, tags, 'T'), 'T');
+      return buildRouteRows(store, systemClock, composeCenterList(store, tags, 'T'), 'T');
     },
     shown: (result, size) => {
       const rows = result as ReturnType<typeof buildRouteRows>;

@@ -5,7 +5,7 @@
  * list from one bound JSON text: the number of SQLite calls does not grow with the list.
  */
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
-import { now } from '../shell/clock';
+import type { Clock } from '../shell/clock';
 import {
   LIST_DELIVERY,
   LIST_PICKUP,
@@ -115,8 +115,12 @@ export function writeHubList(store: Store, list: PreparedHubList): Promise<void>
   });
 }
 
-export function applyHubList(store: Store, elements: readonly HubParcel[]): Promise<void> {
-  return writeHubList(store, prepareHubList(elements, now()));
+export function applyHubList(
+  store: Store,
+  clock: Clock,
+  elements: readonly HubParcel[],
+): Promise<void> {
+  return writeHubList(store, prepareHubList(elements, clock.now()));
 }
 
 /** A pickup list checked and ready to write. */
@@ -224,8 +228,12 @@ export function writePickupList(store: Store, list: PreparedPickupList): Promise
   });
 }
 
-export function applyPickupList(store: Store, groups: readonly PickupGroup[]): Promise<void> {
-  return writePickupList(store, preparePickupList(groups, now()));
+export function applyPickupList(
+  store: Store,
+  clock: Clock,
+  groups: readonly PickupGroup[],
+): Promise<void> {
+  return writePickupList(store, preparePickupList(groups, clock.now()));
 }
 
 export interface DeliveryParcelRef {

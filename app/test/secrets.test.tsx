@@ -5,6 +5,8 @@
  * screen, the web build's browser storage and the local store. Neither the password (nor a
  * wrong one typed first) nor any token that the service issued may appear in any of them.
  */
+import { systemClock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -251,9 +253,11 @@ it(
   async () => {
     render(
       <StoreProvider>
-        <NavigationContainer>
-          <Navigator />
-        </NavigationContainer>
+        <ClockContext.Provider value={systemClock}>
+          <NavigationContainer>
+            <Navigator />
+          </NavigationContainer>
+        </ClockContext.Provider>
       </StoreProvider>,
     );
     await waitForText(/Drivers App/);
@@ -265,7 +269,9 @@ it(
 
     await syncAndWaitFor(/Kemaskini data berjaya!/);
     // Work to upload at the next runs: a parcel taken out of the hub and an issue report.
-    expect(saveScanFromHubParcels(store, [getParcelsAtHub(store)[0].consignmentNoteNo])).toBe(true);
+    expect(
+      saveScanFromHubParcels(store, systemClock, [getParcelsAtHub(store)[0].consignmentNoteNo]),
+    ).toBe(true);
     seedIssueLog(store, getParcelsAtHub(store)[1].consignmentNoteNo);
     await failNext('/auth/driver/login', 'drop');
     await syncAndWaitFor(/Please try again\./);

@@ -8,6 +8,7 @@ import { NUDGE_DELAY_MS } from '../../sync/autoUpload';
 import { fakeService, type SeenRequest } from '../../test/fakeService';
 import { renderHookHost } from '../../test/hookHost';
 import { seedQueueEntry } from '../../test/seed';
+import { testClock } from '../../test/testClock';
 import { openTestStore } from '../../test/testStore';
 import { useAutoUpload } from './useAutoUpload';
 
@@ -26,7 +27,7 @@ const SERVICE = {
 const dataRequests = (seen: SeenRequest[]) => seen.filter((r) => !r.path.startsWith('/auth'));
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 6, 14, 5, 0) });
+  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await writeEntry(SESSION.email, 'driver@tarvelo.test');
   await writeEntry(SESSION.password, 'driver123');
@@ -41,6 +42,7 @@ function host(allowed: boolean) {
   renderHookHost(
     () => useAutoUpload(allowed),
     (sentAt) => <Text>{sentAt === undefined ? 'nothing sent' : 'Sent at ' + sentAt}</Text>,
+    testClock(new Date(2024, 4, 6, 14, 5, 0)),
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { appStore } from '../../store/appStore';
 import { computePendingCount } from '../../store/pending';
+import { useStore } from '../../store/storeContext';
 import type { WhileMounted } from './useWhileMounted';
 
 /**
@@ -10,6 +10,7 @@ import type { WhileMounted } from './useWhileMounted';
  * by a finished sync run through `showPendingCount`.
  */
 export function usePendingCount(whileMounted: WhileMounted) {
+  const store = useStore();
   const [pendingCount, setPendingCount] = useState(0);
   const showPendingCount = useCallback(
     (count: number) => {
@@ -19,7 +20,7 @@ export function usePendingCount(whileMounted: WhileMounted) {
     [whileMounted],
   );
   const updatePendingCount = useCallback(() => {
-    showPendingCount(computePendingCount(appStore()));
-  }, [showPendingCount]);
+    showPendingCount(computePendingCount(store));
+  }, [store, showPendingCount]);
   return { pendingCount, showPendingCount, updatePendingCount };
 }

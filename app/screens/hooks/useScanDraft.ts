@@ -7,7 +7,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { currentDriverKey } from '../../session/currentDriver';
 import { messageOf } from '../../shell/errorMessage';
-import { appStore } from '../../store/appStore';
 import {
   addDraftNumber,
   clearDraft,
@@ -20,6 +19,7 @@ import {
   type StoredDraft,
 } from '../../store/scanDrafts';
 import type { Store } from '../../store/store';
+import { useStore } from '../../store/storeContext';
 
 export interface ScanDraftControls {
   add(cn: string): void;
@@ -39,6 +39,7 @@ export function useScanDraft(
   place: DraftPlace,
   onRestore: (stored: StoredDraft) => void,
 ): ScanDraftControls {
+  const store = useStore();
   const [opened] = useState(place);
   const name = useRef<string | undefined>(undefined);
   const restore = useRef(onRestore);
@@ -50,7 +51,7 @@ export function useScanDraft(
       .then((driver) => {
         if (closed || driver === null) return;
         name.current = draftName(driver, opened);
-        restore.current(readDraft(appStore(), name.current));
+        restore.current(readDraft(store, name.current));
       })
       .catch((error: unknown) =>
         console.log('Failed to restore the unsaved scans - ' + messageOf(error)),
@@ -58,13 +59,13 @@ export function useScanDraft(
     return () => {
       closed = true;
     };
-  }, [opened]);
+  }, [store, opened]);
 
   return useMemo(() => {
     const write = (change: (store: Store, draft: string) => void) => {
       if (name.current === undefined) return;
       try {
-        change(appStore(), name.current);
+        change(store, name.current);
       } catch (error) {
         console.log('Failed to keep the unsaved scans - ' + messageOf(error));
       }
@@ -77,7 +78,7 @@ export function useScanDraft(
         write((store, draft) => setDraftStaffName(store, draft, staffName)),
       clear: () => write(clearDraft),
     };
-  }, []);
+  }, [store]);
 }
 
 /** The banner text after a restore of `count` numbers. */
