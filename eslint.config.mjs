@@ -1,8 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-import noApiInScreens from './eslint-rules/no-api-in-screens.mjs';
-import noHexColour from './eslint-rules/no-hex-colour.mjs';
+import consoleOnlyInLog from './eslint-rules/console-only-in-log.mjs';
+import layerImports from './eslint-rules/layer-imports.mjs';
+import noColourLiteral from './eslint-rules/no-colour-literal.mjs';
 import noSqlOutsideStore from './eslint-rules/no-sql-outside-store.mjs';
 
 export default tseslint.config(
@@ -39,8 +40,9 @@ export default tseslint.config(
     plugins: {
       app: {
         rules: {
-          'no-api-in-screens': noApiInScreens,
-          'no-hex-colour': noHexColour,
+          'console-only-in-log': consoleOnlyInLog,
+          'layer-imports': layerImports,
+          'no-colour-literal': noColourLiteral,
           'no-sql-outside-store': noSqlOutsideStore,
         },
       },
@@ -57,13 +59,18 @@ export default tseslint.config(
     // Colours are named once, in the theme; everything else takes them from there.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/shell/theme.ts'],
-    rules: { 'app/no-hex-colour': 'error' },
+    rules: { 'app/no-colour-literal': 'error' },
   },
   {
-    // Screens read the store and start the sync; only the login and the parcel lookup talk
-    // to the service themselves.
-    files: ['app/screens/**/*.{ts,tsx}'],
-    ignores: ['app/screens/LoginView.tsx', 'app/screens/ParcelInfoView.tsx'],
-    rules: { 'app/no-api-in-screens': 'error' },
+    // The app's log goes through its logging module; tests may watch or quiet the console.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/shell/log.ts', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'app/console-only-in-log': 'warn' },
+  },
+  {
+    // Which folder may import which is the layer table of ARCHITECTURE.md; the rule reads it
+    // there, exceptions for single files included.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'app/layer-imports': 'error' },
   },
 );

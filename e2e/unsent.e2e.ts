@@ -43,7 +43,7 @@ describe('what is unsent', () => {
     await logIn(page);
     await syncFromMainMenu(page);
     await pickUpAtSeriMurni(page);
-    // As described, collected changes are not counted by the badge; the list shows them.
+    // The badge does not count collected changes; the list shows them.
     await expectPendingCount(page, 0);
 
     const badge = page.getByRole('link', { name: 'Pending To Sync: 0' });
@@ -88,7 +88,7 @@ describe('what is unsent', () => {
     await exact(page, 'Status bungkusan (2)').waitFor();
     await goBack(page);
 
-    // The sync itself is unchanged: it sends them under the driver now logged in.
+    // The sync sends them under the driver now logged in.
     await sandbox.clearRequests();
     await syncFromMainMenu(page);
     await page.getByTestId('handover-notice').waitFor({ state: 'detached' });

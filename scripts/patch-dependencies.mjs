@@ -185,6 +185,7 @@ function createSyncBuffers() {
 /** Applies every patch that is not applied yet; fails when one no longer fits its file. */
 export function applyPatches() {
   const problems = [];
+  const patched = new Map();
   for (const { file, find, replace, earlier = [] } of PATCHES) {
     const full = path.join(ROOT, file);
     let text;
@@ -201,7 +202,11 @@ export function applyPatches() {
       continue;
     }
     writeFileSync(full, text.replace(old, replace));
-    console.log(`patch-dependencies: patched ${file}`);
+    patched.set(file, (patched.get(file) ?? 0) + 1);
+  }
+  if (patched.size > 0) {
+    const files = [...patched].map(([file, count]) => `${file} (${count})`).join(', ');
+    console.log(`patch-dependencies: patched ${files}`);
   }
   if (problems.length > 0) throw new Error(`patch-dependencies: ${problems.join('; ')}`);
 }

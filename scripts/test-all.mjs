@@ -5,7 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-const STAGES = ['lint', 'typecheck', 'check:cycles', 'test:unit', 'check:android', 'test:e2e'];
+const STAGES = [
+  'lint',
+  'typecheck',
+  'check:cycles',
+  'check:layers',
+  'test:unit',
+  'check:android',
+  'test:e2e',
+];
 
 function runStage(name) {
   return new Promise((resolve) => {

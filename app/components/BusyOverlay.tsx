@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 900,
     elevation: 9,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.busyBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,6 +17,10 @@ export const colors = {
   bar: '#e0e0e0',
   /** The signature pen, the pad's frame, the camera area and shadows. */
   ink: '#000000',
+  /** Dims the screen under the busy overlay. */
+  busyBackdrop: 'rgba(0, 0, 0, 0.6)',
+  /** Dims the screen behind a dialog. */
+  dialogBackdrop: 'rgba(0, 0, 0, 0.5)',
 
   /** Buttons, headings, links and spinners. */
   primary: '#2f6fb5',
@@ -50,6 +54,8 @@ export const colors = {
   handoverBackground: '#fff4e0',
   /** The torch button while the torch is on. */
   torchOn: '#ffd54f',
+  /** The torch button while the torch is off: dark and see-through over the camera picture. */
+  torchOff: 'rgba(0, 0, 0, 0.6)',
 
   /** Body text, typed text and dark icons. */
   text: '#222222',

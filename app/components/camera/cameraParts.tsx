@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.torchOff,
     borderWidth: 2,
     borderColor: colors.surface,
   },
