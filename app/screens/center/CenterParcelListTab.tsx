@@ -28,7 +28,7 @@ import { notInListMessage, parcelDates, takeInScanned } from './centerParcels';
 import { numbersOf, useCenterTab } from '../hooks/useCenterTab';
 import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
 import { useTabDraft } from './CenterScanDrafts';
-import { useIssueForm } from './useIssueForm';
+import { useIssueForm } from '../hooks/useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 import { TextField } from '../../components/TextField';
 

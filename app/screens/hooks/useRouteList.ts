@@ -8,7 +8,12 @@ import { useClock } from '../../shell/clockContext';
 import { LIST_PICKUP } from '../../store/constants';
 import { getTagList } from '../../store/queries';
 import type { CollectionCenterRecord } from '../../store/recordTypes';
-import { buildRouteRows, composeCenterList, type RouteRow } from '../../store/routeList';
+import {
+  buildRouteRows,
+  centerListTotals,
+  composeCenterList,
+  type RouteRow,
+} from '../../store/routeList';
 import { useStore } from '../../store/storeContext';
 import { useLiveQuery } from '../../store/useLiveQuery';
 import { centerRoute } from '../center/centerRoute';
@@ -43,6 +48,11 @@ export function useRouteList() {
     /** The chosen tag's centers listed afresh. */
     relist: () => listCenters(selectedTag),
     /** The tab navigator a row opens, or undefined when its center is in neither list. */
-    centerRouteOf: (row: RouteRow) => centerRoute(store, row.collectionCenterId, row.name),
+    centerRouteOf: (row: RouteRow) =>
+      centerRoute(
+        centerListTotals(store, row.collectionCenterId),
+        row.collectionCenterId,
+        row.name,
+      ),
   };
 }
