@@ -7,13 +7,13 @@
  * Goal: within 1.3x of the limit.
  * Run: npx tsx bench/centerView.bench.ts
  */
-import { systemClock } from '../app/shell/clock';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { systemClock } from '../app/shell/clock';
 import { parsePickupList } from '../app/api/wire';
 import { PICKUP_TAB } from '../app/screens/center/centerTabKinds';
 import { readCenterView } from '../app/store/centerView';

@@ -7,9 +7,9 @@
  * (b) the route list's progress counts, read per center (900 queries).
  * Goal: ratio app store / plain store at most 1.05.
  */
-import { systemClock } from '../app/shell/clock';
 import { performance } from 'node:perf_hooks';
 
+import { systemClock } from '../app/shell/clock';
 import { getCollectionPointIndicator, getTotalParcel } from '../app/store/counts';
 import { openStoreNamingFaults } from '../app/store/storageFault';
 import { openStore, type Store } from '../app/store/store';

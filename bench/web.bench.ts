@@ -15,7 +15,6 @@
  * Every figure is printed with its goal. A step that fails is reported as a figure, with its
  * message, and the run goes on. Ports: BENCH_WEB_PORT (default 38790) and the four after it.
  */
-import { systemClock } from '../app/shell/clock';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
+import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';

@@ -10,11 +10,11 @@
  * Every round runs each variant and the app once, so that the machine's other work weighs on
  * all alike. Ports: BENCH_WEB_PORT (default 38790) and the one after it.
  */
-import { systemClock } from '../app/shell/clock';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { createSchemaSql } from '../app/store/ddl';

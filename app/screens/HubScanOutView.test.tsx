@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { systemClock } from '../shell/clock';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { systemClock } from '../shell/clock';
 import { currentDriverKey } from '../session/currentDriver';
 import { SESSION, writeEntry } from '../session/entries';
 import { saveScanFromHubParcels } from '../store/hubScanOut';

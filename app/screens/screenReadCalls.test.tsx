@@ -3,9 +3,9 @@
  * the web each call is a round trip to the store's worker, and a center of 200 parcels read
  * one parcel at a time took a second to open.
  */
-import { systemClock } from '../shell/clock';
 import { screen } from '@testing-library/react-native';
 
+import { systemClock } from '../shell/clock';
 import { setAppStore } from '../store/appStore';
 import { getHubLoad, getHubNotScanned, type HubLoad, type NotScannedRoute } from '../store/hubLoad';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';

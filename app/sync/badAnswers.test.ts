@@ -5,9 +5,9 @@
  *
  * BAD_ANSWER_RUNS (default 2000) sets the number of answers per step.
  */
-import { systemClock } from '../shell/clock';
 import fc from 'fast-check';
 
+import { systemClock } from '../shell/clock';
 import { createApi } from '../api/client';
 import {
   parseDeliveredCheck,

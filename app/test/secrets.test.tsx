@@ -5,14 +5,14 @@
  * screen, the web build's browser storage and the local store. Neither the password (nor a
  * wrong one typed first) nor any token that the service issued may appear in any of them.
  */
-import { systemClock } from '../shell/clock';
-import { ClockContext } from '../shell/clockContext';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { request } from 'node:http';
 import { inspect } from 'node:util';
 
+import { systemClock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { BASE_URL } from '../api/config';
 import { createApi } from '../api/client';
