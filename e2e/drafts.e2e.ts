@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 import {
   APP_URL,
+  button,
+  drawSignature,
   exact,
   logIn,
   openFromMainMenu,
@@ -17,9 +19,17 @@ import {
   screenshot,
   staffNameField,
   syncFromMainMenu,
+  saveSigned,
   useAppPage,
 } from './support';
-import { AT_SERI_MURNI, HUB_TO_KLANG, HUB_TO_WANGSA_MAJU, SERI_MURNI } from './scenario';
+import {
+  AT_SERI_MURNI,
+  AT_WANGSA_MAJU,
+  HUB_TO_KLANG,
+  HUB_TO_WANGSA_MAJU,
+  SERI_MURNI,
+  WANGSA_MAJU,
+} from './scenario';
 
 const MENU = '1. Scan Keluar Hub';
 const RESTORED = '2 bungkusan yang belum disimpan telah dipulihkan.';
@@ -118,4 +128,43 @@ describe('scans not saved yet and the browser back button', () => {
     await openHubScanOut(page);
     await exact(page, RESTORED).waitFor();
   });
+
+  // Screens hand their results back through the navigator; nothing that a reload loses is
+  // needed to start again.
+  test.each(['scan', 'signature'] as const)(
+    'a reload while the %s screen is open from a center tab starts the app again; the day goes on',
+    async (open) => {
+      const { page, console } = app();
+      await logIn(page);
+      await syncFromMainMenu(page);
+      const openCenter = async () => {
+        await openRouteList(page, 'Kl North');
+        await routeRow(page, WANGSA_MAJU).click();
+        await exact(page, 'Nombor bungkusan: 3').waitFor();
+      };
+      await openCenter();
+      if (open === 'scan') {
+        await scanByHand(page, [AT_WANGSA_MAJU]);
+        await exact(page, 'Bungkusan yang di-imbas: 1').waitFor();
+      } else {
+        await scanNumbers(page, [AT_WANGSA_MAJU]);
+        await staffNameField(page).fill('Ravi Kumar');
+        await button(page, 'Save & Confirm').click();
+        await drawSignature(page);
+      }
+      await screenshot(page, `reload-with-${open}-open`);
+
+      await page.reload();
+      await exact(page, MENU).waitFor();
+      await openCenter();
+      await exact(page, '1 bungkusan yang belum disimpan telah dipulihkan.').waitFor();
+      await saveSigned(page, 'Ravi Kumar', async () => undefined);
+      await exact(page, 'Pickup berjaya untuk 1 bungkusan.').waitFor();
+      await routeRow(page, WANGSA_MAJU).waitFor();
+
+      await browserBack(page);
+      await exact(page, MENU).waitFor();
+      expect(console.errors).toEqual([]);
+    },
+  );
 });

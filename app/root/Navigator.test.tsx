@@ -6,6 +6,7 @@ import type { Store } from '../store/store';
 import { Navigator } from './Navigator';
 import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from '../screens/routes';
 import { SCREENS } from './screens';
+import { receiveHandBack } from '../screens/handBack';
 
 // Every screen is a stand-in that shows its route's name and the CC_ID it was given.
 function mockScreen(name: string) {
@@ -70,7 +71,7 @@ describe('Navigator', () => {
   });
 
   // Enough parameters for any route.
-  const ANY_PARAMS = { ...CENTER, goBack: () => {}, callback: () => {}, scanType: 'single' };
+  const ANY_PARAMS = { ...CENTER, handBackTo: 'MainMenuView', scanType: 'single', unsaved: [] };
 
   test.each(Object.entries(ROUTE_TITLES))('%s is titled %j', (route, title) => {
     const { navigation } = renderNavigator();
@@ -110,7 +111,7 @@ describe('Navigator', () => {
 
   test('back on the second tab leaves the tab navigator instead of returning to the first tab', () => {
     const { navigation, currentRoute } = renderNavigator();
-    act(() => navigation.navigate('PickupListViewGroupByTag', { goBack: () => {} }));
+    act(() => navigation.navigate('PickupListViewGroupByTag', { handBackTo: 'MainMenuView' }));
     act(() => navigation.navigate('TabNavigatorPickupAndDeliveryView', CENTER));
     fireEvent.press(screen.getByRole('tab', { name: /Delivery/ }));
     expect(currentRoute()).toBe('DeliveryCenterWithParcelListView');
@@ -121,16 +122,18 @@ describe('Navigator', () => {
   });
 
   test.each(['HubScanOutView', 'PickupListViewGroupByTag'] as const)(
-    "%s's own back control runs the goBack parameter, then goes back",
+    "%s's own back control tells the opener that the driver leaves, then goes back",
     async (route) => {
       const { navigation, currentRoute } = renderNavigator();
       const order: string[] = [];
-      const goBack = jest.fn(() => order.push(`goBack on ${currentRoute()}`));
-      act(() => navigation.navigate(route, { goBack }));
+      const menu = navigation.getRootState()?.routes[0]?.key ?? 'MainMenuView';
+      const stop = receiveHandBack(menu, 'left', () => order.push(`goBack on ${currentRoute()}`));
+      act(() => navigation.navigate(route, { handBackTo: menu }));
       // Named as every screen's arrow is: after the screen below.
       fireEvent.press(screen.getByLabelText('Driver Tarvelo - Menu Utama, back'));
       await waitFor(() => expect(order).toEqual([`goBack on ${route}`]));
       expect(currentRoute()).toBe('MainMenuView');
+      stop();
     },
   );
 });

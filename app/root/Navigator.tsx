@@ -4,16 +4,13 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { LogBox } from 'react-native';
 
 import { BackControl, thumbSizedBackOptions } from './BackControl';
 import { useBrowserHistory } from '../shell/browserHistory';
+import { handBack } from '../screens/handBack';
 import { ROUTE_TITLES, type RootStackParamList } from '../screens/routes';
 import { SCREENS } from './screens';
 import type { FirstRoute } from './firstRoute';
-
-// Screens hand results back through function parameters on purpose; the state is never persisted.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,7 +19,7 @@ const titled = (route: keyof RootStackParamList, extra: NativeStackNavigationOpt
   ...extra,
 });
 
-/** Header options for routes whose back arrow first runs the route's `goBack` parameter. */
+/** Header options for routes whose back arrow first tells the opener that the driver leaves. */
 function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByTag'>(routeName: R) {
   return ({
     navigation,
@@ -34,7 +31,7 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
         <BackControl
           {...props}
           onPress={() => {
-            route.params?.goBack();
+            handBack(route.params?.handBackTo, 'left', null);
             navigation.goBack();
           }}
         />

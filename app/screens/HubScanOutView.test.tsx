@@ -7,6 +7,7 @@ import { SESSION, writeEntry } from '../session/entries';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
 
 import { cameraState } from '../test/cameraStandIn';
+import { handedBack, TEST_OPENER } from '../test/handBacks';
 import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
 import {
   installHardwareBack,
@@ -36,11 +37,11 @@ function countOf(store: Store, table: string): number {
 async function openHub(hub: HubSeed[]) {
   const store = openTestStore();
   seedHubParcels(store, hub);
-  const goBack = jest.fn();
+  const goBack = handedBack('left');
   // Opened from the menu, as in the app, so that the screen's back handling starts after the
   // navigator's.
   renderStack([]);
-  act(() => navigation.navigate('HubScanOutView', { goBack }));
+  act(() => navigation.navigate('HubScanOutView', { handBackTo: TEST_OPENER }));
   await screen.findByText('Jumlah: 0');
   return { store, goBack };
 }
@@ -214,7 +215,7 @@ describe('leaving with scans not saved yet', () => {
     expect(countOf(store, 'ParcelStatusUpdateQueue')).toBe(0);
     expect(countOf(store, 'DraftScan')).toBe(0);
 
-    act(() => navigation.navigate('HubScanOutView', { goBack }));
+    act(() => navigation.navigate('HubScanOutView', { handBackTo: TEST_OPENER }));
     expect(await screen.findByText('Jumlah: 0')).toBeOnTheScreen();
   });
 });
@@ -228,7 +229,7 @@ describe('scans not saved yet are kept as a draft', () => {
   async function reopen() {
     screen.unmount();
     renderStack([]);
-    act(() => navigation.navigate('HubScanOutView', { goBack: jest.fn() }));
+    act(() => navigation.navigate('HubScanOutView', { handBackTo: TEST_OPENER }));
     await screen.findByText(/^Jumlah: /);
   }
 

@@ -16,6 +16,7 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { useMessageDialog } from '../components/MessageDialog';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { onBackPress } from '../shell/backPress';
+import { handBack, useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { useDropOnLeave } from './hooks/useDropOnLeave';
 import { useHubScanOut } from './hooks/useHubScanOut';
@@ -25,7 +26,7 @@ import { colors, common, sizes } from '../shell/theme';
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
 export function HubScanOutView({ navigation, route }: Props) {
-  const { goBack } = route.params;
+  const { handBackTo: menu } = route.params;
   const { showBanner, bannerElement } = useAlertBanner();
   const { confirm, dialogElement: confirmDialog } = useConfirmDialog();
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
@@ -45,12 +46,15 @@ export function HubScanOutView({ navigation, route }: Props) {
     () =>
       // Also while a screen opened from here lies on top: the press closes that screen.
       onBackPress(() => {
-        goBack();
+        handBack(menu, 'left', null);
         navigation.goBack();
         return true;
       }),
-    [goBack, navigation],
+    [menu, navigation],
   );
+
+  const handBackTo = useHandBack('scannedNumbers', _receiveCallback);
+  useHandBack('accepted', draft.add);
 
   const _receiveDeleteCallback = (cn: string) => {
     confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
@@ -61,8 +65,7 @@ export function HubScanOutView({ navigation, route }: Props) {
   const openScan = () => {
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
-      callback: _receiveCallback,
-      onAccepted: draft.add,
+      handBackTo,
       preCheckConsignmentNoteList: parcelsAtHub.current,
     });
   };

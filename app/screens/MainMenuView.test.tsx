@@ -8,6 +8,7 @@ import { readEntry, SESSION, writeEntry } from '../session/entries';
 import { driverKey, HANDOVER } from '../session/handover';
 import { getPlainItem } from '../session/keyValueStore';
 import { clearSecureStore } from '../test/expoSecureStoreMock';
+import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { colors } from '../shell/theme';
 import {
@@ -152,25 +153,23 @@ describe('MainMenuView', () => {
   it.each([
     ['1. Scan Keluar Hub', 'HubScanOutView'],
     ['2. Senarai Pickup & Delivery', 'PickupListViewGroupByTag'],
-  ] as const)(
-    '"%s" opens %s with a goBack that recomputes the count',
-    async (button, routeName) => {
-      await logInAs('Ahmad Faizal');
-      renderMenu();
-      await screen.findByText('Selamat datang, Ahmad Faizal');
-      fireEvent.press(screen.getByText(button));
-      await screen.findByText(`${routeName} stand-in`);
-      const route = navigation.getCurrentRoute();
-      const params = route?.params as { goBack: () => void };
-      seedIssueLog(store, '111122223333');
-      act(() => {
-        params.goBack();
-        navigation.goBack();
-      });
-      expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
-      expect(badgeColour()).toBe(colors.pendingBadge);
-    },
-  );
+  ] as const)('"%s" opens %s, and leaving it recomputes the count', async (button, routeName) => {
+    await logInAs('Ahmad Faizal');
+    renderMenu();
+    await screen.findByText('Selamat datang, Ahmad Faizal');
+    fireEvent.press(screen.getByText(button));
+    await screen.findByText(`${routeName} stand-in`);
+    const route = navigation.getCurrentRoute();
+    const params = route?.params as RootStackParamList[typeof routeName];
+    seedIssueLog(store, '111122223333');
+    // What the screen's back control and the back button do.
+    act(() => {
+      handBack(params.handBackTo, 'left', null);
+      navigation.goBack();
+    });
+    expect(await screen.findByText('Pending To Sync: 1')).toBeOnTheScreen();
+    expect(badgeColour()).toBe(colors.pendingBadge);
+  });
 
   it.each([
     ['3. Bungkusan bagi Hub', 'ParcelsForHubView'],

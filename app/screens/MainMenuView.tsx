@@ -23,6 +23,7 @@ import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { logOut } from '../session/logOut';
 import { verifyLogin } from './menu/verifyLogin';
+import { useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { startSync } from '../sync/run';
 import { useMainMenu } from './hooks/useMainMenu';
@@ -59,6 +60,8 @@ export function MainMenuView() {
     },
     autoSentAt,
   } = useMainMenu(whileMounted);
+  // Hub scan-out and the route list say when the driver leaves them.
+  const handBackTo = useHandBack('left', _updatePendingTask);
 
   useLayoutEffect(() => {
     console.log('Schema version: ' + schemaVersion);
@@ -171,14 +174,12 @@ export function MainMenuView() {
         <AppButton
           title="1. Scan Keluar Hub"
           color={colors.primary}
-          onPress={() => navigation.navigate('HubScanOutView', { goBack: _updatePendingTask })}
+          onPress={() => navigation.navigate('HubScanOutView', { handBackTo })}
         />
         <AppButton
           title="2. Senarai Pickup & Delivery"
           color={colors.primary}
-          onPress={() =>
-            navigation.navigate('PickupListViewGroupByTag', { goBack: _updatePendingTask })
-          }
+          onPress={() => navigation.navigate('PickupListViewGroupByTag', { handBackTo })}
         />
         <AppButton
           title="3. Bungkusan bagi Hub"

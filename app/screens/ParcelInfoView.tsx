@@ -14,6 +14,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { getStoredSessionToken } from '../session/session';
+import { useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { formatReadable, prettyPrint } from '../shell/text';
 import { useParcelOnPhone } from './hooks/useParcelOnPhone';
@@ -131,8 +132,10 @@ export function ParcelInfoView({ navigation }: Props) {
     if (cn !== '') void retrieveParcelInfo(cn);
   };
 
+  const handBackTo = useHandBack('scannedNumber', _receiveCallback);
+
   const openScan = () => {
-    navigation.navigate('ScanParcelView', { scanType: 'single', callback: _receiveCallback });
+    navigation.navigate('ScanParcelView', { scanType: 'single', handBackTo });
   };
 
   return (

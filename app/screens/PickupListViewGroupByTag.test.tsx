@@ -10,11 +10,11 @@ import {
   seedTag,
   seedTaggedCenter,
 } from '../test/centerFixtures';
-import { menuStandIn, renderStack, scanStandIn } from '../test/centerNavigation';
+import { menuStandIn, renderStack, routeListRoute, scanStandIn } from '../test/centerNavigation';
 import { openTestStore } from '../test/testStore';
 
 const goBack = jest.fn();
-const openRouteList = () => renderStack([{ name: 'PickupListViewGroupByTag', params: { goBack } }]);
+const openRouteList = () => renderStack([routeListRoute]);
 
 /** Chooses a picker item; its index counts "----Tag----" as 0. */
 async function chooseTag(label: string, index: number) {
@@ -198,7 +198,7 @@ describe('route list with tags', () => {
     });
     const store = openTestStore();
     seedRoutes(store);
-    menuStandIn.goBack = goBack;
+    menuStandIn.left = goBack;
     renderStack([]);
     fireEvent.press(screen.getByText('Open route list'));
     await chooseTag('Kl North', 1);

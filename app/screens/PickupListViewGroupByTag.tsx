@@ -14,6 +14,7 @@ import { HeaderTitle } from '../components/HeaderTitle';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { NavigateButton } from '../components/NavigateButton';
 import { onBackPress } from '../shell/backPress';
+import { handBack, useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import type { Indicator } from '../store/counts';
 import {
@@ -53,8 +54,8 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const showsPicker = !isLoading && tags.length > 0;
 
   // The back handlers run long after this render; they take the parameters of the latest one.
-  const goBack = useRef(route.params?.goBack);
-  goBack.current = route.params?.goBack;
+  const menu = useRef(route.params?.handBackTo);
+  menu.current = route.params?.handBackTo;
 
   useEffect(() => {
     const timer = setTimeout(() => setIsLoading(false), LOAD_DELAY_MS);
@@ -63,7 +64,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
 
   useEffect(() => {
     const handleGoBack = () => {
-      goBack.current?.();
+      handBack(menu.current, 'left', null);
       // Closes the topmost screen, which may be one opened from here.
       navigation.dispatch({ ...StackActions.pop(), source: undefined });
       return true;
@@ -90,11 +91,10 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
     return navigation.addListener('focus', () => onViewBack.current());
   }, [navigation, showsPicker]);
 
-  const notice = route.params?.banner;
-  useEffect(() => {
-    if (notice) showBanner(notice.type, notice.title, notice.message);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [notice]);
+  // A center's tab saved: its banner shows here, where the driver is back.
+  const handBackTo = useHandBack('saved', (notice) =>
+    showBanner(notice.type, notice.title, notice.message),
+  );
 
   const items = tagPickerItems(tags);
   const onTagChosen = (_value: string, index: number) => {
@@ -106,7 +106,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
     // A second tap while the center opens must not open it again.
     if (!navigation.isFocused()) return;
     const target = centerRouteOf(row);
-    if (target) navigation.navigate(target.name, target.params);
+    if (target) navigation.navigate(target.name, { ...target.params, handBackTo });
   };
 
   if (isLoading) return <LoadingSpinner />;

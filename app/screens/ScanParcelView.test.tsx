@@ -7,6 +7,7 @@ import { CAMERA_UNAVAILABLE_TEXT, TORCH_LABEL } from '../components/camera/camer
 import { SOUND_LABEL } from '../components/SoundSwitch';
 import { audioState } from '../test/audioStandIn';
 import { cameraState, emitBarcode } from '../test/cameraStandIn';
+import { handedBack, TEST_OPENER } from '../test/handBacks';
 import { quietFakeTimersPerTest } from '../test/quietFakeTimers';
 import { pressHeaderBack, renderStack, topRoute } from '../test/scanNavigation';
 
@@ -20,11 +21,11 @@ const NOT_IN_LIST = 'Tiada dalam senarai. Sila hubungi Tarvelo Customer Service.
 const asIs = { normalizer: (text: string) => text };
 
 async function openMultiple(preCheckConsignmentNoteList?: string[]) {
-  const callback = jest.fn();
+  const callback = handedBack('scannedNumbers');
   renderStack([
     {
       name: 'ScanParcelView',
-      params: { scanType: 'multiple', callback, preCheckConsignmentNoteList },
+      params: { scanType: 'multiple', handBackTo: TEST_OPENER, preCheckConsignmentNoteList },
     },
   ]);
   await waitFor(() => expect(cameraState.onRead).toBeDefined());
@@ -32,8 +33,10 @@ async function openMultiple(preCheckConsignmentNoteList?: string[]) {
 }
 
 async function openSingle() {
-  const callback = jest.fn();
-  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback } }]);
+  const callback = handedBack('scannedNumber');
+  renderStack([
+    { name: 'ScanParcelView', params: { scanType: 'single', handBackTo: TEST_OPENER } },
+  ]);
   await waitFor(() => expect(cameraState.onRead).toBeDefined());
   return callback;
 }
@@ -91,6 +94,7 @@ describe('multiple mode', () => {
 
   test('a number outside the pre-check list vibrates twice, shows its error and is not handed back', async () => {
     const callback = await openMultiple([A]);
+    const accepted = handedBack('accepted');
 
     typeAndSubmit(B);
     act(() => jest.advanceTimersByTime(1000));
@@ -102,6 +106,9 @@ describe('multiple mode', () => {
     expect(screen.getByText('Bungkusan yang di-imbas: 2')).toBeOnTheScreen();
     expect(screen.getAllByText(NOT_IN_LIST)).toHaveLength(1);
     expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('');
+    // Each expected number is reported as it is accepted, before the screen closes.
+    expect(accepted.mock.calls).toEqual([[A]]);
+    expect(callback).not.toHaveBeenCalled();
 
     pressHeaderBack();
     expect(callback).toHaveBeenCalledTimes(1);
@@ -216,7 +223,9 @@ describe('single mode', () => {
 
 test('while the permission is asked for, the preview area explains why', async () => {
   cameraState.permission = 'unanswered';
-  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback: jest.fn() } }]);
+  renderStack([
+    { name: 'ScanParcelView', params: { scanType: 'single', handBackTo: TEST_OPENER } },
+  ]);
   expect(await screen.findByText('Camera Permission')).toBeOnTheScreen();
   expect(screen.getByText('Give permission lahh..')).toBeOnTheScreen();
   expect(cameraState.previews).toBe(0);
@@ -224,8 +233,10 @@ test('while the permission is asked for, the preview area explains why', async (
 
 test('without the camera permission the screen says so and manual entry still works', async () => {
   cameraState.permission = 'denied';
-  const callback = jest.fn();
-  renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback } }]);
+  const callback = handedBack('scannedNumber');
+  renderStack([
+    { name: 'ScanParcelView', params: { scanType: 'single', handBackTo: TEST_OPENER } },
+  ]);
 
   expect(await screen.findByText(CAMERA_UNAVAILABLE_TEXT)).toBeOnTheScreen();
   expect(cameraState.previews).toBe(0);
@@ -267,7 +278,9 @@ describe('torch', () => {
 
   test('is not offered without a camera', async () => {
     cameraState.permission = 'denied';
-    renderStack([{ name: 'ScanParcelView', params: { scanType: 'single', callback: jest.fn() } }]);
+    renderStack([
+      { name: 'ScanParcelView', params: { scanType: 'single', handBackTo: TEST_OPENER } },
+    ]);
     expect(await screen.findByText(CAMERA_UNAVAILABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByRole('switch', { name: TORCH_LABEL })).toBeNull();
   });

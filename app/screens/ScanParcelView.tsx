@@ -11,6 +11,7 @@ import { useAlertBanner } from '../components/AlertBanner';
 import { BarcodeCamera } from '../components/BarcodeCamera';
 import { SoundSwitch } from '../components/SoundSwitch';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
+import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { isConsignmentNoteNo } from '../shell/text';
 import { colors, common, sizes } from '../shell/theme';
@@ -80,7 +81,7 @@ export function ScanParcelView({ navigation, route }: Props) {
       setCameraShown(false);
       if (params.scanType === 'multiple' && !handedBack.current) {
         handedBack.current = true;
-        params.callback(_flattenScannedArray(scannedEntries.current));
+        handBack(params.handBackTo, 'scannedNumbers', _flattenScannedArray(scannedEntries.current));
       }
     });
     return unsubscribe;
@@ -93,7 +94,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     if (isExpected) {
       tone('accepted');
       showBanner('success', 'OK', 'Barkod dijumpai: ' + cn);
-      if (params.scanType === 'multiple') params.onAccepted?.(cn);
+      if (params.scanType === 'multiple') handBack(params.handBackTo, 'accepted', cn);
     } else {
       // Not expected: a second vibration, requested right after the first.
       Vibration.vibrate(VIBRATION_MS);
@@ -115,7 +116,7 @@ export function ScanParcelView({ navigation, route }: Props) {
     } else if (params.scanType === 'single') {
       handedBack.current = true;
       tone('accepted');
-      params.callback(text);
+      handBack(params.handBackTo, 'scannedNumber', text);
       navigation.goBack();
       return;
     } else {

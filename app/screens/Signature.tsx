@@ -11,7 +11,8 @@ import {
   type SignatureImage,
   type SignaturePadHandle,
 } from '../components/SignaturePad';
-import { nowInUTC } from '../shell/clock';
+import { useClock } from '../shell/clockContext';
+import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { colors, sizes } from '../shell/theme';
 
@@ -25,6 +26,7 @@ export function Signature({ navigation, route }: Props) {
   // Read synchronously when the pad delivers its image, so it is a ref rather than state.
   const dragged = useRef(false);
   const reference = '';
+  const clock = useClock();
   const { showBanner, bannerElement } = useAlertBanner();
   const { confirm, dialogElement } = useConfirmDialog();
 
@@ -52,7 +54,11 @@ export function Signature({ navigation, route }: Props) {
     Keyboard.dismiss();
     if (!getIsVerify()) return;
     confirm(CONFIRM_UPDATE_MESSAGE, () => {
-      route.params.callback({ reference, signature: image.encoded, signed_at: nowInUTC() });
+      handBack(route.params.handBackTo, 'signed', {
+        reference,
+        signature: image.encoded,
+        signed_at: clock.nowInUTC(),
+      });
       // The opener may already have closed this screen together with its own.
       if (navigation.isFocused()) navigation.goBack();
     });

@@ -1,5 +1,7 @@
-/** Route names and their navigation parameters. */
-import type { SignatureRecord } from '../store/centerOperations';
+/**
+ * Route names and their navigation parameters. Parameters are plain data; a screen that hands
+ * a result back gets its opener's route key as `handBackTo` (handBack.ts).
+ */
 
 /** What the staff member signs for, shown above the pad. */
 export interface SignatureSummary {
@@ -8,22 +10,19 @@ export interface SignatureSummary {
   staffName: string;
 }
 
-export type ScanParams =
-  | { scanType: 'single'; callback: (consignmentNoteNo: string) => void }
-  | {
-      scanType: 'multiple';
-      callback: (consignmentNoteNos: string[]) => void;
-      /** Told of each expected number as it is accepted, before the screen closes. */
-      onAccepted?: (consignmentNoteNo: string) => void;
-      preCheckConsignmentNoteList?: string[];
-    };
-
-/** A banner that a closing screen hands to the route list, which shows it on return. */
-export interface BannerNotice {
-  type: 'error' | 'success';
-  title: string;
-  message: string;
+/** The opener's route key: where the screen hands its results back. */
+interface HandsBack {
+  handBackTo: string;
 }
+
+export type ScanParams = HandsBack &
+  (
+    | { scanType: 'single' }
+    | {
+        scanType: 'multiple';
+        preCheckConsignmentNoteList?: string[];
+      }
+  );
 
 /** What the route list hands to a center's tab navigator, and from it to each tab. */
 export interface CenterTabParams {
@@ -31,20 +30,21 @@ export interface CenterTabParams {
   name: string;
   noOfPickup?: number;
   noOfDelivery?: number;
-  callback?: () => void;
+  /** Given by the route list: it is told of every successful save. */
+  handBackTo?: string;
 }
 
 export type RootStackParamList = {
   LoginView: undefined;
   MainMenuView: undefined;
   ScanParcelView: ScanParams;
-  HubScanOutView: { goBack: () => void };
+  HubScanOutView: HandsBack;
   /** The numbers scanned on hub scan-out and not saved yet. */
   HubNotScannedView: { unsaved: string[] };
   ParcelInfoView: undefined;
   ParcelsForHubView: undefined;
-  PickupListViewGroupByTag: { goBack: () => void; banner?: BannerNotice };
-  Signature: { callback: (record: SignatureRecord) => void; summary?: SignatureSummary };
+  PickupListViewGroupByTag: HandsBack;
+  Signature: HandsBack & { summary?: SignatureSummary };
   TabNavigatorPickupAndDeliveryView: CenterTabParams;
   TabNavigatorPickupOnly: CenterTabParams;
   TabNavigatorDeliveryOnly: CenterTabParams;

@@ -12,7 +12,9 @@ import {
   TabNavigatorPickupAndDeliveryView,
   TabNavigatorPickupOnly,
 } from '../root/CenterTabNavigators';
+import { handBack, useHandBack } from '../screens/handBack';
 import type { RootStackParamList } from '../screens/routes';
+import { TEST_OPENER } from './handBacks';
 import { renderTestStack, type StackRoute, type TestStackOptions } from './testStack';
 
 /** What the stand-in scan screen hands back when "Scan done" is pressed. */
@@ -29,7 +31,8 @@ function ScanStandIn({
   if (params.scanType === 'multiple') scanStandIn.lastPreCheck = params.preCheckConsignmentNoteList;
   const done = () => {
     navigation.goBack();
-    if (params.scanType === 'multiple') params.callback(scanStandIn.numbers);
+    if (params.scanType === 'multiple')
+      handBack(params.handBackTo, 'scannedNumbers', scanStandIn.numbers);
   };
   return (
     <View>
@@ -41,18 +44,25 @@ function ScanStandIn({
   );
 }
 
-/** The route list's goBack parameter when it is opened from the stand-in menu. */
-export const menuStandIn = { goBack: () => {} };
+/** What the stand-in menu does when the route list opened from it is left. */
+export const menuStandIn = { left: () => {} };
+
+/** The route key of the route list put on the stack by `routeListRoute`. */
+export const ROUTE_LIST = 'route-list';
+
+/** The route list as the menu opens it, under a known key. */
+export const routeListRoute: StackRoute = {
+  name: 'PickupListViewGroupByTag',
+  key: ROUTE_LIST,
+  params: { handBackTo: TEST_OPENER },
+};
 
 function MenuStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 'MainMenuView'>) {
+  const handBackTo = useHandBack('left', () => menuStandIn.left());
   return (
     <View>
       <Text>Menu stand-in</Text>
-      <Pressable
-        onPress={() =>
-          navigation.navigate('PickupListViewGroupByTag', { goBack: () => menuStandIn.goBack() })
-        }
-      >
+      <Pressable onPress={() => navigation.navigate('PickupListViewGroupByTag', { handBackTo })}>
         <Text>Open route list</Text>
       </Pressable>
     </View>
@@ -60,7 +70,11 @@ function MenuStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 
 }
 
 /** Renders the stack with the given routes on it, the last one on top, below them a stand-in menu. */
-export function renderStack(routes: StackRoute[], ref?: TestStackOptions['ref']) {
+export function renderStack(
+  routes: StackRoute[],
+  ref?: TestStackOptions['ref'],
+  clock?: TestStackOptions['clock'],
+) {
   return renderTestStack(
     {
       MainMenuView: MenuStandIn,
@@ -71,6 +85,6 @@ export function renderStack(routes: StackRoute[], ref?: TestStackOptions['ref'])
       ScanParcelView: ScanStandIn,
       Signature,
     },
-    { routes, ref },
+    { routes, ref, clock },
   );
 }

@@ -28,8 +28,9 @@ export type TestScreens = {
   [K in RouteName]?: ComponentType<NativeStackScreenProps<RootStackParamList, K>> | ComponentType;
 };
 
+/** A route put on the test stack; `key` fixes its route key, for what is handed back to it. */
 export type StackRoute = {
-  [K in RouteName]: { name: K; params: RootStackParamList[K] };
+  [K in RouteName]: { name: K; params: RootStackParamList[K]; key?: string };
 }[RouteName];
 
 export interface TestStackOptions {

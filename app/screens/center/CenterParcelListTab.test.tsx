@@ -14,7 +14,8 @@ import {
   seedTag,
   type CenterSeed,
 } from '../../test/centerFixtures';
-import { renderStack, scanStandIn } from '../../test/centerNavigation';
+import { ROUTE_LIST, renderStack, routeListRoute, scanStandIn } from '../../test/centerNavigation';
+import { handedBack } from '../../test/handBacks';
 import { installHardwareBack } from '../../test/scanNavigation';
 import type { StackRoute } from '../../test/testStack';
 import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
@@ -43,8 +44,8 @@ function openCenter(
   const rowId = seedCenter(store, { routing_name: 'T', ...seed });
   if ((seed.type ?? 'pickup') === 'pickup') seedTag(store, 'T', [rowId]);
   renderStack([
-    { name: 'PickupListViewGroupByTag', params: { goBack: jest.fn() } },
-    { name: route, params: { CC_ID: seed.id, name: seed.name, ...extra } },
+    routeListRoute,
+    { name: route, params: { CC_ID: seed.id, name: seed.name, handBackTo: ROUTE_LIST, ...extra } },
   ]);
   return store;
 }
@@ -165,12 +166,8 @@ describe('collection-center tab', () => {
   });
 
   it('records a pickup without ePOD as collected parcels and "1015" changes, then calls back', async () => {
-    const callback = jest.fn();
-    const store = openCenter(
-      { id: 4, name: 'Kedai', parcels: [A, B, C] },
-      'TabNavigatorPickupOnly',
-      { callback },
-    );
+    const callback = handedBack('saved', ROUTE_LIST);
+    const store = openCenter({ id: 4, name: 'Kedai', parcels: [A, B, C] });
     await scan([A, B, C]);
     fireEvent.changeText(screen.getByPlaceholderText('Nama Staff'), ' ');
     fireEvent.press(screen.getByText('Save & Confirm'));
@@ -191,6 +188,11 @@ describe('collection-center tab', () => {
     ).toEqual([A, B, C].map((cn) => ({ consignmentNoteNo: cn, newStatus: '1015', syncStatus: 0 })));
     expect(count(store, 'DriverOrder')).toBe(0);
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith({
+      type: 'success',
+      title: 'Berjaya!',
+      message: 'Pickup berjaya untuk 3 bungkusan.',
+    });
     expect(screen.queryByText('Scan Bungkusan')).toBeNull();
   });
 
@@ -445,8 +447,11 @@ describe('Navigate on a center tab', () => {
 
 describe('scanned numbers not saved yet', () => {
   const routes = (id: number): StackRoute[] => [
-    { name: 'PickupListViewGroupByTag', params: { goBack: jest.fn() } },
-    { name: 'TabNavigatorPickupOnly', params: { CC_ID: id, name: 'Kedai' } },
+    routeListRoute,
+    {
+      name: 'TabNavigatorPickupOnly',
+      params: { CC_ID: id, name: 'Kedai', handBackTo: ROUTE_LIST },
+    },
   ];
   /** As in the app: the route list's own back handling starts before the tab's. */
   const openFromRouteList = (seed: CenterSeed) => {
@@ -455,7 +460,13 @@ describe('scanned numbers not saved yet', () => {
     const navigation = createNavigationContainerRef<RootStackParamList>();
     const [routeList] = routes(seed.id);
     renderStack([routeList], navigation);
-    act(() => navigation.navigate('TabNavigatorPickupOnly', { CC_ID: seed.id, name: seed.name }));
+    act(() =>
+      navigation.navigate('TabNavigatorPickupOnly', {
+        CC_ID: seed.id,
+        name: seed.name,
+        handBackTo: ROUTE_LIST,
+      }),
+    );
     // What the stack's header arrow does.
     const pressArrow = () => act(() => navigation.goBack());
     return { store, pressArrow };

@@ -5,7 +5,7 @@
  */
 import { messageOf } from '../../shell/errorMessage';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -13,7 +13,8 @@ import type {
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { BannerNotice, CenterTabParamList, RootStackParamList } from '../routes';
+import { handBack, useHandBack } from '../handBack';
+import type { CenterTabParamList, RootStackParamList } from '../routes';
 import type { SignatureRecord } from '../../store/centerOperations';
 import type { CenterParcel } from '../../store/centerView';
 import { useAlertBanner } from '../../components/AlertBanner';
@@ -38,23 +39,17 @@ export type CenterTabScreenProps = CompositeScreenProps<
 >;
 
 /**
- * Back to the route list, which shows the notice. Without a route list below (the tabs opened
- * some other way), the tab navigator itself is closed.
+ * Back to the route list, closing whatever lies above it. Without a route list below (the tabs
+ * opened some other way), the tab navigator itself is closed.
  */
-function returnToRouteList(navigation: CenterTabScreenProps['navigation'], notice: BannerNotice) {
+function returnToRouteList(navigation: CenterTabScreenProps['navigation']) {
   const stack = navigation.getParent<NativeStackNavigationProp<RootStackParamList> | undefined>();
   const routeListBelow = stack
     ?.getState()
     .routes.some((route) => route.name === 'PickupListViewGroupByTag');
   if (routeListBelow) {
-    // Merged into the route list's own parameters, so its goBack stays.
-    navigation.popTo(
-      'PickupListViewGroupByTag',
-      { banner: notice } as RootStackParamList['PickupListViewGroupByTag'],
-      {
-        merge: true,
-      },
-    );
+    // Nothing merged: the route list keeps its own parameters.
+    navigation.dispatch(StackActions.popTo('PickupListViewGroupByTag', undefined, { merge: true }));
   } else {
     (stack ?? navigation).goBack();
   }
@@ -65,7 +60,7 @@ export function CenterParcelListTab({
   navigation,
   route,
 }: CenterTabScreenProps & { kind: CenterTabKind }) {
-  const { CC_ID, callback } = route.params;
+  const { CC_ID, handBackTo: routeList } = route.params;
   const tab = useCenterTab(CC_ID, kind);
   const { view } = tab;
   const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
@@ -146,12 +141,12 @@ export function CenterParcelListTab({
       if (unsaved.length > 0) write(unsaved);
       draft.clear();
       _processEnterCollectionCenter();
-      callback?.();
-      returnToRouteList(navigation, {
+      handBack(routeList, 'saved', {
         type: 'success',
         title: 'Berjaya!',
         message: kind.successMessage(numbers.length),
       });
+      returnToRouteList(navigation);
     } catch (error) {
       console.log(messageOf(error));
       showBanner('error', 'Error', messageOf(error));
@@ -165,6 +160,11 @@ export function CenterParcelListTab({
       tab.recordSigned(current.center, name ?? '', record, numbers);
     });
   };
+
+  // What the scan and signature screens opened from here hand back.
+  const handBackTo = useHandBack('scannedNumbers', _receiveCallback);
+  useHandBack('accepted', draft.add);
+  useHandBack('signed', _handleSignatureCallBack);
 
   const savedEarlier = () => {
     try {
@@ -191,7 +191,7 @@ export function CenterParcelListTab({
       return;
     }
     navigation.navigate('Signature', {
-      callback: _handleSignatureCallBack,
+      handBackTo,
       summary: {
         centerName: view?.center.name ?? '',
         parcelCount: justCheckInConsignmentNotes.length,
@@ -203,8 +203,7 @@ export function CenterParcelListTab({
   const openScanner = () =>
     navigation.navigate('ScanParcelView', {
       scanType: 'multiple',
-      callback: _receiveCallback,
-      onAccepted: draft.add,
+      handBackTo,
       preCheckConsignmentNoteList: consignmentNotesList,
     });
 
