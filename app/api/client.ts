@@ -12,6 +12,7 @@ import {
 } from './endpoints';
 import { withPrefix } from './errors';
 import { httpRequest, type HttpResponse } from './http';
+import type { Sliced } from '../shell/slices';
 
 /**
  * A successful answer: its status and body as they came, and `read()` for the body in the
@@ -21,17 +22,27 @@ import { httpRequest, type HttpResponse } from './http';
 export class Answer<T> implements HttpResponse {
   readonly status: number;
   readonly body: unknown;
-  readonly #parse: ((body: unknown) => T) | undefined;
+  readonly #endpoint: Pick<Endpoint<unknown, T>, 'parse' | 'parseInSlices'>;
 
-  constructor(response: HttpResponse, parse: ((body: unknown) => T) | undefined) {
+  constructor(
+    response: HttpResponse,
+    endpoint: Pick<Endpoint<unknown, T>, 'parse' | 'parseInSlices'>,
+  ) {
     this.status = response.status;
     this.body = response.body;
-    this.#parse = parse;
+    this.#endpoint = endpoint;
   }
 
   /** Fails with a 'bad-answer' HttpError when the body lacks what the app reads. */
   read(): T {
-    return this.#parse === undefined ? (undefined as T) : this.#parse(this.body);
+    const { parse } = this.#endpoint;
+    return parse === undefined ? (undefined as T) : parse(this.body);
+  }
+
+  /** `read()` in slices where the endpoint checks its answer so; the same outcome. */
+  *reading(): Sliced<T> {
+    const { parseInSlices } = this.#endpoint;
+    return parseInSlices === undefined ? this.read() : yield* parseInSlices(this.body);
   }
 }
 
@@ -52,7 +63,7 @@ export async function send<Input, T>(
   } catch (error) {
     throw endpoint.prefix === '' ? error : withPrefix(endpoint.prefix, error);
   }
-  return new Answer(response, endpoint.parse);
+  return new Answer(response, endpoint);
 }
 
 /** Sends data requests with the token of one fresh login. */

@@ -13,7 +13,10 @@ import {
   API_POST_PARCELS_ISSUE,
   API_PUSH_UPDATE_QUEUE,
 } from './config';
+import type { Sliced } from '../shell/slices';
 import {
+  checkHubListInSlices,
+  checkPickupListInSlices,
   parseDeliveredCheck,
   parseHubList,
   parseIssueOptions,
@@ -43,6 +46,8 @@ export interface Endpoint<Input, Answer> {
   readonly url: (input: Input) => string;
   /** Checks the answer's body and answers what the app reads; undefined: not read. */
   readonly parse: ((body: unknown) => Answer) | undefined;
+  /** The same check in slices, for answers long enough to hold the page. */
+  readonly parseInSlices?: (body: unknown) => Sliced<Answer>;
   /**
    * For requests whose 2xx status alone says the service took them (the uploads, the login):
    * a 2xx web page then is a captive portal or a maintenance page, and a failure.
@@ -87,6 +92,7 @@ export const DATA_ENDPOINTS = {
     method: 'GET',
     url: fixed(`${API_GET_PICKUP_LIST}?group_by=tag`),
     parse: parsePickupList,
+    parseInSlices: checkPickupListInSlices,
     refuseWebPage: false,
     prefix: 'Error getting pick up list(tag) - ',
   }),
@@ -94,6 +100,7 @@ export const DATA_ENDPOINTS = {
     method: 'GET',
     url: fixed(API_GET_HUB_PARCEL_LIST),
     parse: parseHubList,
+    parseInSlices: checkHubListInSlices,
     refuseWebPage: false,
     prefix: 'Error getting hub parcel list - ',
   }),

@@ -145,3 +145,22 @@ describe('answers that do not fit fail with a message naming the place', () => {
     expect(parse).toThrow(message);
   });
 });
+
+describe('long lists are checked in slices with the same outcome as whole', () => {
+  const listed = (i: number) => ({ ...hubElement, consignment_note_no: String(100000000000 + i) });
+
+  it('answers every element of a list that spans many slices, in order', () => {
+    const data = Array.from({ length: 4500 }, (_, i) => listed(i));
+    expect(parseHubList({ data }).map((h) => h.consignment_note_no)).toEqual(
+      data.map((h) => h.consignment_note_no),
+    );
+  });
+
+  it('names the first three misfits of the whole list, whichever slices hold them', () => {
+    const data: Record<string, unknown>[] = Array.from({ length: 4500 }, (_, i) => listed(i));
+    for (const i of [1999, 2000, 4400, 4401]) data[i] = { ...data[i], toCcName: null };
+    expect(() => parseHubList({ data })).toThrow(
+      /^Unexpected hub parcel list answer: data\.1999\.toCcName: [^;]+; data\.2000\.toCcName: [^;]+; data\.4400\.toCcName: [^;]+$/,
+    );
+  });
+});

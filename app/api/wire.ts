@@ -5,6 +5,7 @@
 // The mini build keeps the web bundle small; its checks are the same as the full build's.
 import * as z from 'zod/mini';
 
+import { atOnce, type Sliced } from '../shell/slices';
 import { HttpError } from './http';
 
 // The mini build has no messages of its own until a locale is loaded.
@@ -149,12 +150,72 @@ function parseData<T extends z.ZodMiniType>(schema: T, body: unknown, what: stri
   return answer.data;
 }
 
+/** About this many parcels are checked between two pauses of a long list's check. */
+const PARCELS_PER_SLICE = 2000;
+
+const listShapeSchema = z.object({ data: z.array(z.unknown()) });
+
+/**
+ * Checks an answer whose content is a list under `data`, some elements at a time (about
+ * PARCELS_PER_SLICE parcels by `parcelsIn`), and answers the list. A slice that does not fit
+ * sends the whole answer through the one check, so a refusal names the same places with the
+ * same words as checking the answer whole; nothing is answered unless every element fits.
+ */
+function* checkListInSlices<T extends z.ZodMiniType>(
+  element: T,
+  body: unknown,
+  what: string,
+  parcelsIn: (element: unknown) => number,
+): Sliced<z.output<T>[]> {
+  const list = z.array(element);
+  const shape = body === undefined ? undefined : listShapeSchema.safeParse(body);
+  if (!shape?.success) return parseData(list, body, what);
+  const elements = shape.data.data;
+  const checked: z.output<T>[] = [];
+  let from = 0;
+  while (from < elements.length) {
+    let to = from;
+    for (let parcels = 0; to < elements.length && parcels < PARCELS_PER_SLICE; to++) {
+      parcels += parcelsIn(elements[to]);
+    }
+    const slice = list.safeParse(elements.slice(from, to));
+    if (!slice.success) return parseData(list, body, what);
+    for (const value of slice.data) checked.push(value);
+    from = to;
+    if (from < elements.length) yield;
+  }
+  return checked;
+}
+
+/** `value[key]` when it is an array. */
+function arrayUnder(value: unknown, key: string): unknown[] | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const under: unknown = (value as Record<string, unknown>)[key];
+  return Array.isArray(under) ? under : undefined;
+}
+
+/** A pickup group counts its parcels, and itself and each of its centers as one more. */
+function parcelsInGroup(group: unknown): number {
+  const centers = arrayUnder(group, 'collection_centers') ?? [];
+  let parcels = 1;
+  for (const center of centers) parcels += 1 + (arrayUnder(center, 'parcels')?.length ?? 0);
+  return parcels;
+}
+
+export function checkPickupListInSlices(body: unknown): Sliced<PickupGroup[]> {
+  return checkListInSlices(pickupGroupSchema, body, 'pickup list', parcelsInGroup);
+}
+
+export function checkHubListInSlices(body: unknown): Sliced<HubParcel[]> {
+  return checkListInSlices(hubParcelSchema, body, 'hub parcel list', () => 1);
+}
+
 export function parsePickupList(body: unknown): PickupGroup[] {
-  return parseData(z.array(pickupGroupSchema), body, 'pickup list');
+  return atOnce(checkPickupListInSlices(body));
 }
 
 export function parseHubList(body: unknown): HubParcel[] {
-  return parseData(z.array(hubParcelSchema), body, 'hub parcel list');
+  return atOnce(checkHubListInSlices(body));
 }
 
 export function parseIssueOptions(body: unknown): IssueOptionWire[] {

@@ -14,11 +14,16 @@ describe('firstRoute', () => {
   it.each([
     [null, 'null', 'LoginView'],
     ['0', '0', 'LoginView'],
-    ['1', '1', 'MainMenuView'],
   ])('with %p logs "is logged in: %s" and starts on %s', async (stored, shown, route) => {
     if (stored !== null) await writeEntry(SESSION.isLoggedIn, stored);
     await expect(firstRoute()).resolves.toBe(route);
     expect(log).toHaveBeenCalledWith(`is logged in: ${shown}`);
+  });
+
+  it('starts a logged-in driver on the main menu and leaves the logging to its check', async () => {
+    await writeEntry(SESSION.isLoggedIn, '1');
+    await expect(firstRoute()).resolves.toBe('MainMenuView');
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('starts on the main menu, which checks again, when the entry cannot be read', async () => {

@@ -13,6 +13,7 @@ import { tempDirPerTest } from '../test/tempDir';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION, writeEntry } from '../session/entries';
 import { openAppStore } from '../store/openAppStore';
+import { init } from './crashHandler';
 import { startApp, startUp, type StartUpSteps } from './startUp';
 
 // The app's own opener needs expo-sqlite, which has no native module here.
@@ -234,6 +235,22 @@ describe('startApp', () => {
     started.firstScreenShown();
     expect((await started.ready).ok).toBe(true);
     expect(order).toEqual(['file opened', 'checks']);
+  });
+
+  test('the crash handler is installed once, before the first screen, while the store still opens', async () => {
+    let opened: (store: Store) => void = () => {};
+    jest
+      .mocked(openAppStore)
+      .mockImplementation(() => new Promise<Store>((resolve) => (opened = resolve)));
+    jest.mocked(init).mockClear();
+    const started = startApp();
+    await expect(started.firstRoute).resolves.toBe('LoginView');
+    expect(init).toHaveBeenCalledTimes(1);
+
+    started.firstScreenShown();
+    opened(openStore(openBetterSqliteDriver(path.join(dir(), 'driver.db'))));
+    expect((await started.ready).ok).toBe(true);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   test('a logged-in driver waits for the store on the main menu: it is checked at once', async () => {

@@ -1,7 +1,8 @@
 /**
  * The start-up sequence: open the local store (and upgrade it), then install the crash
  * handler. Meanwhile the session chooses the first screen: the login screen shows at once
- * (it writes nothing to the store), the main menu and every other screen once the store is open.
+ * (it writes nothing to the store), with the crash handler installed before it when the store
+ * is still opening; the main menu and every other screen once the store is open.
  */
 import { messageOf } from '../shell/errorMessage';
 import { setAppStore } from '../store/appStore';
@@ -51,7 +52,20 @@ export interface AppStart {
  */
 export function startApp(): AppStart {
   const isolating = ensureCrossOriginIsolation();
-  const route = isolating ? isolating.then(firstRoute, firstRoute) : firstRoute();
+  let crashHandlerInstalled = false;
+  const installCrashHandler = () => {
+    if (crashHandlerInstalled) return;
+    crashHandlerInstalled = true;
+    init();
+  };
+  // The login screen can be used before the store is open: the crash handler is in place
+  // before the first screen shows, whichever of the two comes first.
+  const route = (isolating ? isolating.then(firstRoute, firstRoute) : firstRoute()).then(
+    (first) => {
+      installCrashHandler();
+      return first;
+    },
+  );
   let firstScreenShown = () => {};
   const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
   // The store's synchronous checks hold the page while they run: behind the login screen's
@@ -63,7 +77,7 @@ export function startApp(): AppStart {
     openStore: isolating
       ? () => isolating.then(() => openAppStore(beforeChecks))
       : () => openAppStore(beforeChecks),
-    installCrashHandler: init,
+    installCrashHandler,
     log: (line) => console.log(line),
   });
   return { ready, firstRoute: route, firstScreenShown };

@@ -6,24 +6,30 @@ import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 
 /** Fails with "Error verifying login - " and the cause when the entry cannot be read. */
-export async function readLoggedIn(): Promise<boolean> {
-  let isLoggedIn: string | null;
+async function readIsLoggedIn(): Promise<string | null> {
   try {
-    isLoggedIn = await readEntry(SESSION.isLoggedIn);
+    return await readEntry(SESSION.isLoggedIn);
   } catch (error) {
     throw new Error('Error verifying login - ' + messageOf(error));
   }
-  console.log('is logged in: ' + (isLoggedIn ?? 'null'));
-  return isLoggedIn === '1';
 }
+
+const logIsLoggedIn = (value: string | null) => console.log('is logged in: ' + (value ?? 'null'));
 
 /**
  * Whether a driver is logged in; `undefined` when the session cannot be read, a failure that
- * is logged and reaches no caller.
+ * is logged and reaches no caller. `logWhenLoggedIn: false` logs the value read only when
+ * nobody is logged in (for a caller after which the main menu checks and logs again).
  */
-export function checkLoggedIn(): Promise<boolean | undefined> {
-  return readLoggedIn().catch((error: unknown) => {
-    console.log(messageOf(error));
-    return undefined;
-  });
+export function checkLoggedIn({ logWhenLoggedIn = true } = {}): Promise<boolean | undefined> {
+  return readIsLoggedIn().then(
+    (isLoggedIn) => {
+      if (isLoggedIn !== '1' || logWhenLoggedIn) logIsLoggedIn(isLoggedIn);
+      return isLoggedIn === '1';
+    },
+    (error: unknown) => {
+      console.log(messageOf(error));
+      return undefined;
+    },
+  );
 }

@@ -6,6 +6,7 @@
  */
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
 import type { Clock } from '../shell/clock';
+import { atOnce, type Sliced } from '../shell/slices';
 import {
   LIST_DELIVERY,
   LIST_PICKUP,
@@ -19,6 +20,8 @@ import {
   appendToListsLater,
   insertPreparedLater,
   prepareRecords,
+  prepareRecordsInSlices,
+  RECORDS_PER_SLICE,
   rowIdsFrom,
   type ListEntry,
   type PreparedRecords,
@@ -69,8 +72,14 @@ export interface PreparedHubList {
   problemNumbers: string;
 }
 
-/** Checks a hub list and builds its rows, touching no store; `dateAdded` is the local time of the download. */
-export function prepareHubList(elements: readonly HubParcel[], dateAdded: string): PreparedHubList {
+/**
+ * Checks a hub list and builds its rows in slices, touching no store; `dateAdded` is the local
+ * time of the download.
+ */
+export function* prepareHubList(
+  elements: readonly HubParcel[],
+  dateAdded: string,
+): Sliced<PreparedHubList> {
   const records: NewRecordOf<'ParcelsAtHub'>[] = [];
   const problems: string[] = [];
   for (const element of elements) {
@@ -91,9 +100,10 @@ export function prepareHubList(elements: readonly HubParcel[], dateAdded: string
       routing_name: element.routing_name,
       routing_position: element.routing_position,
     });
+    if (records.length % RECORDS_PER_SLICE === 0) yield;
   }
   return {
-    parcels: prepareRecords('ParcelsAtHub', records),
+    parcels: yield* prepareRecordsInSlices('ParcelsAtHub', records),
     problemNumbers: JSON.stringify(problems),
   };
 }
@@ -120,7 +130,7 @@ export function applyHubList(
   clock: Clock,
   elements: readonly HubParcel[],
 ): Promise<void> {
-  return writeHubList(store, prepareHubList(elements, clock.now()));
+  return writeHubList(store, atOnce(prepareHubList(elements, clock.now())));
 }
 
 /** A pickup list checked and ready to write. */
@@ -136,11 +146,14 @@ export interface PreparedPickupList {
   centerOfParcel: number[];
 }
 
-/** Checks a pickup list and builds its rows: tags, their centers (one record per tag) and each center's parcels. */
-export function preparePickupList(
+/**
+ * Checks a pickup list and builds its rows in slices: tags, their centers (one record per tag)
+ * and each center's parcels.
+ */
+export function* preparePickupList(
   groups: readonly PickupGroup[],
   dateAdded: string,
-): PreparedPickupList {
+): Sliced<PreparedPickupList> {
   const tags: NewRecordOf<'Tag'>[] = [];
   const centers: NewRecordOf<'CollectionCenter'>[] = [];
   const tagOfCenter: number[] = [];
@@ -186,14 +199,15 @@ export function preparePickupList(
               }) - 1
             : undefined,
         });
+        if (parcels.length % RECORDS_PER_SLICE === 0) yield;
       }
     }
   }
   return {
-    tags: prepareRecords('Tag', tags),
-    centers: prepareRecords('CollectionCenter', centers),
-    issues: prepareRecords('ParcelIssue', issues),
-    parcels: prepareRecords('Parcel', parcels, ['issue']),
+    tags: yield* prepareRecordsInSlices('Tag', tags),
+    centers: yield* prepareRecordsInSlices('CollectionCenter', centers),
+    issues: yield* prepareRecordsInSlices('ParcelIssue', issues),
+    parcels: yield* prepareRecordsInSlices('Parcel', parcels, ['issue']),
     tagOfCenter,
     centerOfParcel,
   };
@@ -233,7 +247,7 @@ export function applyPickupList(
   clock: Clock,
   groups: readonly PickupGroup[],
 ): Promise<void> {
-  return writePickupList(store, preparePickupList(groups, clock.now()));
+  return writePickupList(store, atOnce(preparePickupList(groups, clock.now())));
 }
 
 export interface DeliveryParcelRef {

@@ -1,3 +1,4 @@
+import { atOnce, type Sliced } from '../shell/slices';
 import { ROW_ID } from './ddl';
 import type { RunResult, SqlLaterWriter, SqlValue, SqlWriter } from './driver';
 import type { ListNameOf, NewRecordOf } from './recordTypes';
@@ -266,6 +267,9 @@ export interface PreparedRecords {
   relative: Map<number, string>;
 }
 
+/** About this many records are checked, or turned into JSON, between two pauses. */
+export const RECORDS_PER_SLICE = 2000;
+
 /**
  * Checks records of one type and builds the text of their insert, touching no store: a bad
  * record fails here, before any write starts. The links named in `relativeLinks` hold a place
@@ -276,13 +280,23 @@ export function prepareRecords<N extends TypeName>(
   records: readonly NewRecordOf<N>[],
   relativeLinks: readonly string[] = [],
 ): PreparedRecords {
+  return atOnce(prepareRecordsInSlices(typeName, records, relativeLinks));
+}
+
+/** `prepareRecords`, pausing after every RECORDS_PER_SLICE records of each pass. */
+export function* prepareRecordsInSlices<N extends TypeName>(
+  typeName: N,
+  records: readonly NewRecordOf<N>[],
+  relativeLinks: readonly string[] = [],
+): Sliced<PreparedRecords> {
   const plan = planOf(typeName);
   let given = 0;
-  const rows = records.map((values) => {
+  const rows: SqlValue[][] = [];
+  for (const values of records) {
     const row = rowOf(plan, values);
     given |= row.given;
-    return row.values;
-  });
+    if (rows.push(row.values) % RECORDS_PER_SLICE === 0) yield;
+  }
   let relative = 0;
   const relativeNames = new Map<number, string>();
   for (const name of relativeLinks) {
@@ -305,16 +319,23 @@ export function prepareRecords<N extends TypeName>(
   const { positions } = statement;
   const allGiven = positions.length === plan.columns.length;
   const reals = plan.columns.map((f) => f.kind === 'real');
-  const json = JSON.stringify(
-    rows.map((row) => {
-      const out = allGiven ? row : positions.map((i) => row[i]);
-      for (let k = 0; k < out.length; k++) {
-        const value = out[k];
-        if (reals[positions[k]] && value !== null) out[k] = String(value);
-      }
-      return out;
-    }),
-  );
+  const jsonRow = (row: SqlValue[]) => {
+    const out = allGiven ? row : positions.map((i) => row[i]);
+    for (let k = 0; k < out.length; k++) {
+      const value = out[k];
+      if (reals[positions[k]] && value !== null) out[k] = String(value);
+    }
+    return out;
+  };
+  // The array's text a slice at a time: each slice's elements without its brackets.
+  const parts: string[] = [];
+  for (let from = 0; from < rows.length; from += RECORDS_PER_SLICE) {
+    if (from > 0) yield;
+    parts.push(
+      JSON.stringify(rows.slice(from, from + RECORDS_PER_SLICE).map(jsonRow)).slice(1, -1),
+    );
+  }
+  const json = `[${parts.join(',')}]`;
   return { typeName, count: rows.length, statement, json, constants, relative: relativeNames };
 }
 

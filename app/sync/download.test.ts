@@ -211,6 +211,39 @@ describe('getPickupListGroupByTag', () => {
       })),
     }));
 
+  it('checks and builds a list of thousands of parcels a slice at a time, in answer order', async () => {
+    // Three tags of 1,700 parcels each: slices end inside a center's parcels.
+    const numbers = Array.from({ length: 5100 }, (_, i) => String(100000000000 + i));
+    const issueOf = (i: number) =>
+      i % 7 === 0 ? { type_id: 101, description: `Rosak ${i}` } : null;
+    const groups = [0, 1, 2].map((t) => ({
+      tag: `T${t}`,
+      collection_centers: [
+        center(
+          t + 1,
+          numbers
+            .slice(t * 1700, (t + 1) * 1700)
+            .map((cn, k) => parcel(cn, { issue: issueOf(t * 1700 + k) })),
+        ),
+      ],
+    }));
+    fakeService(answer(groups));
+
+    await expect(getPickupListGroupByTag(bed.context())).resolves.toBe(true);
+
+    expect(pickupTree()).toEqual(
+      [0, 1, 2].map((t) => ({
+        [`pickup-T${t}`]: [{ [`pickup-${t + 1}-T${t}`]: numbers.slice(t * 1700, (t + 1) * 1700) }],
+      })),
+    );
+    expect(
+      rows<{ cn: string; description: string | null }>(
+        bed.store,
+        'SELECT p.consignmentNoteNo AS cn, i.description FROM Parcel p LEFT JOIN ParcelIssue i ON i._id = p.issue ORDER BY p._id',
+      ),
+    ).toEqual(numbers.map((cn, i) => ({ cn, description: issueOf(i)?.description ?? null })));
+  });
+
   it('asks for the list grouped by tag and builds tags, centers and parcels in answer order', async () => {
     const seen = fakeService(
       answer([

@@ -4,6 +4,7 @@
  * answer is checked before anything is written.
  */
 import type { Answer } from '../api/client';
+import { inTasks, type Sliced } from '../shell/slices';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import type { Store } from '../store/store';
 import {
@@ -21,19 +22,20 @@ import { nextTask } from './nextTask';
 import { runStep } from './stepFailure';
 
 /**
- * Checks a downloaded list, builds its rows and writes them, each in a task of its own: the
- * page paints in between, and the write's statements are answered later.
+ * Checks a downloaded list, builds its rows and writes them, each in tasks of its own (a long
+ * list's check and rows a slice per task): the page paints in between, and the write's
+ * statements are answered later.
  */
 async function applyInTasks<Read, List>(
   { store, clock }: SyncContext,
   answer: Answer<Read>,
-  prepare: (read: Read, dateAdded: string) => List,
+  prepare: (read: Read, dateAdded: string) => Sliced<List>,
   write: (store: Store, list: List) => Promise<void>,
 ): Promise<void> {
   await nextTask();
-  const read = answer.read();
+  const read = await inTasks(answer.reading(), nextTask);
   await nextTask();
-  const list = prepare(read, clock.now());
+  const list = await inTasks(prepare(read, clock.now()), nextTask);
   await nextTask();
   await write(store, list);
 }
