@@ -13,9 +13,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { systemClock } from '../app/shell/clock';
 import { parsePickupList } from '../app/api/wire';
 import { PICKUP_TAB } from '../app/screens/center/centerTabKinds';
-import { readCenterView } from '../app/screens/center/centerView';
+import { readCenterView } from '../app/store/centerView';
 import { recordPickupWithoutEpod } from '../app/store/centerOperations';
 import { applyPickupList } from '../app/store/downloads';
 import {
@@ -35,11 +36,12 @@ const BUSY_CENTER = 50000;
 
 function fillDay(store: Store, scenario: string): void {
   const answer = JSON.parse(JSON.stringify({ data: pickupAnswer(createState(scenario)) }));
-  applyPickupList(store, parsePickupList(answer));
+  applyPickupList(store, systemClock, parsePickupList(answer));
   const center = getCollectionCenter(store, BUSY_CENTER, 'pickup')!;
   const numbers = getCenterParcels(store, center._id).map((parcel) => parcel.consignmentNoteNo);
   recordPickupWithoutEpod(
     store,
+    systemClock,
     numbers.filter((_, i) => i % 2 === 0),
   );
 }

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { todayLocalDate } from '../app/shell/clock';
+import { systemClock, todayLocalDate } from '../app/shell/clock';
 import { matchingOrderType, type CenterCounts } from '../app/store/counts';
 import { openStore, type Store } from '../app/store/store';
 import { isDueReference } from '../app/test/storeFixtures';
@@ -68,7 +68,7 @@ export function countBaselines(db: Database.Database) {
   return {
     bySingleQuery(): CountsByCenter {
       const counts: CountsByCenter = new Map();
-      for (const { ccId, type, ...rest } of single.all(todayLocalDate())) {
+      for (const { ccId, type, ...rest } of single.all(todayLocalDate(systemClock))) {
         counts.set(countsKey(type, ccId), rest);
       }
       return counts;
@@ -80,7 +80,11 @@ export function countBaselines(db: Database.Database) {
         const c = { total: 0, completed: 0, due: 0, dueCompleted: 0 };
         for (const parcel of parcelsOf.all(ccRow)) {
           const done = isDone.get(parcel.consignmentNoteNo, orderType) !== undefined;
-          const due = isDueReference(type, { ...parcel, is_overdue: parcel.is_overdue === 1 });
+          const due = isDueReference(
+            type,
+            { ...parcel, is_overdue: parcel.is_overdue === 1 },
+            new Date(),
+          );
           c.total++;
           c.completed += Number(done);
           c.due += Number(due);

@@ -9,7 +9,7 @@
  */
 import type Database from 'better-sqlite3';
 
-import { now, nowInUTC } from '../app/shell/clock';
+import { now, nowInUTC, systemClock } from '../app/shell/clock';
 import { LIST_DELIVERY } from '../app/store/constants';
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
 import {
@@ -227,7 +227,7 @@ function saveNaive(store: Store, numbers: readonly string[]): void {
 }
 
 function saveOurs(store: Store, numbers: readonly string[]): void {
-  const result = saveScanFromHubParcels(store, numbers);
+  const result = saveScanFromHubParcels(store, systemClock, numbers);
   if (result !== true) throw result;
 }
 

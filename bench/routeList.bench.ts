@@ -5,7 +5,7 @@
  * lookup per parcel (naive), each followed by the same sorting and row building.
  * Goal: within 1.3x of the limit.
  */
-import { formatLocal } from '../app/shell/clock';
+import { formatLocal, systemClock } from '../app/shell/clock';
 import { indicatorOf, matchingOrderType } from '../app/store/counts';
 import type { CollectionCenterRecord } from '../app/store/recordTypes';
 import { buildRouteRows, sortCenters } from '../app/store/routeList';
@@ -89,12 +89,14 @@ function rowsFrom(centers: readonly CollectionCenterRecord[], counts: CountsByCe
 
 withCountBaselines('route-bench-', seed, (store, centers, baselines) => {
   const ours = () =>
-    buildRouteRows(store, centers, 'R1').map(({ name, pickupCount, deliveryCount, indicator }) => ({
-      name,
-      pickupCount,
-      deliveryCount,
-      indicator,
-    }));
+    buildRouteRows(store, systemClock, centers, 'R1').map(
+      ({ name, pickupCount, deliveryCount, indicator }) => ({
+        name,
+        pickupCount,
+        deliveryCount,
+        indicator,
+      }),
+    );
   const limit = () => rowsFrom(centers, baselines.bySingleQuery());
   const naive = () => rowsFrom(centers, baselines.byWalking());
   const times = compareAgreeing('rows', { ours, limit, naive }, 5);

@@ -9,6 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { systemClock } from '../app/shell/clock';
 import { getCollectionPointIndicator, getTotalParcel } from '../app/store/counts';
 import { openStoreNamingFaults } from '../app/store/storageFault';
 import { openStore, type Store } from '../app/store/store';
@@ -81,7 +82,7 @@ report(
       for (let id = 1; id <= DAY.centerIds; id++) {
         getTotalParcel(store, id, 'pickup');
         getTotalParcel(store, id, 'delivery');
-        getCollectionPointIndicator(store, id);
+        getCollectionPointIndicator(store, systemClock, id);
       }
     },
   ),

@@ -15,7 +15,7 @@ import { TYPE_EPOD_COLLECTION_ORDER } from '../app/store/constants';
 import { getAllCenterCounts, indicatorOf, type CenterCounts } from '../app/store/counts';
 import type { Store } from '../app/store/store';
 import { appendToList, createRecord } from '../app/store/write';
-import { now, nowInUTC } from '../app/shell/clock';
+import { now, nowInUTC, systemClock } from '../app/shell/clock';
 import { generateRouteData, seededRandom, writeRouteData } from '../app/test/storeFixtures';
 import { countsKey, withCountBaselines, type CountsByCenter } from './countBaselines';
 import {
@@ -39,8 +39,8 @@ function benchCounts(): void {
   const fill = (store: Store) => writeRouteData(store, generateRouteData(seededRandom(42), SIZE));
   withCountBaselines('store-bench-', fill, (store, _, baselines) => {
     const ours = () => {
-      const pickup = getAllCenterCounts(store, 'pickup');
-      const delivery = getAllCenterCounts(store, 'delivery');
+      const pickup = getAllCenterCounts(store, systemClock, 'pickup');
+      const delivery = getAllCenterCounts(store, systemClock, 'delivery');
       return indicators((type, id) => (type === 'pickup' ? pickup : delivery).get(id));
     };
     const viaMap = (read: () => CountsByCenter) => () => {
@@ -72,10 +72,11 @@ const signature = {
 
 function savesOurs(store: Store): void {
   for (let save = 0; save < SAVES; save++) {
-    if (save % 2 === 0) recordPickupWithoutEpod(store, numbersOf(save));
+    if (save % 2 === 0) recordPickupWithoutEpod(store, systemClock, numbersOf(save));
     else
       recordSignedBatch(
         store,
+        systemClock,
         TYPE_EPOD_COLLECTION_ORDER,
         { collectionCenterId: save },
         'Siti',

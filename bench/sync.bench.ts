@@ -9,7 +9,7 @@
 import Database from 'better-sqlite3';
 
 import type { HubParcel, PickupGroup } from '../app/api/wire';
-import { now } from '../app/shell/clock';
+import { now, systemClock } from '../app/shell/clock';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../app/store/constants';
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
@@ -309,7 +309,7 @@ function seedDeliveryList(store: Store, day: Day): void {
     store,
     day.onTheWay.map((cn, i) => ({ cn, toCcId: 1000 + (i % (300 * day.scale)) })),
   );
-  const result = saveScanFromHubParcels(store, day.onTheWay);
+  const result = saveScanFromHubParcels(store, systemClock, day.onTheWay);
   if (result !== true) throw result;
 }
 
@@ -463,7 +463,9 @@ async function benchDay(day: Day): Promise<number> {
 
   const pickup = await compareLater({
     ours: () =>
-      timeRunsLater(replacing(openMemoryStore), (store) => applyPickupList(store, day.pickup)),
+      timeRunsLater(replacing(openMemoryStore), (store) =>
+        applyPickupList(store, systemClock, day.pickup),
+      ),
     limit: () => timeRuns(replacing(openRawDatabase), (db) => pickupRaw(db, day.pickup)),
     naive: () => timeRuns(replacing(openMemoryStore), (store) => pickupNaive(store, day.pickup)),
   });
@@ -472,11 +474,14 @@ async function benchDay(day: Day): Promise<number> {
     `pickup list apply, ${label} (${pickupParcels} parcels, ${300 * day.scale} centers, ${20 * day.scale} tags)`,
     pickup,
     1.3,
-    `SQLite calls ${await callsOf((s) => applyPickupList(s, day.pickup))}, naive ${await callsOf((s) => pickupNaive(s, day.pickup))}`,
+    `SQLite calls ${await callsOf((s) => applyPickupList(s, systemClock, day.pickup))}, naive ${await callsOf((s) => pickupNaive(s, day.pickup))}`,
   );
 
   const hub = await compareLater({
-    ours: () => timeRunsLater(replacing(openMemoryStore), (store) => applyHubList(store, day.hub)),
+    ours: () =>
+      timeRunsLater(replacing(openMemoryStore), (store) =>
+        applyHubList(store, systemClock, day.hub),
+      ),
     limit: () => timeRuns(replacing(openRawDatabase), (db) => hubRaw(db, day.hub)),
     naive: () => timeRuns(replacing(openMemoryStore), (store) => hubNaive(store, day.hub)),
   });
@@ -485,7 +490,7 @@ async function benchDay(day: Day): Promise<number> {
     `hub list apply, ${label} (${day.hub.length} parcels)`,
     hub,
     1.3,
-    `SQLite calls ${await callsOf((s) => applyHubList(s, day.hub))}, naive ${await callsOf((s) => hubNaive(s, day.hub))}`,
+    `SQLite calls ${await callsOf((s) => applyHubList(s, systemClock, day.hub))}, naive ${await callsOf((s) => hubNaive(s, day.hub))}`,
   );
 
   const runs = Math.max(3, Math.floor(9 / day.scale));

@@ -22,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
+import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';
@@ -271,8 +272,8 @@ async function nodeSyncWork(scenario: string) {
     counter.calls = 0;
     counter.ms = 0;
     const start = performance.now();
-    await applyHubList(store, parseHubList(JSON.parse(answers.hub)));
-    await applyPickupList(store, parsePickupList(JSON.parse(answers.pickup)));
+    await applyHubList(store, systemClock, parseHubList(JSON.parse(answers.hub)));
+    await applyPickupList(store, systemClock, parsePickupList(JSON.parse(answers.pickup)));
     getParcelsOnTheWay(store);
     await applyIssueOptions(store, parseIssueOptions(JSON.parse(answers.issues)));
     runs.push({ ms: performance.now() - start, calls: counter.calls, callMs: counter.ms });

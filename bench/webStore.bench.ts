@@ -14,6 +14,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
 import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
 import { createSchemaSql } from '../app/store/ddl';
@@ -100,8 +101,8 @@ async function recordSyncCalls(): Promise<Call[]> {
   selectUnsyncedEntries(recorded, STATUS_COLLECTED_BY_DRIVER);
   selectUnsyncedEntries(recorded, STATUS_ON_THE_WAY);
   selectUnsyncedOrders(recorded);
-  await applyHubList(recorded, parseHubList({ data: hubAnswer(state) }));
-  await applyPickupList(recorded, parsePickupList({ data: pickupAnswer(state) }));
+  await applyHubList(recorded, systemClock, parseHubList({ data: hubAnswer(state) }));
+  await applyPickupList(recorded, systemClock, parsePickupList({ data: pickupAnswer(state) }));
   getParcelsOnTheWayRefs(recorded);
   await dropDoneDeliveryRecords(recorded);
   await applyIssueOptions(recorded, parseIssueOptions({ data: state.issueOptions }));

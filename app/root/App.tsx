@@ -11,6 +11,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FirstRoute } from './firstRoute';
+import { systemClock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { messageOf } from '../shell/errorMessage';
 import { Navigator } from './Navigator';
 import { SCREENS } from './screens';
@@ -91,9 +93,11 @@ function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
   const onStateChange = useShieldOnScreenClose();
   return (
     <StoreProvider>
-      <NavigationContainer onStateChange={onStateChange}>
-        <Navigator initialRouteName={initialRouteName} />
-      </NavigationContainer>
+      <ClockContext.Provider value={systemClock}>
+        <NavigationContainer onStateChange={onStateChange}>
+          <Navigator initialRouteName={initialRouteName} />
+        </NavigationContainer>
+      </ClockContext.Provider>
     </StoreProvider>
   );
 }

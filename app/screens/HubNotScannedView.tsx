@@ -6,7 +6,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import type { RootStackParamList } from './routes';
 import { common } from '../shell/theme';
-import { useHubNotScanned } from './hooks/useHubLoad';
+import { useHubNotScanned } from './hooks/useHubNotScanned';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubNotScannedView'>;
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { systemClock } from '../shell/clock';
 import { currentDriverKey } from '../session/currentDriver';
 import { SESSION, writeEntry } from '../session/entries';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
@@ -288,7 +289,7 @@ describe('scans not saved yet are kept as a draft', () => {
     const { store } = await openHub(HUB);
     await scan([A, B]);
     // A save that took effect but whose draft was never cleared.
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
 
     await reopen();
     expect(

@@ -6,7 +6,7 @@
  */
 import { log } from '../shell/log';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../shell/errorMessage';
@@ -19,55 +19,28 @@ import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { onBackPress } from '../shell/backPress';
 import { handBack, useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
-import { appStore } from '../store/appStore';
-import { saveScanFromHubParcels } from '../store/hubScanOut';
-import { getParcelsAtHubNumbers } from '../store/queries';
-import { hubNumbersStillToTakeOut } from '../store/scanDrafts';
-import { useHubLoad } from './hooks/useHubLoad';
-import { useHubRoutingNames } from './hooks/useHubRoutingNames';
 import { useDropOnLeave } from './hooks/useDropOnLeave';
-import { restoredMessage, useScanDraft } from './hooks/useScanDraft';
+import { useHubScanOut } from './hooks/useHubScanOut';
+import { restoredMessage } from './hooks/useScanDraft';
 import { colors, common, sizes } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HubScanOutView'>;
 
-/** `notes` followed by every number of `numbers` that it does not hold yet, in order. */
-function withoutRepeats(notes: readonly string[], numbers: readonly string[]): string[] {
-  const seen = new Set(notes);
-  const next = [...notes];
-  for (const cn of numbers) {
-    if (seen.has(cn)) continue;
-    seen.add(cn);
-    next.push(cn);
-  }
-  return next;
-}
-
 export function HubScanOutView({ navigation, route }: Props) {
   const { handBackTo: menu } = route.params;
-  const [consignmentNotes, setConsignmentNotes] = useState<string[]>([]);
-  // Taken once per visit: the pre-check list and what "Save & Confirm" checks against.
-  const parcelsAtHub = useRef<string[]>([]);
   const { showBanner, bannerElement } = useAlertBanner();
   const { confirm, dialogElement: confirmDialog } = useConfirmDialog();
   const { showMessage, dialogElement: messageDialog } = useMessageDialog();
-
-  const routingNames = useHubRoutingNames(consignmentNotes);
-  const hubLoad = useHubLoad(consignmentNotes);
-
-  // The draft's restore runs long after this render; it reads the latest list.
-  const unsaved = useRef(consignmentNotes);
-  unsaved.current = consignmentNotes;
-
-  const draft = useScanDraft({ screen: 'hub' }, (stored) => {
-    // Checked again: a number may have been taken out, or left the hub list, since.
-    const restored = hubNumbersStillToTakeOut(appStore(), stored.numbers);
-    if (restored.length === 0 && stored.numbers.length === 0) return;
-    const next = withoutRepeats(restored, unsaved.current);
-    setConsignmentNotes(next);
-    draft.replace(next);
-    if (restored.length > 0) showBanner('success', 'OK', restoredMessage(restored.length));
-  });
+  const {
+    consignmentNotes,
+    routingNames,
+    hubLoad,
+    parcelsAtHub,
+    draft,
+    addScanned: _receiveCallback,
+    remove,
+    save,
+  } = useHubScanOut((count) => showBanner('success', 'OK', restoredMessage(count)));
 
   useDropOnLeave(navigation, draft.clear);
   useLayoutEffect(
@@ -81,20 +54,12 @@ export function HubScanOutView({ navigation, route }: Props) {
     [menu, navigation],
   );
 
-  useEffect(() => {
-    parcelsAtHub.current = getParcelsAtHubNumbers(appStore());
-  }, []);
-
-  const _receiveCallback = useCallback((numbers: string[]) => {
-    setConsignmentNotes((notes) => withoutRepeats(notes, numbers));
-  }, []);
   const handBackTo = useHandBack('scannedNumbers', _receiveCallback);
   useHandBack('accepted', draft.add);
 
   const _receiveDeleteCallback = (cn: string) => {
     confirm('Adakah anda pasti mahu padamkan bungkusan ini?', () => {
-      setConsignmentNotes((notes) => notes.filter((note) => note !== cn));
-      draft.remove(cn);
+      remove(cn);
     });
   };
 
@@ -108,20 +73,9 @@ export function HubScanOutView({ navigation, route }: Props) {
 
   const _confirm = () => {
     try {
-      const atHub = new Set(parcelsAtHub.current);
-      const notAtHub = consignmentNotes.find((cn) => !atHub.has(cn));
-      if (notAtHub !== undefined) {
-        showBanner('error', 'Error', notAtHub + ' tidak berada dalam hub. Dilarang untuk scan.');
-        return;
-      }
-      const result = saveScanFromHubParcels(appStore(), consignmentNotes);
-      if (result === true) {
-        draft.clear();
-        showMessage('OK', 'Scan berjaya.');
-        setConsignmentNotes([]);
-      } else {
-        showBanner('error', 'Error', result.message);
-      }
+      const saved = save();
+      if (saved === true) showMessage('OK', 'Scan berjaya.');
+      else showBanner('error', 'Error', saved);
     } catch (error) {
       log({ event: 'hubScanOutFailed', error });
       showBanner('error', 'Error', messageOf(error));

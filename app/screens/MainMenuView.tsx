@@ -24,15 +24,11 @@ import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { logOut } from '../session/logOut';
 import { verifyLogin } from './menu/verifyLogin';
-import { useDriverSession } from '../session/useDriverSession';
 import { useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
-import { appStore } from '../store/appStore';
-import { countUnsent } from '../store/unsent';
 import { startSync } from '../sync/run';
-import { usePendingCount } from './hooks/usePendingCount';
+import { useMainMenu } from './hooks/useMainMenu';
 import { HandoverNotice } from './menu/HandoverNotice';
-import { useAutoUpload } from './hooks/useAutoUpload';
 import { useWhileMounted } from './hooks/useWhileMounted';
 import { colors, common, sizes } from '../shell/theme';
 
@@ -51,31 +47,30 @@ export function MainMenuView() {
   // that the opening count below is not dropped.
   const whileMounted = useWhileMounted();
   const {
+    schemaVersion,
     pendingCount,
     showPendingCount,
     updatePendingCount: _updatePendingTask,
-  } = usePendingCount(whileMounted);
+    session: {
+      opened,
+      name,
+      lastSynced: lastUpdated,
+      setLastSynced: setLastUpdated,
+      handoverSince,
+      forgetHandover,
+    },
+    autoSentAt,
+  } = useMainMenu(whileMounted);
   // Hub scan-out and the route list say when the driver leaves them.
   const handBackTo = useHandBack('left', _updatePendingTask);
 
   useLayoutEffect(() => {
-    log({ event: 'mainMenuOpened', schemaVersion: appStore().version });
+    log({ event: 'mainMenuOpened', schemaVersion });
     void verifyLogin(navigation);
     _updatePendingTask();
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const {
-    opened,
-    name,
-    lastSynced: lastUpdated,
-    setLastSynced: setLastUpdated,
-    handoverSince,
-    forgetHandover,
-  } = useDriverSession(() => countUnsent(appStore()).total > 0);
-
-  const autoSentAt = useAutoUpload(opened && handoverSince === null);
 
   // Hides an overlay left showing by a run that takes too long; the run itself goes on.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { systemClock } from '../shell/clock';
 import { writeEntry, SESSION } from '../session/entries';
 import { cameraState } from '../test/cameraStandIn';
 import { seedCenter } from '../test/centerFixtures';
@@ -172,7 +173,7 @@ test.each([
 ])('offline, shows what the phone holds for %s', async (_, held, lines) => {
   if (held) {
     seedCenter(appStore(), { id: 4, name: 'Kedai Ali', parcels: [CN] });
-    recordPickupWithoutEpod(appStore(), [CN]);
+    recordPickupWithoutEpod(appStore(), systemClock, [CN]);
   }
   service.login = 'no connection';
   renderStack([{ name: 'ParcelInfoView', params: undefined }]);

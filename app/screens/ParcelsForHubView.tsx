@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { LoadingSpinner } from '../components/LoadingSpinner';
 import { TrackingNumberListItem } from '../components/TrackingNumberListItem';
 import { common } from '../shell/theme';
-import { useCollectedParcels, type CollectedEntry } from './hooks/useCollectedParcels';
+import { useParcelsForHub, type CollectedEntry } from './hooks/useParcelsForHub';
 
 const LOAD_DELAY_MS = 500;
 
@@ -16,7 +16,7 @@ function _renderItem({ item }: { item: CollectedEntry }) {
 
 export function ParcelsForHubView() {
   // Loaded once per visit.
-  const { parcelList, isLoading } = useCollectedParcels(LOAD_DELAY_MS);
+  const { parcelList, isLoading } = useParcelsForHub(LOAD_DELAY_MS);
 
   if (isLoading) return <LoadingSpinner />;
   return (

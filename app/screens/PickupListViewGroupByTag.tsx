@@ -16,20 +16,15 @@ import { NavigateButton } from '../components/NavigateButton';
 import { onBackPress } from '../shell/backPress';
 import { handBack, useHandBack } from './handBack';
 import type { RootStackParamList } from './routes';
-import { appStore } from '../store/appStore';
-import type { CollectionCenterRecord } from '../store/recordTypes';
 import type { Indicator } from '../store/counts';
 import {
   centerSearchTexts,
-  composeCenterList,
   filterRouteRows,
   routeProgress,
   tagPickerItems,
   type RouteRow,
 } from '../store/routeList';
-import { centerRoute } from './center/centerRoute';
-import { usePickupTags } from './hooks/usePickupTags';
-import { useRouteRows } from './hooks/useRouteRows';
+import { useRouteList } from './hooks/useRouteList';
 import { colors, common, sizes } from '../shell/theme';
 import { TextField } from '../components/TextField';
 
@@ -45,10 +40,8 @@ const NO_MATCH_TEXT = 'Tiada pusat yang sepadan dengan carian.';
 export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [selectedTag, setSelectedTag] = useState<string | undefined>(undefined);
-  const [collectionCenters, setCollectionCenters] = useState<CollectionCenterRecord[]>([]);
-  const tags = usePickupTags();
-  const rows = useRouteRows(collectionCenters, selectedTag);
+  const { tags, selectedTag, collectionCenters, rows, chooseTag, relist, centerRouteOf } =
+    useRouteList();
   const [query, setQuery] = useState('');
   // Folded once per list, so that a keystroke only compares texts.
   const searchTexts = useMemo(() => centerSearchTexts(collectionCenters), [collectionCenters]);
@@ -79,15 +72,15 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
     return onBackPress(handleGoBack);
   }, [navigation]);
 
-  const updateCollectionCenterList = (tag: string | undefined) => {
-    setCollectionCenters(composeCenterList(appStore(), tags, tag));
+  const updateCollectionCenterList = (list: () => void) => {
+    list();
     setIsLoading(false);
     setRefreshing(false);
   };
 
   const _onRefresh = () => {
     setRefreshing(true);
-    updateCollectionCenterList(selectedTag);
+    updateCollectionCenterList(relist);
   };
 
   // Rebuilt on every return, e.g. from a center where parcels were just collected.
@@ -106,14 +99,13 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   const items = tagPickerItems(tags);
   const onTagChosen = (_value: string, index: number) => {
     const tag = index === 0 ? undefined : items[index - 1]?.value;
-    setSelectedTag(tag);
-    updateCollectionCenterList(tag);
+    updateCollectionCenterList(() => chooseTag(tag));
   };
 
   const openCenter = (row: RouteRow) => {
     // A second tap while the center opens must not open it again.
     if (!navigation.isFocused()) return;
-    const target = centerRoute(appStore(), row.collectionCenterId, row.name);
+    const target = centerRouteOf(row);
     if (target) navigation.navigate(target.name, { ...target.params, handBackTo });
   };
 

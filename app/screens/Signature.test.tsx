@@ -3,14 +3,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderStack } from '../test/centerNavigation';
 import { handedBack, TEST_OPENER } from '../test/handBacks';
 import { STAND_IN_SIGNATURE } from '../test/signaturePadStandIn';
+import { testClock } from '../test/testClock';
 import { openTestStore } from '../test/testStore';
 
 jest.mock('../components/SignaturePad', () => require('../test/signaturePadStandIn'));
 
+// The moment the staff member signs.
+const SIGNED = new Date(Date.UTC(2024, 4, 6, 1, 41, 15));
+
 function openSignature() {
   openTestStore();
   const callback = handedBack('signed');
-  renderStack([{ name: 'Signature', params: { handBackTo: TEST_OPENER } }]);
+  renderStack(
+    [{ name: 'Signature', params: { handBackTo: TEST_OPENER } }],
+    undefined,
+    testClock(SIGNED),
+  );
   return callback;
 }
 
@@ -42,13 +50,12 @@ describe('Signature', () => {
     fireEvent.press(await screen.findByText('OK, Saya Pasti'));
     expect(callback).toHaveBeenCalledTimes(1);
     const [record] = callback.mock.calls[0];
+    // Stamped in UTC.
     expect(record).toEqual({
       reference: '',
       signature: STAND_IN_SIGNATURE,
-      signed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      signed_at: '2024-05-06 01:41:15',
     });
-    const signedAt = Date.parse(record.signed_at.replace(' ', 'T') + 'Z');
-    expect(Math.abs(signedAt - Date.now())).toBeLessThan(5000);
     expect(await screen.findByText('Menu stand-in')).toBeTruthy();
     expect(screen.queryByText('Draw stand-in')).toBeNull();
   });

@@ -11,7 +11,7 @@ import {
   type SignatureImage,
   type SignaturePadHandle,
 } from '../components/SignaturePad';
-import { nowInUTC } from '../shell/clock';
+import { useClock } from '../shell/clockContext';
 import { handBack } from './handBack';
 import type { RootStackParamList } from './routes';
 import { colors, sizes } from '../shell/theme';
@@ -26,6 +26,7 @@ export function Signature({ navigation, route }: Props) {
   // Read synchronously when the pad delivers its image, so it is a ref rather than state.
   const dragged = useRef(false);
   const reference = '';
+  const clock = useClock();
   const { showBanner, bannerElement } = useAlertBanner();
   const { confirm, dialogElement } = useConfirmDialog();
 
@@ -56,7 +57,7 @@ export function Signature({ navigation, route }: Props) {
       handBack(route.params.handBackTo, 'signed', {
         reference,
         signature: image.encoded,
-        signed_at: nowInUTC(),
+        signed_at: clock.nowInUTC(),
       });
       // The opener may already have closed this screen together with its own.
       if (navigation.isFocused()) navigation.goBack();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { utcToLocal } from '../shell/clock';
+import { utcToLocal, systemClock } from '../shell/clock';
 import {
   STATUS_COLLECTED_BY_DRIVER as COLLECTED,
   STATUS_ON_THE_WAY as ON_THE_WAY,
@@ -143,7 +143,7 @@ test('a long group shows one page and the rest on request', () => {
 
 test('"Batalkan" takes back a pickup without a signature or an issue report, after asking', () => {
   const center = seedCenter(store, { id: 4, name: 'Kedai Ali', parcels: ['100000000001'] });
-  recordPickupWithoutEpod(store, ['100000000001']);
+  recordPickupWithoutEpod(store, systemClock, ['100000000001']);
   seedQueueEntry(store, '100000000002', ON_THE_WAY);
   seedBatch(store, { type: PICKUP_ORDER, numbers: ['a'] });
   seedIssueLog(store, '200000000001');

@@ -4,7 +4,7 @@
  * time; the driver asks for more.
  */
 import { FontAwesome } from '../components/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { utcToLocal } from '../shell/clock';
@@ -14,17 +14,14 @@ import {
   STATUS_ON_THE_WAY,
   TYPE_EPOD_COLLECTION_ORDER,
 } from '../store/constants';
-import {
-  type UnsentBatch,
-  type UnsentIssueReport,
-  type UnsentLimits,
-  type UnsentStatusChange,
-  UNSENT_PAGE_SIZE,
+import type {
+  UnsentBatch,
+  UnsentIssueReport,
+  UnsentLimits,
+  UnsentStatusChange,
 } from '../store/unsent';
 import { useConfirmDialog } from '../components/ConfirmDialog';
-import { appStore } from '../store/appStore';
-import { undoCollectedParcel, undoIssueReport } from '../store/undo';
-import { useUnsentList } from './hooks/useUnsentList';
+import { useUnsent, type Unsent } from './hooks/useUnsent';
 import { colors, common, sizes } from '../shell/theme';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -119,15 +116,15 @@ function IssueReportRow({ report, undo }: { report: UnsentIssueReport; undo: Und
 }
 
 /** What taking a row's record back does; undefined for records that cannot be taken back. */
-function undoOf(item: Row): (() => boolean) | undefined {
+function undoOf(item: Row, unsent: Unsent): (() => boolean) | undefined {
   switch (item.group) {
     case 'statusChanges':
       // Only a pickup without a signature queues "1015"; hub scan-outs ("1030") stay.
       return item.change.newStatus === STATUS_COLLECTED_BY_DRIVER
-        ? () => undoCollectedParcel(appStore(), item.change.id)
+        ? () => unsent.undoCollected(item.change.id)
         : undefined;
     case 'issueReports':
-      return () => undoIssueReport(appStore(), item.report.consignmentNoteNo);
+      return () => unsent.undoIssueReport(item.report.consignmentNoteNo);
     case 'batches':
       return undefined;
   }
@@ -143,16 +140,12 @@ function EmptyState() {
 }
 
 export function UnsentView() {
-  const [limits, setLimits] = useState<UnsentLimits>({
-    statusChanges: UNSENT_PAGE_SIZE,
-    batches: UNSENT_PAGE_SIZE,
-    issueReports: UNSENT_PAGE_SIZE,
-  });
-  const unsent = useUnsentList(limits);
+  const waiting = useUnsent();
+  const { unsent, showMore } = waiting;
   const { confirm, dialogElement } = useConfirmDialog();
 
   const renderRow = ({ item }: { item: Row }) => {
-    const takeBack = undoOf(item);
+    const takeBack = undoOf(item, waiting);
     const undo = takeBack && (() => confirm(UNDO_QUESTION, () => void takeBack(), 'Ya, Batalkan'));
     switch (item.group) {
       case 'statusChanges':
@@ -196,9 +189,6 @@ export function UnsentView() {
     ];
     return all.filter((section) => section.count > 0);
   }, [unsent]);
-
-  const showMore = (group: Group) =>
-    setLimits((current) => ({ ...current, [group]: current[group] + UNSENT_PAGE_SIZE }));
 
   return (
     <View style={styles.screen}>

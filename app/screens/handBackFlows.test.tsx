@@ -16,6 +16,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Navigator } from '../root/Navigator';
 import { SCREENS } from '../root/screens';
 import { SESSION, writeEntry } from '../session/entries';
+import { systemClock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { StoreContext } from '../store/storeContext';
 import { seedTaggedCenter } from '../test/centerFixtures';
 import { fakeService } from '../test/fakeService';
@@ -59,12 +61,14 @@ async function openApp() {
   const seen: SeenParams[] = [];
   render(
     <StoreContext.Provider value={store}>
-      <NavigationContainer
-        ref={navigation}
-        onStateChange={(state) => state && seen.push(...paramsIn(state))}
-      >
-        <Navigator />
-      </NavigationContainer>
+      <ClockContext.Provider value={systemClock}>
+        <NavigationContainer
+          ref={navigation}
+          onStateChange={(state) => state && seen.push(...paramsIn(state))}
+        >
+          <Navigator />
+        </NavigationContainer>
+      </ClockContext.Provider>
     </StoreContext.Provider>,
   );
   await screen.findByText('1. Scan Keluar Hub');

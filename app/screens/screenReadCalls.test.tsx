@@ -5,6 +5,7 @@
  */
 import { screen } from '@testing-library/react-native';
 
+import { systemClock } from '../shell/clock';
 import { setAppStore } from '../store/appStore';
 import { getHubLoad, getHubNotScanned, type HubLoad, type NotScannedRoute } from '../store/hubLoad';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
@@ -28,7 +29,7 @@ import { seedHubParcels } from '../test/hubFixtures';
 import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
 import { DELIVERY_TAB, PICKUP_TAB } from './center/centerTabKinds';
-import { readCenterView } from './center/centerView';
+import { readCenterView } from '../store/centerView';
 import { logEventsPerTest } from '../test/logEvents';
 
 const cn = (i: number) => String(100000000000 + i);
@@ -126,7 +127,7 @@ const READS: Record<string, ScreenRead> = {
     },
     read: (store) => {
       const tags = getTagList(store, LIST_PICKUP);
-      return buildRouteRows(store, composeCenterList(store, tags, 'T'), 'T');
+      return buildRouteRows(store, systemClock, composeCenterList(store, tags, 'T'), 'T');
     },
     shown: (result, size) => {
       const rows = result as ReturnType<typeof buildRouteRows>;

@@ -5,7 +5,7 @@
 import { log } from '../shell/log';
 import { useCallback, useEffect, useState } from 'react';
 
-import { nowInUTC } from '../shell/clock';
+import type { Clock } from '../shell/clock';
 import { messageOf } from '../shell/errorMessage';
 import { readEntry, SESSION } from './entries';
 import { noteSessionOpened } from './handover';
@@ -22,8 +22,10 @@ export interface DriverSession {
   forgetHandover: () => void;
 }
 
-/** `hasUnsent` tells whether records wait for upload, for a hand-over starting now. */
-export function useDriverSession(hasUnsent: () => boolean): DriverSession {
+/**
+ * `hasUnsent` tells whether records wait for upload, for a hand-over starting now on `clock`.
+ */
+export function useDriverSession(hasUnsent: () => boolean, clock: Clock): DriverSession {
   const [opened, setOpened] = useState(false);
   const [name, setName] = useState('');
   const [lastSynced, setLastSynced] = useState('-');
@@ -48,7 +50,7 @@ export function useDriverSession(hasUnsent: () => boolean): DriverSession {
           .catch((error: unknown) =>
             log({ event: 'sessionReadFailed', read: 'lastSynced', message: messageOf(error) }),
           );
-        noteSessionOpened(hasUnsent, nowInUTC())
+        noteSessionOpened(hasUnsent, clock.nowInUTC())
           .then((since) => {
             if (!closed) setHandoverSince(since);
           })

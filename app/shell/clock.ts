@@ -38,9 +38,22 @@ export function nowInUTC(): string {
   return formatUTC(new Date());
 }
 
-/** Today's local date as "YYYY-MM-DD". */
-export function todayLocalDate(): string {
-  return now().slice(0, 10);
+/**
+ * Where operations that stamp a time take it from: the system's in the app, a fixed one in
+ * tests. Handed in, never reached for.
+ */
+export interface Clock {
+  /** The local time as timestamp text. */
+  now(): string;
+  /** UTC as timestamp text. */
+  nowInUTC(): string;
+}
+
+export const systemClock: Clock = { now, nowInUTC };
+
+/** Today's local date on `clock`, as "YYYY-MM-DD". */
+export function todayLocalDate(clock: Clock): string {
+  return clock.now().slice(0, 10);
 }
 
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

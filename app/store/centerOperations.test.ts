@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { seedCenter, seedIssueOptions } from '../test/centerFixtures';
 import { openTestStore } from '../test/testStore';
 import { recordPickupWithoutEpod, recordSignedBatch, reportIssue } from './centerOperations';
@@ -15,7 +16,7 @@ const signature = {
 describe('recordPickupWithoutEpod', () => {
   it('writes a collected parcel and a queued "1015" change per number, in order', () => {
     const store = openTestStore();
-    recordPickupWithoutEpod(store, ['111111111111', '222222222222', '333333333333']);
+    recordPickupWithoutEpod(store, systemClock, ['111111111111', '222222222222', '333333333333']);
     const parcels = store.read.all<{ consignmentNoteNo: string; type: string; dateAdded: string }>(
       'SELECT * FROM DriverParcel ORDER BY _id',
     );
@@ -47,6 +48,7 @@ describe('recordSignedBatch', () => {
       const store = openTestStore();
       const orderId = recordSignedBatch(
         store,
+        systemClock,
         type,
         { collectionCenterId: 42 },
         'Siti Aminah',
@@ -86,6 +88,7 @@ describe('recordSignedBatch', () => {
     expect(() =>
       recordSignedBatch(
         store,
+        systemClock,
         TYPE_EPOD_COLLECTION_ORDER,
         { collectionCenterId: 1 },
         'A',
@@ -130,7 +133,12 @@ describe('reportIssue', () => {
     ['an "Other" option with a remark of spaces', 199, '  ', 'Other (  )'],
   ])('describes %s and keeps the remark alone in the log', (_, optionId, remark, description) => {
     const { store, centerRowId } = setUp();
-    reportIssue(store, { centerRowId, consignmentNoteNo: '111111111111', optionId, remark });
+    reportIssue(store, systemClock, {
+      centerRowId,
+      consignmentNoteNo: '111111111111',
+      optionId,
+      remark,
+    });
     expect(issueOf(store, '111111111111')).toEqual({ type_id: optionId, description });
     const [log] = store.read.all<Record<string, unknown>>('SELECT * FROM IssueLog');
     expect(log).toMatchObject({ consignment_note_no: '111111111111', type_id: optionId, remark });
@@ -139,13 +147,13 @@ describe('reportIssue', () => {
 
   it('keeps one log per parcel, holding the second report, and replaces the latest issue', () => {
     const { store, centerRowId } = setUp();
-    reportIssue(store, {
+    reportIssue(store, systemClock, {
       centerRowId,
       consignmentNoteNo: '222222222222',
       optionId: 101,
       remark: 'first',
     });
-    reportIssue(store, {
+    reportIssue(store, systemClock, {
       centerRowId,
       consignmentNoteNo: '222222222222',
       optionId: 199,
@@ -160,7 +168,7 @@ describe('reportIssue', () => {
   it('writes nothing when the chosen option has gone', () => {
     const { store, centerRowId } = setUp();
     expect(() =>
-      reportIssue(store, {
+      reportIssue(store, systemClock, {
         centerRowId,
         consignmentNoteNo: '111111111111',
         optionId: 555,

@@ -2,7 +2,7 @@
  * What the collection-center tabs write: collected parcels, signed batches and issue reports.
  * Each operation is one write transaction, so it lands whole or not at all.
  */
-import { now, nowInUTC } from '../shell/clock';
+import type { Clock } from '../shell/clock';
 import { STATUS_COLLECTED_BY_DRIVER, TYPE_EPOD_COLLECTION_ORDER } from './constants';
 import { getIsOtherOption, getIssueOption } from './queries';
 import { selectRecords } from './read';
@@ -58,10 +58,14 @@ export function notYetRecorded(
 }
 
 /** A pickup at a center without signatures: a collected parcel and a queued "1015" per number. */
-export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]): void {
+export function recordPickupWithoutEpod(
+  store: Store,
+  clock: Clock,
+  numbers: readonly string[],
+): void {
   store.write((tx) => {
-    const localNow = now();
-    const utcNow = nowInUTC();
+    const localNow = clock.now();
+    const utcNow = clock.nowInUTC();
     createRecords(
       tx,
       'DriverParcel',
@@ -87,6 +91,7 @@ export function recordPickupWithoutEpod(store: Store, numbers: readonly string[]
 /** A signed pickup or drop-off: one order holding a parcel record per number. Returns the order's row id. */
 export function recordSignedBatch(
   store: Store,
+  clock: Clock,
   orderType: string,
   center: { collectionCenterId: number },
   staffName: string,
@@ -102,7 +107,7 @@ export function recordSignedBatch(
       signature: signature.signature,
       signed_at: signature.signed_at,
     });
-    const localNow = now();
+    const localNow = clock.now();
     const parcelIds = createRecords(
       tx,
       'DriverParcel',
@@ -130,7 +135,7 @@ export interface IssueReport {
  * Stores the report for upload (replacing one not yet uploaded for the same number) and makes
  * it the latest issue of the center's first parcel with that number.
  */
-export function reportIssue(store: Store, report: IssueReport): void {
+export function reportIssue(store: Store, clock: Clock, report: IssueReport): void {
   store.write((tx) => {
     const parcels = getCenterParcelsByCN(store, report.centerRowId, report.consignmentNoteNo);
     const option = getIssueOption(store, report.optionId);
@@ -138,7 +143,7 @@ export function reportIssue(store: Store, report: IssueReport): void {
       consignment_note_no: report.consignmentNoteNo,
       type_id: report.optionId,
       remark: report.remark,
-      created_at: nowInUTC(),
+      created_at: clock.nowInUTC(),
     });
     if (parcels.length === 0) return;
     const description = getIsOtherOption(report.optionId)

@@ -7,6 +7,7 @@ import {
   seededRandom,
   writeRouteData,
 } from '../test/storeFixtures';
+import { testClock, type TestClock } from '../test/testClock';
 import { openTestStore } from '../test/testStore';
 import {
   TYPE_EPOD_COLLECTION_ORDER as COLLECTED,
@@ -26,22 +27,20 @@ import type { Store } from './store';
 // Half a minute after local midnight, so that the last second of yesterday and the first of
 // today lie on either side of the day boundary. Far from the real date, so nothing may read
 // the machine's clock behind the app's back.
+let clock: TestClock;
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2024, 5, 15, 0, 0, 30) });
-});
-afterEach(() => {
-  jest.useRealTimers();
+  clock = testClock(new Date(2024, 5, 15, 0, 0, 30));
 });
 
-const yesterday = () => localTimestamp(-1);
-const tomorrow = () => localTimestamp(1);
+const yesterday = () => localTimestamp(clock.at, -1);
+const tomorrow = () => localTimestamp(clock.at, 1);
 
 function counts(store: Store, id: number, type: string) {
   return {
     total: getTotalParcel(store, id, type),
-    completed: getTotalParcelCompleted(store, id, type),
-    due: getTotalParcelDue(store, id, type),
-    dueCompleted: getTotalParcelDueCompleted(store, id, type),
+    completed: getTotalParcelCompleted(store, clock, id, type),
+    due: getTotalParcelDue(store, clock, id, type),
+    dueCompleted: getTotalParcelDueCompleted(store, clock, id, type),
   };
 }
 
@@ -51,13 +50,13 @@ describe('which parcels are due', () => {
     [
       'dropped off in the last second of yesterday',
       'pickup',
-      () => ({ drop_off_date: localTimestamp(-1, '23:59:59') }),
+      () => ({ drop_off_date: localTimestamp(clock.at, -1, '23:59:59') }),
       1,
     ],
     [
       'dropped off at midnight today',
       'pickup',
-      () => ({ drop_off_date: localTimestamp(0, '00:00:00') }),
+      () => ({ drop_off_date: localTimestamp(clock.at, 0, '00:00:00') }),
       0,
     ],
     ['dropped off tomorrow', 'pickup', () => ({ drop_off_date: tomorrow() }), 0],
@@ -124,7 +123,7 @@ describe('counts and indicator of a center', () => {
     });
     seedDriverParcels(store, COLLECTED, ['111111111111']);
     expect(counts(store, 5, 'pickup')).toEqual({ total: 2, completed: 1, due: 1, dueCompleted: 1 });
-    expect(getCollectionPointIndicator(store, 5)).toBe('orange');
+    expect(getCollectionPointIndicator(store, clock, 5)).toBe('orange');
   });
 
   test('every pickup collected but a drop-off still open: grey, then green once handed over', () => {
@@ -136,9 +135,9 @@ describe('counts and indicator of a center', () => {
     });
     seedCenter(store, { id: 5, name: 'Kedai', type: 'delivery', parcels: ['333333333333'] });
     seedDriverParcels(store, COLLECTED, ['111111111111']);
-    expect(getCollectionPointIndicator(store, 5)).toBe('grey');
+    expect(getCollectionPointIndicator(store, clock, 5)).toBe('grey');
     seedDriverParcels(store, DELIVERED, ['333333333333']);
-    expect(getCollectionPointIndicator(store, 5)).toBe('green');
+    expect(getCollectionPointIndicator(store, clock, 5)).toBe('green');
   });
 
   test('records without parcels, or no records at all: zeros and green', () => {
@@ -148,8 +147,8 @@ describe('counts and indicator of a center', () => {
     expect(counts(store, 5, 'pickup')).toEqual(zero);
     expect(counts(store, 5, 'delivery')).toEqual(zero);
     expect(counts(store, 6, 'pickup')).toEqual(zero);
-    expect(getCollectionPointIndicator(store, 5)).toBe('green');
-    expect(getCollectionPointIndicator(store, 6)).toBe('green');
+    expect(getCollectionPointIndicator(store, clock, 5)).toBe('green');
+    expect(getCollectionPointIndicator(store, clock, 6)).toBe('green');
   });
 
   test('a number collected at another center, or twice, completes the parcel here once', () => {
@@ -182,7 +181,7 @@ describe('counts and indicator of a center', () => {
     seedDriverParcels(store, COLLECTED, ['111111111111']);
     expect(counts(store, 5, 'pickup')).toEqual({ total: 1, completed: 1, due: 1, dueCompleted: 1 });
     // The second record's open parcels do not count, so the center is done.
-    expect(getCollectionPointIndicator(store, 5)).toBe('green');
+    expect(getCollectionPointIndicator(store, clock, 5)).toBe('green');
   });
 
   test('today moves on at midnight without anything being written', () => {
@@ -190,11 +189,11 @@ describe('counts and indicator of a center', () => {
     seedCenter(store, {
       id: 5,
       name: 'Kedai',
-      parcels: [{ cn: '111111111111', drop_off_date: localTimestamp(0) }],
+      parcels: [{ cn: '111111111111', drop_off_date: localTimestamp(clock.at, 0) }],
     });
-    expect(getTotalParcelDue(store, 5, 'pickup')).toBe(0);
-    jest.setSystemTime(new Date(2024, 5, 16, 0, 0, 1));
-    expect(getTotalParcelDue(store, 5, 'pickup')).toBe(1);
+    expect(getTotalParcelDue(store, clock, 5, 'pickup')).toBe(0);
+    clock.set(new Date(2024, 5, 16, 0, 0, 1));
+    expect(getTotalParcelDue(store, clock, 5, 'pickup')).toBe(1);
   });
 });
 
@@ -204,7 +203,7 @@ describe('the aggregates agree with a per-parcel walk', () => {
     (seed) => {
       const random = seededRandom(seed);
       // Times of day from just after midnight to just before the next.
-      jest.setSystemTime(
+      clock.set(
         new Date(2024, 1, 28 + (seed % 3), Math.floor(random() * 24), Math.floor(random() * 60)),
       );
       const store = openTestStore();
@@ -215,12 +214,12 @@ describe('the aggregates agree with a per-parcel walk', () => {
         parcels: 30 + (seed % 3) * 30,
         driverParcels: 20 + (seed % 4) * 60,
       };
-      writeRouteData(store, generateRouteData(random, size));
+      writeRouteData(store, generateRouteData(random, size, clock.at));
       for (const type of ['pickup', 'delivery']) {
-        const all = getAllCenterCounts(store, type);
+        const all = getAllCenterCounts(store, clock, type);
         for (let id = 1; id <= size.centerIds + 1; id++) {
-          const expected = referenceCounts(store, id, type);
-          expect({ id, type, counts: getCenterCounts(store, id, type) }).toEqual({
+          const expected = referenceCounts(store, id, type, clock.at);
+          expect({ id, type, counts: getCenterCounts(store, clock, id, type) }).toEqual({
             id,
             type,
             counts: expected,
@@ -230,9 +229,9 @@ describe('the aggregates agree with a per-parcel walk', () => {
         }
       }
       for (let id = 1; id <= size.centerIds + 1; id++) {
-        expect({ id, indicator: getCollectionPointIndicator(store, id) }).toEqual({
+        expect({ id, indicator: getCollectionPointIndicator(store, clock, id) }).toEqual({
           id,
-          indicator: referenceIndicator(store, id),
+          indicator: referenceIndicator(store, id, clock.at),
         });
       }
     },

@@ -2,7 +2,7 @@
  * Progress counts of collection centers, as SQL aggregates. A center's counts are taken on
  * the first record (lowest row id) of the list type with that center id.
  */
-import { todayLocalDate } from '../shell/clock';
+import { todayLocalDate, type Clock } from '../shell/clock';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from './constants';
 import type { SqlValue } from './driver';
 import type { Store } from './store';
@@ -87,7 +87,11 @@ interface CountRow extends CenterCounts {
  * Counts of the (center id, list type) pairs in scope whose first record holds parcels; a pair
  * without parcels has no row. Today is taken anew at every count.
  */
-function countRows(store: Store, scope: { centerId?: number; listType?: string }): CountRow[] {
+function countRows(
+  store: Store,
+  clock: Clock,
+  scope: { centerId?: number; listType?: string },
+): CountRow[] {
   const byCenter = scope.centerId !== undefined;
   const byType = scope.listType !== undefined;
   const query = byCenter
@@ -103,7 +107,7 @@ function countRows(store: Store, scope: { centerId?: number; listType?: string }
     pickup: 'pickup',
     collectionOrder: TYPE_EPOD_COLLECTION_ORDER,
     deliveryOrder: TYPE_EPOD_DELIVERY_ORDER,
-    today: todayLocalDate(),
+    today: todayLocalDate(clock),
   };
   return store.read.all<CountRow>(
     query.sql,
@@ -119,8 +123,13 @@ const countsOf = (row: CountRow): CenterCounts => ({
 });
 
 /** Counts of one center id and list type; zeros when the center has no record of that type. */
-export function getCenterCounts(store: Store, centerId: number, listType: string): CenterCounts {
-  const row = countRows(store, { centerId, listType })[0];
+export function getCenterCounts(
+  store: Store,
+  clock: Clock,
+  centerId: number,
+  listType: string,
+): CenterCounts {
+  const row = countRows(store, clock, { centerId, listType })[0];
   return row ? countsOf(row) : ZERO;
 }
 
@@ -128,9 +137,13 @@ export function getCenterCounts(store: Store, centerId: number, listType: string
  * Counts of every center id of a list type at once, for lists of many centers. A center id
  * whose first record holds no parcels has no entry.
  */
-export function getAllCenterCounts(store: Store, listType: string): Map<number, CenterCounts> {
+export function getAllCenterCounts(
+  store: Store,
+  clock: Clock,
+  listType: string,
+): Map<number, CenterCounts> {
   const map = new Map<number, CenterCounts>();
-  for (const row of countRows(store, { listType })) map.set(row.ccId, countsOf(row));
+  for (const row of countRows(store, clock, { listType })) map.set(row.ccId, countsOf(row));
   return map;
 }
 
@@ -143,12 +156,13 @@ export function getTotalParcel(store: Store, centerId: number, listType: string)
   );
   return row?.n ?? 0;
 }
-export const getTotalParcelCompleted = (store: Store, centerId: number, listType: string) =>
-  getCenterCounts(store, centerId, listType).completed;
-export const getTotalParcelDue = (store: Store, centerId: number, listType: string) =>
-  getCenterCounts(store, centerId, listType).due;
-export const getTotalParcelDueCompleted = (store: Store, centerId: number, listType: string) =>
-  getCenterCounts(store, centerId, listType).dueCompleted;
+type CountOf = (store: Store, clock: Clock, centerId: number, listType: string) => number;
+export const getTotalParcelCompleted: CountOf = (store, clock, centerId, listType) =>
+  getCenterCounts(store, clock, centerId, listType).completed;
+export const getTotalParcelDue: CountOf = (store, clock, centerId, listType) =>
+  getCenterCounts(store, clock, centerId, listType).due;
+export const getTotalParcelDueCompleted: CountOf = (store, clock, centerId, listType) =>
+  getCenterCounts(store, clock, centerId, listType).dueCompleted;
 
 /**
  * Grey while a due parcel is open, orange when only parcels not yet due are open, green when
@@ -166,6 +180,10 @@ export function indicatorOf(countsByType: (CenterCounts | undefined)[]): Indicat
 }
 
 /** One query for every list type that the center id has records in. */
-export function getCollectionPointIndicator(store: Store, centerId: number): Indicator {
-  return indicatorOf(countRows(store, { centerId }).map(countsOf));
+export function getCollectionPointIndicator(
+  store: Store,
+  clock: Clock,
+  centerId: number,
+): Indicator {
+  return indicatorOf(countRows(store, clock, { centerId }).map(countsOf));
 }

@@ -6,7 +6,7 @@
  */
 import { log } from '../shell/log';
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
-import { now } from '../shell/clock';
+import type { Clock } from '../shell/clock';
 import { atOnce, type Sliced } from '../shell/slices';
 import {
   LIST_DELIVERY,
@@ -126,8 +126,12 @@ export function writeHubList(store: Store, list: PreparedHubList): Promise<void>
   });
 }
 
-export function applyHubList(store: Store, elements: readonly HubParcel[]): Promise<void> {
-  return writeHubList(store, atOnce(prepareHubList(elements, now())));
+export function applyHubList(
+  store: Store,
+  clock: Clock,
+  elements: readonly HubParcel[],
+): Promise<void> {
+  return writeHubList(store, atOnce(prepareHubList(elements, clock.now())));
 }
 
 /** A pickup list checked and ready to write. */
@@ -239,8 +243,12 @@ export function writePickupList(store: Store, list: PreparedPickupList): Promise
   });
 }
 
-export function applyPickupList(store: Store, groups: readonly PickupGroup[]): Promise<void> {
-  return writePickupList(store, atOnce(preparePickupList(groups, now())));
+export function applyPickupList(
+  store: Store,
+  clock: Clock,
+  groups: readonly PickupGroup[],
+): Promise<void> {
+  return writePickupList(store, atOnce(preparePickupList(groups, clock.now())));
 }
 
 export interface DeliveryParcelRef {

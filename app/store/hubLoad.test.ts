@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { seedHubParcels } from '../test/hubFixtures';
 import { openTestStore } from '../test/testStore';
 import { getHubLoad, getHubNotScanned } from './hubLoad';
@@ -15,7 +16,7 @@ describe('hub load check', () => {
     ]);
     expect(getHubLoad(store, [])).toEqual({ scanned: 0, total: 5 });
 
-    expect(saveScanFromHubParcels(store, ['100000000002'])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, ['100000000002'])).toBe(true);
     // A number that is not in the hub list counts for nothing.
     const unsaved = ['100000000003', '999999999999'];
 

@@ -1,5 +1,6 @@
-import { formatLocal, formatUTC } from '../shell/clock';
+import { formatLocal, formatUTC, systemClock } from '../shell/clock';
 import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
+import { testClock } from '../test/testClock';
 import { openTestStore } from '../test/testStore';
 import { saveScanFromHubParcels } from './hubScanOut';
 import { getCenterParcels, getCollectionCenterList } from './queries';
@@ -34,17 +35,14 @@ function open(hub: HubSeed[]): Store {
   return store;
 }
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const events = logEventsPerTest();
 
 describe('saveScanFromHubParcels', () => {
   test('one delivery record per destination id, keyed by the first number, with parcels and queued changes', () => {
     const at = new Date('2024-05-01T23:30:15Z');
-    jest.useFakeTimers({ now: at });
+    const clock = testClock(at);
     const store = open([
       {
         cn: A,
@@ -58,7 +56,7 @@ describe('saveScanFromHubParcels', () => {
       { cn: C, toCcId: 9 },
     ]);
 
-    expect(saveScanFromHubParcels(store, [A, B, C])).toBe(true);
+    expect(saveScanFromHubParcels(store, clock, [A, B, C])).toBe(true);
 
     expect(deliveryCenters(store)).toEqual([
       { UUID: 'delivery-5-R1', collectionCenterId: 5, parcels: [A, B] },
@@ -101,7 +99,7 @@ describe('saveScanFromHubParcels', () => {
 
   test('a missing routing name gives the key part "null"', () => {
     const store = open([{ cn: A, toCcId: 7, routing_name: null }]);
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
     expect(deliveryCenters(store)).toEqual([
       { UUID: 'delivery-7-null', collectionCenterId: 7, parcels: [A] },
     ]);
@@ -112,8 +110,8 @@ describe('saveScanFromHubParcels', () => {
       { cn: A, toCcId: 5, routing_name: 'R1' },
       { cn: B, toCcId: 5, routing_name: 'R1' },
     ]);
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
-    expect(saveScanFromHubParcels(store, [A, B, B])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A, B, B])).toBe(true);
 
     expect(deliveryCenters(store)).toEqual([
       { UUID: 'delivery-5-R1', collectionCenterId: 5, parcels: [A, B] },
@@ -123,11 +121,11 @@ describe('saveScanFromHubParcels', () => {
 
   test('a destination record is made even when all its numbers are skipped', () => {
     const store = open([{ cn: A, toCcId: 5, routing_name: 'R1' }]);
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
     // The next hub list puts the same destination on another route.
     store.write((tx) => tx.run("UPDATE ParcelsAtHub SET routing_name = 'R2'"));
 
-    expect(saveScanFromHubParcels(store, [A])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [A])).toBe(true);
     expect(deliveryCenters(store)).toEqual([
       { UUID: 'delivery-5-R1', collectionCenterId: 5, parcels: [A] },
       { UUID: 'delivery-5-R2', collectionCenterId: 5, parcels: [] },
@@ -138,7 +136,7 @@ describe('saveScanFromHubParcels', () => {
   test('a number without a hub record fails the whole save and leaves nothing', () => {
     const store = open([{ cn: A, toCcId: 5 }]);
 
-    const result = saveScanFromHubParcels(store, [A, C]);
+    const result = saveScanFromHubParcels(store, systemClock, [A, C]);
 
     expect(result).toBeInstanceOf(Error);
     expect((result as Error).message).toBe(`${C} is not in the hub list`);

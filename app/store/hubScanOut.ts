@@ -3,8 +3,8 @@
  * (a delivery center per destination, a delivery parcel per number) and queues an "on the way"
  * status change per parcel, all in one write transaction of a fixed number of SQLite calls.
  */
+import type { Clock } from '../shell/clock';
 import { log } from '../shell/log';
-import { now, nowInUTC } from '../shell/clock';
 import { LIST_DELIVERY, STATUS_ON_THE_WAY } from './constants';
 import { selectRecords } from './read';
 import type { NewRecordOf, ParcelsAtHubRecord } from './recordTypes';
@@ -65,11 +65,15 @@ type CenterRef = { existing: number } | { created: number };
  * (before or earlier in this list) are skipped. Returns true, or the failure (nothing of the
  * save is kept); never throws.
  */
-export function saveScanFromHubParcels(store: Store, numbers: readonly string[]): true | Error {
+export function saveScanFromHubParcels(
+  store: Store,
+  clock: Clock,
+  numbers: readonly string[],
+): true | Error {
   try {
     store.write((tx) => {
-      const localNow = now();
-      const utcNow = nowInUTC();
+      const localNow = clock.now();
+      const utcNow = clock.nowInUTC();
       const hubRows = readHubRows(store, numbers);
       // Keyed by destination id alone: later numbers for the same destination join the record
       // chosen for the first one, whatever their routing name.

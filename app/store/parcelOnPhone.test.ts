@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { seedCenter, seedIssueOptions } from '../test/centerFixtures';
 import { seedHubParcels } from '../test/hubFixtures';
 import { openTestStore } from '../test/testStore';
@@ -37,7 +38,7 @@ describe('what the phone holds for a parcel', () => {
       'a parcel collected without a signature, not yet sent',
       (store) => {
         seedCenter(store, { id: 4, name: 'Kedai Ali', parcels: [CN] });
-        recordPickupWithoutEpod(store, [CN]);
+        recordPickupWithoutEpod(store, systemClock, [CN]);
       },
       {
         lists: [{ list: 'pickup', centerName: 'Kedai Ali' }],
@@ -47,7 +48,7 @@ describe('what the phone holds for a parcel', () => {
     [
       'a parcel collected and sent',
       (store) => {
-        recordPickupWithoutEpod(store, [CN]);
+        recordPickupWithoutEpod(store, systemClock, [CN]);
         store.write((tx) => tx.run('UPDATE ParcelStatusUpdateQueue SET syncStatus = 1'));
       },
       { handlings: [{ kind: 'collected', unsent: false }] },
@@ -57,6 +58,7 @@ describe('what the phone holds for a parcel', () => {
       (store) => {
         recordSignedBatch(
           store,
+          systemClock,
           TYPE_EPOD_COLLECTION_ORDER,
           { collectionCenterId: 4 },
           'Siti',
@@ -65,6 +67,7 @@ describe('what the phone holds for a parcel', () => {
         );
         const dropOff = recordSignedBatch(
           store,
+          systemClock,
           TYPE_EPOD_DELIVERY_ORDER,
           { collectionCenterId: 5 },
           'Ravi',
@@ -86,7 +89,7 @@ describe('what the phone holds for a parcel', () => {
       'a hub parcel taken out, the change not yet sent',
       (store) => {
         seedHubParcels(store, [{ cn: CN, toCcId: 9, toCcName: 'Kedai Hujung' }]);
-        expect(saveScanFromHubParcels(store, [CN])).toBe(true);
+        expect(saveScanFromHubParcels(store, systemClock, [CN])).toBe(true);
       },
       {
         lists: [
@@ -103,7 +106,7 @@ describe('what the phone holds for a parcel', () => {
         seedIssueOptions(store, [
           { id: 3, description: 'Alamat salah', position: 1, type: 'pickup' },
         ]);
-        reportIssue(store, {
+        reportIssue(store, systemClock, {
           centerRowId: center,
           consignmentNoteNo: CN,
           optionId: 3,

@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import {
   daysFromToday,
   seedCenter,
@@ -13,7 +14,12 @@ import type { Store } from './store';
 
 /** The route list's rows with the tag `selected` chosen, as the screen builds them. */
 const routeRows = (store: Store, selected: string | undefined) =>
-  buildRouteRows(store, composeCenterList(store, getTagList(store, 'pickup'), selected), selected);
+  buildRouteRows(
+    store,
+    systemClock,
+    composeCenterList(store, getTagList(store, 'pickup'), selected),
+    selected,
+  );
 
 const names = (store: Store, selected: string | undefined) =>
   routeRows(store, selected).map((r) => r.name);

@@ -2,6 +2,7 @@
  * The route list: which centers are listed for a chosen tag, in which order, with which
  * counts and progress colours, and which lists a pressed row's center is in.
  */
+import type { Clock } from '../shell/clock';
 import { foldForSearch, matchesWords, searchWords } from '../shell/search';
 import { toTitleCase } from '../shell/text';
 import { LIST_DELIVERY, LIST_PICKUP } from './constants';
@@ -98,11 +99,12 @@ export function sortCenters(centers: readonly CollectionCenterRecord[]): Collect
  */
 export function buildRouteRows(
   store: Store,
+  clock: Clock,
   centers: readonly CollectionCenterRecord[],
   selectedTag: string | undefined,
 ): RouteRow[] {
-  const pickup = getAllCenterCounts(store, LIST_PICKUP);
-  const delivery = getAllCenterCounts(store, LIST_DELIVERY);
+  const pickup = getAllCenterCounts(store, clock, LIST_PICKUP);
+  const delivery = getAllCenterCounts(store, clock, LIST_DELIVERY);
   const totalOf = (counts: CenterCounts | undefined) => counts?.total ?? 0;
   return sortCenters(centers).map((center) => {
     const id = center.collectionCenterId;

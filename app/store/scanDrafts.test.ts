@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { seedHubParcels } from '../test/hubFixtures';
 import { openTestStore } from '../test/testStore';
 import { saveScanFromHubParcels } from './hubScanOut';
@@ -62,7 +63,7 @@ describe('scan drafts', () => {
       { cn: B, toCcId: 6 },
       { cn: C, toCcId: 6 },
     ]);
-    expect(saveScanFromHubParcels(store, [B])).toBe(true);
+    expect(saveScanFromHubParcels(store, systemClock, [B])).toBe(true);
     expect(hubNumbersStillToTakeOut(store, [C, '999999999999', B, A])).toEqual([C, A]);
     expect(hubNumbersStillToTakeOut(store, [])).toEqual([]);
   });

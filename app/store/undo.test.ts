@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { seedCenter, seedIssueOptions } from '../test/centerFixtures';
 import { openTestStore } from '../test/testStore';
 import { recordPickupWithoutEpod, recordSignedBatch, reportIssue } from './centerOperations';
@@ -13,7 +14,7 @@ const B = '222222222222';
 function collectAtCenter() {
   const store = openTestStore();
   const centerRowId = seedCenter(store, { id: 4, name: 'Kedai Ali', parcels: [A, B] });
-  recordPickupWithoutEpod(store, [A, B]);
+  recordPickupWithoutEpod(store, systemClock, [A, B]);
   const entryOf = (cn: string) =>
     selectUnsyncedEntries(store, STATUS_COLLECTED_BY_DRIVER).find(
       (e) => e.consignmentNoteNo === cn,
@@ -24,7 +25,7 @@ function collectAtCenter() {
 describe('taking back a pickup without a signature', () => {
   it('removes the one parcel and its change, and the center is as before it', () => {
     const { store, entryOf } = collectAtCenter();
-    expect(getCollectionPointIndicator(store, 4)).toBe('green');
+    expect(getCollectionPointIndicator(store, systemClock, 4)).toBe('green');
 
     expect(undoCollectedParcel(store, entryOf(A))).toBe(true);
 
@@ -35,7 +36,7 @@ describe('taking back a pickup without a signature', () => {
       { consignmentNoteNo: B },
     ]);
     expect(getTotalParcel(store, 4, 'pickup')).toBe(2);
-    expect(getCollectionPointIndicator(store, 4)).toBe('grey');
+    expect(getCollectionPointIndicator(store, systemClock, 4)).toBe('grey');
   });
 
   it('leaves a signed batch of the same number alone', () => {
@@ -43,6 +44,7 @@ describe('taking back a pickup without a signature', () => {
     const signed = { reference: '', signature: 's', signed_at: '2024-05-01 08:00:00' };
     recordSignedBatch(
       store,
+      systemClock,
       TYPE_EPOD_COLLECTION_ORDER,
       { collectionCenterId: 4 },
       'Siti',
@@ -76,7 +78,7 @@ describe('taking back an issue report', () => {
     const store = openTestStore();
     const centerRowId = seedCenter(store, { id: 4, name: 'Kedai Ali', parcels: [A] });
     seedIssueOptions(store, [{ id: 3, description: 'Alamat salah', position: 1, type: 'pickup' }]);
-    reportIssue(store, { centerRowId, consignmentNoteNo: A, optionId: 3, remark: '' });
+    reportIssue(store, systemClock, { centerRowId, consignmentNoteNo: A, optionId: 3, remark: '' });
     expect(getCenterParcels(store, centerRowId)[0].issue).not.toBeNull();
 
     expect(undoIssueReport(store, A)).toBe(true);

@@ -3,6 +3,7 @@
  * worker answers them: a read made while the write is under way sees only what was committed,
  * a screen's write lands on its own, and the later write then runs again and commits whole.
  */
+import { systemClock } from '../shell/clock';
 import type { HubParcel } from '../api/wire';
 import { laterInOrder } from '../test/laterInOrder';
 import { seedIssueLog } from '../test/seed';
@@ -39,7 +40,7 @@ async function storeWithEarlierList(onSent: (n: number) => void = () => {}) {
     if (armed) onSent(++counted);
   });
   const store = openStore(driver);
-  await applyHubList(store, hubList(EARLIER));
+  await applyHubList(store, systemClock, hubList(EARLIER));
   armed = true;
   return { store, sent: () => counted };
 }
@@ -53,7 +54,7 @@ let callsOfAWrite = 0;
 
 beforeAll(async () => {
   const { store, sent } = await storeWithEarlierList();
-  await applyHubList(store, hubList(NOW));
+  await applyHubList(store, systemClock, hubList(NOW));
   callsOfAWrite = sent();
   expect(callsOfAWrite).toBeGreaterThan(2);
 });
@@ -62,7 +63,7 @@ test('a screen read at any call of the write sees the earlier list, or the new o
   for (let n = 1; n <= callsOfAWrite; n++) {
     const seen: string[][] = [];
     const { store } = await storeWithEarlierList(atCall(n, () => seen.push(hubNumbers(store))));
-    await applyHubList(store, hubList(NOW));
+    await applyHubList(store, systemClock, hubList(NOW));
     const expected = n < callsOfAWrite ? EARLIER : NOW;
     expect({ n, seen }).toEqual({ n, seen: [expected.map(cn)] });
     expect(hubNumbers(store)).toEqual(NOW.map(cn));
@@ -73,7 +74,7 @@ test('a screen write at any call of the write is kept whole and apart from it', 
   for (let n = 1; n <= callsOfAWrite; n++) {
     const { store } = await storeWithEarlierList(atCall(n, () => seedIssueLog(store, cn(99))));
     const commits = store.commits;
-    await applyHubList(store, hubList(NOW));
+    await applyHubList(store, systemClock, hubList(NOW));
     expect({ n, logs: issueLogs(store), hub: hubNumbers(store) }).toEqual({
       n,
       logs: 1,
@@ -88,7 +89,7 @@ test('a write undone again and again by a screen that keeps reading still comple
   const { store } = await storeWithEarlierList(() =>
     setImmediate(() => seen.push(hubNumbers(store))),
   );
-  await applyHubList(store, hubList(NOW));
+  await applyHubList(store, systemClock, hubList(NOW));
   expect(hubNumbers(store)).toEqual(NOW.map(cn));
   expect(seen.length).toBeGreaterThan(1);
   for (const numbers of seen) expect([EARLIER.map(cn), NOW.map(cn)]).toContainEqual(numbers);
@@ -96,8 +97,8 @@ test('a write undone again and again by a screen that keeps reading still comple
 
 test('later writes run one at a time, in the order asked, and a failed one leaves its list as it was', async () => {
   const { store } = await storeWithEarlierList();
-  const failing = applyHubList(store, hubList([7, 7]));
-  const next = applyHubList(store, hubList(NOW));
+  const failing = applyHubList(store, systemClock, hubList([7, 7]));
+  const next = applyHubList(store, systemClock, hubList(NOW));
   await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
   expect(hubNumbers(store)).toEqual(EARLIER.map(cn));
   await next;

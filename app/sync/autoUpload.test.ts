@@ -5,6 +5,7 @@ import { countUnsent } from '../store/unsent';
 import { fakeService, HEALTHY_SYNC_SERVICE, type SeenRequest } from '../test/fakeService';
 import { seedQueueEntry } from '../test/seed';
 import { syncTestBed } from '../test/syncBed';
+import { testClock } from '../test/testClock';
 import {
   createAutoUploader,
   NUDGE_DELAY_MS,
@@ -16,6 +17,8 @@ import { startSync, type SyncCallbacks } from './run';
 const bed = syncTestBed();
 
 const CN = '100000000001';
+// The time an upload that sends something reports.
+const clock = testClock(new Date(2024, 4, 6, 9, 41, 15));
 
 const statusPosts = (seen: SeenRequest[]) =>
   seen.filter((r) => r.method === 'POST' && r.path === '/driver/parcels/status').map((r) => r.body);
@@ -23,7 +26,7 @@ const statusPosts = (seen: SeenRequest[]) =>
 function uploader(overrides: Partial<AutoUploaderOptions> = {}) {
   const onSent = jest.fn<void, [string]>();
   const auto = createAutoUploader({
-    context: bed.context,
+    context: () => ({ ...bed.context(), clock }),
     mayUpload: () => true,
     onSent,
     ...overrides,
@@ -41,7 +44,7 @@ const quietCallbacks = (): SyncCallbacks => ({
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers({ now: new Date(2024, 4, 6, 9, 41, 0) });
+  jest.useFakeTimers();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -7,6 +7,7 @@
  */
 import fc from 'fast-check';
 
+import { systemClock } from '../shell/clock';
 import { createApi } from '../api/client';
 import {
   parseDeliveredCheck,
@@ -140,7 +141,7 @@ async function seedStore(): Promise<Store> {
   await getHubParcelList(appSyncContext());
   await getPickupListGroupByTag(appSyncContext());
   await getIssueOptions(appSyncContext());
-  const scannedOut = saveScanFromHubParcels(seeded, HUB_NUMBERS.slice(0, 2));
+  const scannedOut = saveScanFromHubParcels(seeded, systemClock, HUB_NUMBERS.slice(0, 2));
   if (scannedOut !== true) throw scannedOut;
   for (const cn of COLLECTED_NUMBERS) seedDriverParcel(seeded, cn, TYPE_EPOD_COLLECTION_ORDER);
   return seeded;

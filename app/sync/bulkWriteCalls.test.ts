@@ -2,6 +2,7 @@
  * Every bulk write runs in a number of SQLite calls that does not depend on the number of
  * records: on the web each call is a round trip to a worker.
  */
+import { systemClock } from '../shell/clock';
 import type { HubParcel, PickupGroup } from '../api/wire';
 import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../store/centerOperations';
@@ -64,7 +65,7 @@ const numbers = (size: number) => Array.from({ length: size }, (_, i) => cn(i));
 
 const BULK_WRITES: Record<string, BulkWrite> = {
   'the pickup list': {
-    write: (store, size) => applyPickupList(store, pickupGroups(size)),
+    write: (store, size) => applyPickupList(store, systemClock, pickupGroups(size)),
     written: ['CollectionCenter_parcels', (size) => size],
   },
   'the hub list': {
@@ -72,7 +73,7 @@ const BULK_WRITES: Record<string, BulkWrite> = {
       numbers(size).forEach((n) => seedDriverParcel(store, n, TYPE_EPOD_COLLECTION_ORDER));
       seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: numbers(size) });
     },
-    write: (store, size) => applyHubList(store, hubElements(size)),
+    write: (store, size) => applyHubList(store, systemClock, hubElements(size)),
     written: ['ParcelsAtHub', (size) => size - Math.ceil(size / 5)],
   },
   'the issue options': {
@@ -89,7 +90,7 @@ const BULK_WRITES: Record<string, BulkWrite> = {
         store,
         numbers(size).map((n, i) => ({ cn: n, toCcId: i % 7 })),
       );
-      saveScanFromHubParcels(store, numbers(size));
+      saveScanFromHubParcels(store, systemClock, numbers(size));
       seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: numbers(size), is_synced: true });
     },
     write: (store) => {
@@ -114,19 +115,20 @@ const BULK_WRITES: Record<string, BulkWrite> = {
         numbers(size).map((n, i) => ({ cn: n, toCcId: i % 7 })),
       ),
     write: (store, size) => {
-      const result = saveScanFromHubParcels(store, numbers(size));
+      const result = saveScanFromHubParcels(store, systemClock, numbers(size));
       if (result !== true) throw result;
     },
     written: ['ParcelStatusUpdateQueue', (size) => size],
   },
   'a pickup without signatures': {
-    write: (store, size) => recordPickupWithoutEpod(store, numbers(size)),
+    write: (store, size) => recordPickupWithoutEpod(store, systemClock, numbers(size)),
     written: ['ParcelStatusUpdateQueue', (size) => size],
   },
   'a signed batch': {
     write: (store, size) =>
       recordSignedBatch(
         store,
+        systemClock,
         TYPE_EPOD_COLLECTION_ORDER,
         { collectionCenterId: 3 },
         'Siti',

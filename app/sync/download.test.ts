@@ -1,3 +1,4 @@
+import { systemClock } from '../shell/clock';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
 import { seedCenter } from '../test/centerFixtures';
@@ -700,7 +701,10 @@ describe('driver parcels kept for a batch not yet posted', () => {
   });
 
   // The phone's clock may jump (a zone change, a correction): only the order of events counts.
-  const at = (time: string) => ({ ...bed.context(), clock: { now: () => `2024-05-01 ${time}` } });
+  const at = (time: string) => ({
+    ...bed.context(),
+    clock: { ...systemClock, now: () => `2024-05-01 ${time}` },
+  });
   it.each([
     [
       'a record kept for its batch goes, though the zone moved west an hour after the pickup',

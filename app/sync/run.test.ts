@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readEntry, SESSION } from '../session/entries';
 import { STATUS_ON_THE_WAY, TYPE_EPOD_COLLECTION_ORDER } from '../store/constants';
 import { syncTestBed } from '../test/syncBed';
+import { testClock } from '../test/testClock';
 import { startSync, type SyncCallbacks } from './run';
 import { fakeService, HEALTHY_SYNC_SERVICE } from '../test/fakeService';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
@@ -37,14 +38,8 @@ const STEP_TEXTS = [
 
 beforeEach(() => AsyncStorage.clear());
 
-afterEach(() => jest.useRealTimers());
-
 describe('a sync run', () => {
   it('announces each step, then records the time and the new pending count', async () => {
-    jest.useFakeTimers({
-      now: new Date(2024, 4, 6, 17, 30, 5),
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
-    });
     seedIssueLog(bed.store, '111122223333');
     seedQueueEntry(bed.store, '200000000001', STATUS_ON_THE_WAY);
     seedBatch(bed.store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: ['300000000001'] });
@@ -58,7 +53,10 @@ describe('a sync run', () => {
     });
     const { events, callbacks } = recordingCallbacks();
 
-    await startSync(callbacks, bed.context());
+    await startSync(callbacks, {
+      ...bed.context(),
+      clock: testClock(new Date(2024, 4, 6, 17, 30, 5)),
+    });
 
     expect(events).toEqual([
       'busy true',

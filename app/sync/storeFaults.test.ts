@@ -4,6 +4,7 @@
  * turn, once alone and once as a broken connection whose rollback fails as well; the downloads'
  * later calls both answered at once (as on the phone) and later, in order (as in the browser).
  */
+import type { Clock } from '../shell/clock';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -28,11 +29,8 @@ import { seedBatch, seedIssueLog } from '../test/seed';
 import { tempDirPerTest } from '../test/tempDir';
 import { logEventsPerTest } from '../test/logEvents';
 
-jest.mock('../shell/clock', () => ({
-  ...jest.requireActual('../shell/clock'),
-  now: () => '2024-05-02 09:00:00',
-  nowInUTC: () => '2024-05-02 01:00:00',
-}));
+// Every run stamps the same times, so that the files of two runs compare equal.
+const clock: Clock = { now: () => '2024-05-02 09:00:00', nowInUTC: () => '2024-05-02 01:00:00' };
 
 const cn = (i: number) => String(100000000000 + i);
 const hubElement = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -106,7 +104,7 @@ const DOWNLOADS = [
   getIssueOptions,
 ];
 
-const contextOf = (store: Store) => testSyncContext(store, () => Promise.resolve('tok-1'));
+const contextOf = (store: Store) => testSyncContext(store, () => Promise.resolve('tok-1'), clock);
 
 const closers: (() => void)[] = [];
 // Declared first, so that the files are closed before their folder goes.
@@ -140,8 +138,8 @@ async function storeOfTheDay(
   const store = openStore(driver);
   fakeService(answers('earlier'));
   for (const step of DOWNLOADS) await step(contextOf(store));
-  expect(saveScanFromHubParcels(store, [cn(1), cn(2), cn(3)])).toBe(true);
-  recordPickupWithoutEpod(store, [cn(20)]);
+  expect(saveScanFromHubParcels(store, clock, [cn(1), cn(2), cn(3)])).toBe(true);
+  recordPickupWithoutEpod(store, clock, [cn(20)]);
   seedBatch(store, { type: TYPE_EPOD_COLLECTION_ORDER, numbers: [cn(4), cn(21)] });
   seedBatch(store, { type: TYPE_EPOD_DELIVERY_ORDER, numbers: [cn(1)], is_synced: true });
   seedIssueLog(store, cn(22));
@@ -259,7 +257,7 @@ describe.each(MODES)('%s', (_, mode) => {
     await runDownloads(clean.store);
     const before = clean.committed();
     clean.driver.resetCount();
-    expect(saveScanFromHubParcels(clean.store, numbers)).toBe(true);
+    expect(saveScanFromHubParcels(clean.store, clock, numbers)).toBe(true);
     const calls = clean.driver.calls;
     const saved = clean.committed();
     expect(saved).not.toEqual(before);
@@ -268,12 +266,12 @@ describe.each(MODES)('%s', (_, mode) => {
       const { store, driver, committed } = await storeOfTheDay();
       await runDownloads(store);
       driver.failAt(n, mode);
-      const result = saveScanFromHubParcels(store, numbers);
+      const result = saveScanFromHubParcels(store, clock, numbers);
       driver.heal();
       expect(result).toBeInstanceOf(Error);
       expect((result as Error).message).toContain(INJECTED_FAILURE);
       expect(committed()).toEqual(before);
-      expect(saveScanFromHubParcels(store, numbers)).toBe(true);
+      expect(saveScanFromHubParcels(store, clock, numbers)).toBe(true);
       expect(committed()).toEqual(saved);
     }
   });

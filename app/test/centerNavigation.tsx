@@ -70,7 +70,11 @@ function MenuStandIn({ navigation }: NativeStackScreenProps<RootStackParamList, 
 }
 
 /** Renders the stack with the given routes on it, the last one on top, below them a stand-in menu. */
-export function renderStack(routes: StackRoute[], ref?: TestStackOptions['ref']) {
+export function renderStack(
+  routes: StackRoute[],
+  ref?: TestStackOptions['ref'],
+  clock?: TestStackOptions['clock'],
+) {
   return renderTestStack(
     {
       MainMenuView: MenuStandIn,
@@ -81,6 +85,6 @@ export function renderStack(routes: StackRoute[], ref?: TestStackOptions['ref'])
       ScanParcelView: ScanStandIn,
       Signature,
     },
-    { routes, ref },
+    { routes, ref, clock },
   );
 }

@@ -3,7 +3,7 @@
  * every action so that a test can tell, after each sync run, whether it reached the service
  * or is still waiting on the phone.
  */
-import { nowInUTC } from '../shell/clock';
+import { nowInUTC, systemClock } from '../shell/clock';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../store/centerOperations';
 import {
   STATUS_COLLECTED_BY_DRIVER,
@@ -131,7 +131,7 @@ function collectWithoutSignature(store: Store, random: () => number, ledger: Led
   ).map(String);
   const numbers = listed.length > 0 ? pickSome(random, listed, 3) : [unlistedNumber()];
   const before = lastQueueRowId(store);
-  recordPickupWithoutEpod(store, numbers);
+  recordPickupWithoutEpod(store, systemClock, numbers);
   queueEntriesAfter(store, before, ledger);
 }
 
@@ -143,7 +143,7 @@ function scanOutOfHub(store: Store, random: () => number, ledger: Ledger): void 
   );
   if (numbers.length === 0) return;
   const before = lastQueueRowId(store);
-  const saved = saveScanFromHubParcels(store, numbers);
+  const saved = saveScanFromHubParcels(store, systemClock, numbers);
   if (saved !== true) throw saved;
   queueEntriesAfter(store, before, ledger);
 }
@@ -160,6 +160,7 @@ function signBatch(store: Store, random: () => number, ledger: Ledger): void {
   const reference = `REF-${ledger.actions.length}`;
   const rowId = recordSignedBatch(
     store,
+    systemClock,
     dropOff ? TYPE_EPOD_DELIVERY_ORDER : TYPE_EPOD_COLLECTION_ORDER,
     { collectionCenterId: 1101 },
     'Pekerja Kedai',

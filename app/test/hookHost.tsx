@@ -3,10 +3,17 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { systemClock, type Clock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { appStoreIfOpen } from '../store/appStore';
 import { StoreContext } from '../store/storeContext';
 
-export function renderHookHost<T>(useHook: () => T, elementsOf: (result: T) => ReactNode) {
+/** The hook's clock is the system's unless `clock` fixes the time. */
+export function renderHookHost<T>(
+  useHook: () => T,
+  elementsOf: (result: T) => ReactNode,
+  clock: Clock = systemClock,
+) {
   const latest: { current: T | undefined } = { current: undefined };
   function Host() {
     const result = useHook();
@@ -15,7 +22,9 @@ export function renderHookHost<T>(useHook: () => T, elementsOf: (result: T) => R
   }
   render(
     <StoreContext.Provider value={appStoreIfOpen()}>
-      <Host />
+      <ClockContext.Provider value={clock}>
+        <Host />
+      </ClockContext.Provider>
     </StoreContext.Provider>,
   );
   return () => {

@@ -11,6 +11,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { request } from 'node:http';
 import { inspect } from 'node:util';
 
+import { systemClock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { BASE_URL } from '../api/config';
 import { createApi } from '../api/client';
@@ -254,9 +256,11 @@ it(
   async () => {
     render(
       <StoreProvider>
-        <NavigationContainer>
-          <Navigator />
-        </NavigationContainer>
+        <ClockContext.Provider value={systemClock}>
+          <NavigationContainer>
+            <Navigator />
+          </NavigationContainer>
+        </ClockContext.Provider>
       </StoreProvider>,
     );
     await waitForText(/Drivers App/);
@@ -268,7 +272,9 @@ it(
 
     await syncAndWaitFor(/Kemaskini data berjaya!/);
     // Work to upload at the next runs: a parcel taken out of the hub and an issue report.
-    expect(saveScanFromHubParcels(store, [getParcelsAtHub(store)[0].consignmentNoteNo])).toBe(true);
+    expect(
+      saveScanFromHubParcels(store, systemClock, [getParcelsAtHub(store)[0].consignmentNoteNo]),
+    ).toBe(true);
     seedIssueLog(store, getParcelsAtHub(store)[1].consignmentNoteNo);
     await failNext('/auth/driver/login', 'drop');
     await syncAndWaitFor(/Please try again\./);

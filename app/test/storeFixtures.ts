@@ -27,23 +27,23 @@ const pick = <T>(random: () => number, items: readonly T[]): T =>
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A local timestamp text `days` from today at the given time of day. */
-export function localTimestamp(days: number, time = '10:00:00'): string {
-  const date = new Date();
+/** A local timestamp text `days` from `today` at the given time of day. */
+export function localTimestamp(today: Date, days: number, time = '10:00:00'): string {
+  const date = new Date(today);
   date.setDate(date.getDate() + days);
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${time}`;
 }
 
-/** Reference dates of every sort: readable ones around today, none, and unreadable ones. */
-export function dateChoices(): (string | null)[] {
+/** Reference dates of every sort: readable ones around `today`, none, and unreadable ones. */
+export function dateChoices(today: Date): (string | null)[] {
   return [
-    localTimestamp(-1),
-    localTimestamp(-1, '23:59:59'),
-    localTimestamp(-400, '00:00:00'),
-    localTimestamp(0, '00:00:00'),
-    localTimestamp(0, '23:59:59'),
-    localTimestamp(1, '00:00:00'),
-    localTimestamp(30),
+    localTimestamp(today, -1),
+    localTimestamp(today, -1, '23:59:59'),
+    localTimestamp(today, -400, '00:00:00'),
+    localTimestamp(today, 0, '00:00:00'),
+    localTimestamp(today, 0, '23:59:59'),
+    localTimestamp(today, 1, '00:00:00'),
+    localTimestamp(today, 30),
     null,
     '',
     'garbage',
@@ -91,9 +91,16 @@ export interface RouteDataSize {
   driverParcels: number;
 }
 
-/** Generates route data: parcels spread over center records, numbers shared between centers. */
-export function generateRouteData(random: () => number, size: RouteDataSize): RouteData {
-  const dates = dateChoices();
+/**
+ * Generates route data: parcels spread over center records, numbers shared between centers,
+ * dated around `today`.
+ */
+export function generateRouteData(
+  random: () => number,
+  size: RouteDataSize,
+  today = new Date(),
+): RouteData {
+  const dates = dateChoices(today);
   const centers: CenterPlan[] = Array.from({ length: size.centerRecords }, (_, i) => {
     const collectionCenterId = 1 + (i < size.centerIds ? i : Math.floor(random() * size.centerIds));
     const type: ListType = random() < 0.7 ? 'pickup' : 'delivery';
@@ -177,13 +184,13 @@ function calendarDay(text: string): [number, number, number] | undefined {
 export function isDueReference(
   listType: string,
   parcel: { is_overdue: boolean | null; overdue_date: string | null; drop_off_date: string | null },
+  today: Date,
 ): boolean {
   if (listType !== 'pickup') return true;
   const reference = parcel.is_overdue === true ? parcel.overdue_date : parcel.drop_off_date;
   if (reference === null) return true;
   const day = calendarDay(reference);
   if (!day) return false;
-  const today = new Date();
   const todayParts = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
   for (let i = 0; i < 3; i++) {
     if (day[i] !== todayParts[i]) return day[i] < todayParts[i];
@@ -192,7 +199,12 @@ export function isDueReference(
 }
 
 /** Counts of (center id, list type) by walking the first such record's parcels one by one. */
-export function referenceCounts(store: Store, centerId: number, listType: string): CenterCounts {
+export function referenceCounts(
+  store: Store,
+  centerId: number,
+  listType: string,
+  today: Date,
+): CenterCounts {
   const [first] = selectRecords(
     store.read,
     'CollectionCenter',
@@ -204,7 +216,7 @@ export function referenceCounts(store: Store, centerId: number, listType: string
   const orderType = listType === 'pickup' ? TYPE_EPOD_COLLECTION_ORDER : TYPE_EPOD_DELIVERY_ORDER;
   for (const parcel of getCenterParcels(store, first._id)) {
     const completed = getDriverParcels(store, orderType, parcel.consignmentNoteNo).length > 0;
-    const due = isDueReference(listType, parcel);
+    const due = isDueReference(listType, parcel, today);
     counts.total++;
     if (completed) counts.completed++;
     if (due) counts.due++;
@@ -214,7 +226,7 @@ export function referenceCounts(store: Store, centerId: number, listType: string
 }
 
 /** The progress colour of a center id, record by record in store order. */
-export function referenceIndicator(store: Store, centerId: number): Indicator {
+export function referenceIndicator(store: Store, centerId: number, today: Date): Indicator {
   let dueDone = true;
   let allDone = true;
   const records = selectRecords(
@@ -224,7 +236,7 @@ export function referenceIndicator(store: Store, centerId: number): Indicator {
     [centerId],
   );
   for (const record of records) {
-    const counts = referenceCounts(store, centerId, record.type);
+    const counts = referenceCounts(store, centerId, record.type, today);
     if (counts.dueCompleted !== counts.due) dueDone = false;
     else if (counts.completed !== counts.total) allDone = false;
   }

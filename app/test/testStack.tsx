@@ -13,6 +13,8 @@ import type { ComponentProps, ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../screens/routes';
+import { systemClock, type Clock } from '../shell/clock';
+import { ClockContext } from '../shell/clockContext';
 import { appStoreIfOpen } from '../store/appStore';
 import { StoreContext } from '../store/storeContext';
 
@@ -36,6 +38,8 @@ export interface TestStackOptions {
   routes?: StackRoute[];
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>;
   screenOptions?: ComponentProps<typeof Stack.Navigator>['screenOptions'];
+  /** The screens' clock; the system's unless a test fixes the time. */
+  clock?: Clock;
 }
 
 export function renderTestStack(screens: TestScreens, options: TestStackOptions = {}) {
@@ -49,13 +53,15 @@ export function renderTestStack(screens: TestScreens, options: TestStackOptions 
     } as InitialState);
   return render(
     <StoreContext.Provider value={appStoreIfOpen()}>
-      <NavigationContainer ref={options.ref} initialState={initialState}>
-        <Stack.Navigator screenOptions={options.screenOptions}>
-          {entries.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ClockContext.Provider value={options.clock ?? systemClock}>
+        <NavigationContainer ref={options.ref} initialState={initialState}>
+          <Stack.Navigator screenOptions={options.screenOptions}>
+            {entries.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ClockContext.Provider>
     </StoreContext.Provider>,
   );
 }

@@ -16,13 +16,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { handBack, useHandBack } from '../handBack';
 import type { CenterTabParamList, RootStackParamList } from '../routes';
-import { appStore } from '../../store/appStore';
-import {
-  type SignatureRecord,
-  notYetRecorded,
-  recordPickupWithoutEpod,
-  recordSignedBatch,
-} from '../../store/centerOperations';
+import type { SignatureRecord } from '../../store/centerOperations';
+import type { CenterParcel } from '../../store/centerView';
 import { useAlertBanner } from '../../components/AlertBanner';
 import { AppButton } from '../../components/AppButton';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -31,18 +26,11 @@ import { IssueForm } from '../../components/IssueForm';
 import { NavigateButton } from '../../components/NavigateButton';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 import type { CenterTabKind } from './centerTabKinds';
-import {
-  loadCenterView,
-  notInListMessage,
-  parcelDates,
-  takeInScanned,
-  type CenterParcel,
-  type CenterView,
-} from './centerView';
-import { useCenterView } from '../hooks/useCenterView';
+import { notInListMessage, parcelDates, takeInScanned } from './centerParcels';
+import { numbersOf, useCenterTab } from '../hooks/useCenterTab';
 import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
 import { useTabDraft } from './CenterScanDrafts';
-import { useIssueForm } from './useIssueForm';
+import { useIssueForm } from '../hooks/useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 import { TextField } from '../../components/TextField';
 
@@ -50,9 +38,6 @@ export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-const numbersOf = (view: CenterView | undefined) =>
-  view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
 
 /**
  * Back to the route list, closing whatever lies above it. Without a route list below (the tabs
@@ -77,7 +62,8 @@ export function CenterParcelListTab({
   route,
 }: CenterTabScreenProps & { kind: CenterTabKind }) {
   const { CC_ID, handBackTo: routeList } = route.params;
-  const view = useCenterView(CC_ID, kind);
+  const tab = useCenterTab(CC_ID, kind);
+  const { view } = tab;
   const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
   const [justCheckInConsignmentNotes, setJustCheckInConsignmentNotes] = useState<string[]>([]);
   // None until the driver first types in the field.
@@ -120,7 +106,7 @@ export function CenterParcelListTab({
   useTabDraft(kind.listType, draft.clear);
 
   const _processEnterCollectionCenter = () => {
-    setConsignmentNotesList(numbersOf(loadCenterView(appStore(), CC_ID, kind)));
+    setConsignmentNotesList(tab.readNumbers());
     setJustCheckInConsignmentNotes([]);
   };
 
@@ -152,7 +138,7 @@ export function CenterParcelListTab({
   const save = (write: (numbers: string[]) => void) => {
     const numbers = latest.current.justCheckInConsignmentNotes;
     try {
-      const unsaved = notYetRecorded(appStore(), kind.orderType, numbers);
+      const unsaved = tab.notYetRecorded(numbers);
       if (unsaved.length > 0) write(unsaved);
       draft.clear();
       _processEnterCollectionCenter();
@@ -172,7 +158,7 @@ export function CenterParcelListTab({
     const { view: current, staffName: name } = latest.current;
     save((numbers) => {
       if (!current) throw new Error('The collection center is no longer in the list');
-      recordSignedBatch(appStore(), kind.orderType, current.center, name ?? '', record, numbers);
+      tab.recordSigned(current.center, name ?? '', record, numbers);
     });
   };
 
@@ -183,7 +169,7 @@ export function CenterParcelListTab({
 
   const savedEarlier = () => {
     try {
-      return notYetRecorded(appStore(), kind.orderType, justCheckInConsignmentNotes).length === 0;
+      return tab.notYetRecorded(justCheckInConsignmentNotes).length === 0;
     } catch {
       // The save itself reports what the store says.
       return false;
@@ -201,7 +187,7 @@ export function CenterParcelListTab({
     if (savedEarlier()) return save(() => undefined);
     if (kind.recordsUnsigned && view?.center.is_ePOD !== true) {
       confirm('Adakah anda pasti mahu kemaskini status bungkusan?', () =>
-        save((numbers) => recordPickupWithoutEpod(appStore(), numbers)),
+        save((numbers) => tab.recordUnsigned(numbers)),
       );
       return;
     }

@@ -1,6 +1,11 @@
+import { centerListTotals } from '../../store/routeList';
+import type { Store } from '../../store/store';
 import { seedCenter } from '../../test/centerFixtures';
 import { openTestStore } from '../../test/testStore';
 import { centerRoute } from './centerRoute';
+
+const routeOf = (store: Store, centerId: number, name: string) =>
+  centerRoute(centerListTotals(store, centerId), centerId, name);
 
 describe('the route a pressed row opens', () => {
   it.each([
@@ -18,7 +23,7 @@ describe('the route a pressed row opens', () => {
       const parcels = type === 'pickup' ? ['111111111111'] : ['222222222222', '333333333333'];
       seedCenter(store, { id: 5, name: 'Kedai', type, parcels });
     }
-    expect(centerRoute(store, 5, 'Kedai')).toEqual({
+    expect(routeOf(store, 5, 'Kedai')).toEqual({
       name: route,
       params: { CC_ID: 5, name: 'Kedai', ...counts },
     });
@@ -28,13 +33,13 @@ describe('the route a pressed row opens', () => {
     const store = openTestStore();
     seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'A', parcels: [] });
     seedCenter(store, { id: 5, name: 'Kedai', keyPart: 'B', parcels: ['111111111111'] });
-    expect(centerRoute(store, 5, 'Kedai')).toEqual({
+    expect(routeOf(store, 5, 'Kedai')).toEqual({
       name: 'TabNavigatorPickupOnly',
       params: { CC_ID: 5, name: 'Kedai', noOfPickup: 0 },
     });
   });
 
   it('opens nothing for an id without records', () => {
-    expect(centerRoute(openTestStore(), 5, 'Kedai')).toBeUndefined();
+    expect(routeOf(openTestStore(), 5, 'Kedai')).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 /** The tab navigator that a pressed route-list row opens, by the lists its center is in. */
 import type { CenterTabParams, RootStackParamList } from '../routes';
-import { centerListTotals } from '../../store/routeList';
-import type { Store } from '../../store/store';
+import type { CenterListTotals } from '../../store/routeList';
 
 type CenterRouteName =
   | 'TabNavigatorPickupAndDeliveryView'
@@ -14,8 +13,11 @@ export interface CenterRoute {
 }
 
 /** Undefined when the center is in neither list. */
-export function centerRoute(store: Store, centerId: number, name: string): CenterRoute | undefined {
-  const { pickup, delivery } = centerListTotals(store, centerId);
+export function centerRoute(
+  { pickup, delivery }: CenterListTotals,
+  centerId: number,
+  name: string,
+): CenterRoute | undefined {
   if (pickup !== undefined && delivery !== undefined) {
     return {
       name: 'TabNavigatorPickupAndDeliveryView',

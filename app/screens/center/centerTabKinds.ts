@@ -5,12 +5,10 @@ import {
   TYPE_EPOD_COLLECTION_ORDER,
   TYPE_EPOD_DELIVERY_ORDER,
 } from '../../store/constants';
-import type { CollectionCenterRecord, ListType } from '../../store/recordTypes';
+import type { CenterList } from '../../store/centerView';
+import type { CollectionCenterRecord } from '../../store/recordTypes';
 
-export interface CenterTabKind {
-  listType: ListType;
-  /** The order type of the tab's records; a DriverParcel of it marks a parcel done. */
-  orderType: string;
+export interface CenterTabKind extends CenterList {
   issueOptionType: 'collection' | 'delivery';
   /** Whether the staff name field and the two buttons are shown. */
   showsControls: (center: CollectionCenterRecord) => boolean;

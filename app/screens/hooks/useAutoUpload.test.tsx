@@ -8,6 +8,7 @@ import { NUDGE_DELAY_MS } from '../../sync/autoUpload';
 import { fakeService, type SeenRequest } from '../../test/fakeService';
 import { renderHookHost } from '../../test/hookHost';
 import { seedQueueEntry } from '../../test/seed';
+import { testClock } from '../../test/testClock';
 import { openTestStore } from '../../test/testStore';
 import { useAutoUpload } from './useAutoUpload';
 import { logEventsPerTest } from '../../test/logEvents';
@@ -29,7 +30,7 @@ const dataRequests = (seen: SeenRequest[]) => seen.filter((r) => !r.path.startsW
 logEventsPerTest();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 6, 14, 5, 0) });
+  jest.useFakeTimers();
   await writeEntry(SESSION.email, 'driver@tarvelo.test');
   await writeEntry(SESSION.password, 'driver123');
 });
@@ -43,6 +44,7 @@ function host(allowed: boolean) {
   renderHookHost(
     () => useAutoUpload(allowed),
     (sentAt) => <Text>{sentAt === undefined ? 'nothing sent' : 'Sent at ' + sentAt}</Text>,
+    testClock(new Date(2024, 4, 6, 14, 5, 0)),
   );
 }
 

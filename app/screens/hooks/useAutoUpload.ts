@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { appStore } from '../../store/appStore';
+import { useClock } from '../../shell/clockContext';
+import { useStore } from '../../store/storeContext';
 import { AUTO_UPLOAD_ENABLED, createAutoUploader } from '../../sync/autoUpload';
 import { appSyncContext } from '../../sync/context';
 
@@ -11,6 +12,8 @@ import { appSyncContext } from '../../sync/context';
  * upload that sent something, or undefined.
  */
 export function useAutoUpload(allowed: boolean): string | undefined {
+  const store = useStore();
+  const clock = useClock();
   const [sentAt, setSentAt] = useState<string | undefined>(undefined);
   const isAllowed = useRef(allowed);
   isAllowed.current = allowed;
@@ -20,13 +23,13 @@ export function useAutoUpload(allowed: boolean): string | undefined {
     let mounted = true;
     let inFront = AppState.currentState !== 'background';
     const uploader = createAutoUploader({
-      context: appSyncContext,
+      context: () => ({ ...appSyncContext(), store, clock }),
       mayUpload: () => mounted && inFront && isAllowed.current,
       onSent: (at) => {
         if (mounted) setSentAt(at.slice(11, 16));
       },
     });
-    const unsubscribe = appStore().subscribe(uploader.nudge);
+    const unsubscribe = store.subscribe(uploader.nudge);
     const appState = AppState.addEventListener('change', (state) => {
       inFront = state !== 'background';
       if (inFront) uploader.nudge();
@@ -43,7 +46,7 @@ export function useAutoUpload(allowed: boolean): string | undefined {
       appState.remove();
       if (online) window.removeEventListener('online', online);
     };
-  }, []);
+  }, [store, clock]);
 
   return sentAt;
 }

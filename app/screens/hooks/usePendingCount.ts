@@ -1,8 +1,8 @@
 import { log } from '../../shell/log';
 import { useCallback, useState } from 'react';
 
-import { appStore } from '../../store/appStore';
 import { computePendingCount } from '../../store/pending';
+import { useStore } from '../../store/storeContext';
 import type { WhileMounted } from './useWhileMounted';
 
 /**
@@ -11,6 +11,7 @@ import type { WhileMounted } from './useWhileMounted';
  * by a finished sync run through `showPendingCount`.
  */
 export function usePendingCount(whileMounted: WhileMounted) {
+  const store = useStore();
   const [pendingCount, setPendingCount] = useState(0);
   const showPendingCount = useCallback(
     (count: number) => {
@@ -20,7 +21,7 @@ export function usePendingCount(whileMounted: WhileMounted) {
     [whileMounted],
   );
   const updatePendingCount = useCallback(() => {
-    showPendingCount(computePendingCount(appStore()));
-  }, [showPendingCount]);
+    showPendingCount(computePendingCount(store));
+  }, [store, showPendingCount]);
   return { pendingCount, showPendingCount, updatePendingCount };
 }

@@ -8,7 +8,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { currentDriverKey } from '../../session/currentDriver';
 import { messageOf } from '../../shell/errorMessage';
-import { appStore } from '../../store/appStore';
 import {
   addDraftNumber,
   clearDraft,
@@ -21,6 +20,7 @@ import {
   type StoredDraft,
 } from '../../store/scanDrafts';
 import type { Store } from '../../store/store';
+import { useStore } from '../../store/storeContext';
 
 export interface ScanDraftControls {
   add(cn: string): void;
@@ -40,6 +40,7 @@ export function useScanDraft(
   place: DraftPlace,
   onRestore: (stored: StoredDraft) => void,
 ): ScanDraftControls {
+  const store = useStore();
   const [opened] = useState(place);
   const name = useRef<string | undefined>(undefined);
   const restore = useRef(onRestore);
@@ -51,7 +52,7 @@ export function useScanDraft(
       .then((driver) => {
         if (closed || driver === null) return;
         name.current = draftName(driver, opened);
-        restore.current(readDraft(appStore(), name.current));
+        restore.current(readDraft(store, name.current));
       })
       .catch((error: unknown) =>
         log({ event: 'scanDraftRestoreFailed', message: messageOf(error) }),
@@ -59,13 +60,13 @@ export function useScanDraft(
     return () => {
       closed = true;
     };
-  }, [opened]);
+  }, [store, opened]);
 
   return useMemo(() => {
     const write = (change: (store: Store, draft: string) => void) => {
       if (name.current === undefined) return;
       try {
-        change(appStore(), name.current);
+        change(store, name.current);
       } catch (error) {
         log({ event: 'scanDraftKeepFailed', message: messageOf(error) });
       }
@@ -78,7 +79,7 @@ export function useScanDraft(
         write((store, draft) => setDraftStaffName(store, draft, staffName)),
       clear: () => write(clearDraft),
     };
-  }, []);
+  }, [store]);
 }
 
 /** The banner text after a restore of `count` numbers. */

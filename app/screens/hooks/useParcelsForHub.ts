@@ -1,9 +1,9 @@
 import { log } from '../../shell/log';
 import { useEffect, useState } from 'react';
 
-import { appStore } from '../../store/appStore';
 import { getParcelsCollected } from '../../store/queries';
 import type { Store } from '../../store/store';
+import { useStore } from '../../store/storeContext';
 
 export interface CollectedEntry {
   key: string;
@@ -21,17 +21,18 @@ function collectedEntries(store: Store): CollectedEntry[] {
  * The parcels still to hand in at the hub, read once, `delayMs` after the screen opened,
  * so that the screen appears at once; loading until then.
  */
-export function useCollectedParcels(delayMs: number) {
+export function useParcelsForHub(delayMs: number) {
+  const store = useStore();
   const [parcelList, setParcelList] = useState<CollectedEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      setParcelList(collectedEntries(appStore()));
+      setParcelList(collectedEntries(store));
       setIsLoading(false);
     }, delayMs);
     return () => clearTimeout(timer);
-  }, [delayMs]);
+  }, [store, delayMs]);
 
   useEffect(() => {
     if (!isLoading) log({ event: 'collectedParcelsShown', parcels: parcelList });

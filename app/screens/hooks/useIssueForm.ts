@@ -2,10 +2,11 @@
 import { log } from '../../shell/log';
 import { useState } from 'react';
 
+import { useClock } from '../../shell/clockContext';
 import { getCenterParcelsByCN, reportIssue } from '../../store/centerOperations';
-import { appStore } from '../../store/appStore';
-import { getIsOtherOption, getParcelIssue } from '../../store/queries';
-import { useIssueOptions } from '../hooks/useIssueOptions';
+import { getIsOtherOption, getIssueOptionsByType, getParcelIssue } from '../../store/queries';
+import { useStore } from '../../store/storeContext';
+import { useLiveQuery } from '../../store/useLiveQuery';
 import type { IssueFormField, IssueFormProps, IssueFormState } from '../../components/IssueForm';
 
 type FormData = Omit<IssueFormState, 'options'>;
@@ -28,14 +29,16 @@ interface Options {
 }
 
 export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: Options) {
-  const options = useIssueOptions(optionType);
+  const store = useStore();
+  const clock = useClock();
+  // The options of the tab's type (collection or delivery), read live.
+  const options = useLiveQuery((live) => getIssueOptionsByType(live, optionType), [optionType]);
   const [form, setForm] = useState<FormData>(CLOSED);
 
   const resetFormData = () =>
     setForm((f) => ({ ...f, issue_option: '', remark: '', error_message: '' }));
 
   const setIssueFormVisible = (visible: boolean, cn = '') => {
-    const store = appStore();
     const [parcel] =
       centerRowId === undefined || cn === '' ? [] : getCenterParcelsByCN(store, centerRowId, cn);
     const latest_issue = parcel ? getParcelIssue(store, parcel.issue) : undefined;
@@ -58,7 +61,7 @@ export function useIssueForm({ centerRowId, optionType, showBanner, confirm }: O
       try {
         if (centerRowId === undefined)
           throw new Error('The collection center is no longer in the list');
-        reportIssue(appStore(), {
+        reportIssue(store, clock, {
           centerRowId,
           consignmentNoteNo: consignment_note_no,
           optionId: issue_option,
