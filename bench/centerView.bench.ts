@@ -18,9 +18,7 @@ import { parsePickupList } from '../app/api/wire';
 import { PICKUP_TAB } from '../app/screens/center/centerTabKinds';
 import { readCenterView } from '../app/store/centerView';
 import { recordPickupWithoutEpod } from '../app/store/centerOperations';
-import { applyPickupList } from '../app/store/downloads';
 import {
-  getCenterParcels,
   getCollectionCenter,
   getIsParcelIsCollectedByDriver,
   getParcelIssue,
@@ -30,6 +28,7 @@ import type { Store } from '../app/store/store';
 import { BIG_DAY } from '../sandbox/bigDay';
 import { createState, pickupAnswer } from '../sandbox/state';
 import { compareAgreeing, openClosableStore, reportWays } from './measure';
+import { applyPickupList, getCenterParcels } from '../app/test/storeShortcuts';
 
 /** The busy center's id in the big day ("Kedai Runcit 1"). */
 const BUSY_CENTER = 50000;

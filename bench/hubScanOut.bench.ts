@@ -13,7 +13,6 @@ import { now, nowInUTC, systemClock } from '../app/shell/clock';
 import { LIST_DELIVERY } from '../app/store/constants';
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
 import {
-  getCollectionCenterByUUID,
   getIsScannedOutFromHubByDriver,
   getParcelsAtHub,
   getParcelsAtHubByCN,
@@ -31,6 +30,7 @@ import {
   timeWork,
   type ClosableStore,
 } from './measure';
+import { getCollectionCenterByUUID } from '../app/test/storeShortcuts';
 
 const DESTINATIONS = 10;
 

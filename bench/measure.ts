@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../app/test/betterSqliteDriver';
 import type { SqlDriver } from '../app/store/driver';
 import { openStore, type Store } from '../app/store/store';
 

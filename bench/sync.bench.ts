@@ -10,19 +10,14 @@ import Database from 'better-sqlite3';
 
 import type { HubParcel, PickupGroup } from '../app/api/wire';
 import { now, systemClock } from '../app/shell/clock';
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../app/test/betterSqliteDriver';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../app/store/constants';
 import { saveScanFromHubParcels } from '../app/store/hubScanOut';
 import { getParcelsOnTheWayRefs } from '../app/store/queries';
 import { openStore, type Store } from '../app/store/store';
 import { instrument } from '../app/test/instrumentedDriver';
 import { appendToList, createRecord } from '../app/store/write';
-import {
-  applyDeliveryOutcome,
-  applyHubList,
-  applyPickupList,
-  type DeliveryParcelRef,
-} from '../app/store/downloads';
+import { applyDeliveryOutcome, type DeliveryParcelRef } from '../app/store/downloads';
 import { seedHubParcels } from '../app/test/hubFixtures';
 import {
   compareLater,
@@ -33,6 +28,7 @@ import {
   timeRuns,
   timeRunsLater,
 } from './measure';
+import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
 
 interface Day {
   scale: number;

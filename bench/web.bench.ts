@@ -24,11 +24,11 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../app/test/betterSqliteDriver';
 import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';
 import { getParcelsOnTheWay } from '../app/store/queries';
 import { openStore } from '../app/store/store';
-import { applyHubList, applyIssueOptions, applyPickupList } from '../app/store/downloads';
+import { applyIssueOptions } from '../app/store/downloads';
 import { launchProfile } from '../e2e/chromium';
 import { DRIVER, submitLogin } from '../e2e/support';
 import { BIG_DAY } from '../sandbox/bigDay';
@@ -53,6 +53,7 @@ import {
 import { measureCamera } from './webCamera';
 import { startSlowLink } from './slowLink';
 import { probeScript } from './webProbe';
+import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;

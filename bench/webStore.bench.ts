@@ -16,15 +16,10 @@ import path from 'node:path';
 
 import { systemClock } from '../app/shell/clock';
 import { parseHubList, parseIssueOptions, parsePickupList } from '../app/api/wire';
-import { openBetterSqliteDriver } from '../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../app/test/betterSqliteDriver';
 import { createSchemaSql } from '../app/store/ddl';
 import { laterAtOnce, type SqlDriver, type SqlValue } from '../app/store/driver';
-import {
-  applyHubList,
-  applyIssueOptions,
-  applyPickupList,
-  dropDoneDeliveryRecords,
-} from '../app/store/downloads';
+import { applyIssueOptions, dropDoneDeliveryRecords } from '../app/store/downloads';
 import { selectIssueLogs, selectUnsyncedEntries, selectUnsyncedOrders } from '../app/store/outbox';
 import { computePendingCount } from '../app/store/pending';
 import { getParcelsOnTheWayRefs } from '../app/store/queries';
@@ -45,6 +40,7 @@ import {
 import { atMost, failed, figure, median } from './figures';
 import { MAIN_MENU_TEXT, measureSync, type SyncResult } from './webDay';
 import { probeScript } from './webProbe';
+import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appStore, setAppStore } from '../store/appStore';
-import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import type { SqlDriver } from '../store/driver';
 import { CURRENT_VERSION } from '../store/schema';
 import { openStoreNamingFaults } from '../store/storageFault';

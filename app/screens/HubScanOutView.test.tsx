@@ -17,9 +17,10 @@ import {
   topRoute,
 } from '../test/scanNavigation';
 import { openTestStore } from '../test/testStore';
-import { getCenterParcels, getCollectionCenterList } from '../store/queries';
+import { getCollectionCenterList } from '../store/queries';
 import type { Store } from '../store/store';
 import { logEventsPerTest } from '../test/logEvents';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 jest.mock('expo-camera', () => require('../test/cameraStandIn').expoCameraStandIn);
 

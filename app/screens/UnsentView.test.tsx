@@ -7,7 +7,6 @@ import {
   TYPE_EPOD_COLLECTION_ORDER as PICKUP_ORDER,
 } from '../store/constants';
 import { recordPickupWithoutEpod } from '../store/centerOperations';
-import { getCenterParcels } from '../store/queries';
 import type { Store } from '../store/store';
 import { UNSENT_PAGE_SIZE } from '../store/unsent';
 import { createRecord } from '../store/write';
@@ -23,6 +22,7 @@ import { seedCenter } from '../test/centerFixtures';
 import { renderTestStack } from '../test/testStack';
 import { openTestStore } from '../test/testStore';
 import { UnsentView } from './UnsentView';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 function open() {
   renderTestStack({ UnsentView });

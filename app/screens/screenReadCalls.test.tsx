@@ -8,7 +8,7 @@ import { screen } from '@testing-library/react-native';
 import { systemClock } from '../shell/clock';
 import { setAppStore } from '../store/appStore';
 import { getHubLoad, getHubNotScanned, type HubLoad, type NotScannedRoute } from '../store/hubLoad';
-import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import {
   LIST_PICKUP,
   STATUS_COLLECTED_BY_DRIVER,

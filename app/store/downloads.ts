@@ -6,8 +6,7 @@
  */
 import { log } from '../shell/log';
 import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
-import type { Clock } from '../shell/clock';
-import { atOnce, type Sliced } from '../shell/slices';
+import type { Sliced } from '../shell/slices';
 import {
   LIST_DELIVERY,
   LIST_PICKUP,
@@ -126,14 +125,6 @@ export function writeHubList(store: Store, list: PreparedHubList): Promise<void>
   });
 }
 
-export function applyHubList(
-  store: Store,
-  clock: Clock,
-  elements: readonly HubParcel[],
-): Promise<void> {
-  return writeHubList(store, atOnce(prepareHubList(elements, clock.now())));
-}
-
 /** A pickup list checked and ready to write. */
 export interface PreparedPickupList {
   tags: PreparedRecords;
@@ -241,14 +232,6 @@ export function writePickupList(store: Store, list: PreparedPickupList): Promise
       list.centerOfParcel.map((center, i): ListEntry => [centerIds[center], firstParcel + i]),
     );
   });
-}
-
-export function applyPickupList(
-  store: Store,
-  clock: Clock,
-  groups: readonly PickupGroup[],
-): Promise<void> {
-  return writePickupList(store, atOnce(preparePickupList(groups, clock.now())));
 }
 
 export interface DeliveryParcelRef {

@@ -3,11 +3,12 @@ import { seedHubParcels, type HubSeed } from '../test/hubFixtures';
 import { testClock } from '../test/testClock';
 import { openTestStore } from '../test/testStore';
 import { saveScanFromHubParcels } from './hubScanOut';
-import { getCenterParcels, getCollectionCenterList } from './queries';
+import { getCollectionCenterList } from './queries';
 import type { ParcelStatusUpdateQueueRecord } from './recordTypes';
 import { selectRecords } from './read';
 import type { Store } from './store';
 import { logEventsPerTest } from '../test/logEvents';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const A = '100000000001';
 const B = '100000000002';

@@ -77,28 +77,6 @@ export function getCollectionCenter(
   );
 }
 
-export function getCollectionCenterByUUID(
-  store: Store,
-  uuid: string,
-): CollectionCenterRecord | undefined {
-  return selectRecord(
-    store.read,
-    'CollectionCenter',
-    'SELECT * FROM CollectionCenter WHERE UUID = ?',
-    [uuid],
-  );
-}
-
-/** The parcels of a center record, in the order of its list. */
-export function getCenterParcels(store: Store, centerRowId: number): ParcelRecord[] {
-  return selectRecords(
-    store.read,
-    'Parcel',
-    'SELECT p.* FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
-    [centerRowId],
-  );
-}
-
 /**
  * The parcels of a center record, in the order of its list, each with whether the driver has
  * a DriverParcel of `orderType` for its number: one query for the whole list.

@@ -1,10 +1,11 @@
 import { openTestStore, unchecked, type LooseValues } from '../test/testStore';
-import { getCenterParcels, getParcelIssue, getTagCenters, getTotalParcelQty } from './queries';
+import { getParcelIssue, getTagCenters, getTotalParcelQty } from './queries';
 import { selectRecords } from './read';
 import type { RecordOf } from './recordTypes';
 import type { TypeName } from './schema';
 import type { Store } from './store';
 import { appendToList, createRecord, updateRecord, upsertRecord } from './write';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const center = (extra: LooseValues = {}) =>
   unchecked({

@@ -1,4 +1,4 @@
-import { openBetterSqliteDriver } from './betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import { createSchemaSql } from './ddl';
 import type { SqlReader } from './driver';
 import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';

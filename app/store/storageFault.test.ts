@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { tempDirPerTest } from '../test/tempDir';
-import { openBetterSqliteDriver } from './betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import {
   classifyStorageFault,
   describeOpenFailure,

@@ -6,15 +6,16 @@ import type { LogEvent } from '../shell/log';
 import { logEventsPerTest } from '../test/logEvents';
 import { tempDirPerTest } from '../test/tempDir';
 import { openTestStore } from '../test/testStore';
-import { openBetterSqliteDriver } from './betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import { applySchema } from './ddl';
 import type { SqlDriver, SqlReader, SqlWriter } from './driver';
-import { getCenterParcels, getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
+import { getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
 import { selectRecords } from './read';
 import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
 import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from '../test/instrumentedDriver';
 import { appendToList, createRecord } from './write';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const count = (store: Store, table: string) =>
   store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n;

@@ -5,8 +5,8 @@ import { recordPickupWithoutEpod, recordSignedBatch, reportIssue } from './cente
 import { STATUS_COLLECTED_BY_DRIVER, TYPE_EPOD_COLLECTION_ORDER } from './constants';
 import { getCollectionPointIndicator, getTotalParcel } from './counts';
 import { selectIssueLogs, selectUnsyncedEntries } from './outbox';
-import { getCenterParcels } from './queries';
 import { undoCollectedParcel, undoIssueReport } from './undo';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const A = '111111111111';
 const B = '222222222222';

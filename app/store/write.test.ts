@@ -1,5 +1,5 @@
 import { openTestStore, unchecked, type LooseValues } from '../test/testStore';
-import { getCenterParcels, getTagCenters } from './queries';
+import { getTagCenters } from './queries';
 import { selectRecords } from './read';
 import type { ParcelRecord } from './recordTypes';
 import type { Store } from './store';
@@ -11,6 +11,7 @@ import {
   insertPrepared,
   prepareRecords,
 } from './write';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const count = (store: Store, table: string) =>
   store.read.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${table}"`)?.n ?? -1;

@@ -7,9 +7,9 @@ import { systemClock } from '../shell/clock';
 import type { HubParcel } from '../api/wire';
 import { laterInOrder } from '../test/laterInOrder';
 import { seedIssueLog } from '../test/seed';
-import { openBetterSqliteDriver } from './betterSqliteDriver';
-import { applyHubList } from './downloads';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import { openStore, type Store } from './store';
+import { applyHubList } from '../test/storeShortcuts';
 
 const cn = (i: number) => String(100000000000 + i);
 const hubList = (numbers: number[]): HubParcel[] =>

@@ -4,7 +4,7 @@
  */
 import { systemClock } from '../shell/clock';
 import type { HubParcel, PickupGroup } from '../api/wire';
-import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import { recordPickupWithoutEpod, recordSignedBatch } from '../store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { saveScanFromHubParcels } from '../store/hubScanOut';
@@ -12,14 +12,10 @@ import { getParcelsOnTheWayRefs } from '../store/queries';
 import { openStore, type Store } from '../store/store';
 import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import { seedHubParcels } from '../test/hubFixtures';
-import {
-  applyDeliveryOutcome,
-  applyHubList,
-  applyIssueOptions,
-  applyPickupList,
-} from '../store/downloads';
+import { applyDeliveryOutcome, applyIssueOptions } from '../store/downloads';
 import { seedBatch, seedDriverParcel } from '../test/seed';
 import { logEventsPerTest } from '../test/logEvents';
+import { applyHubList, applyPickupList } from '../test/storeShortcuts';
 
 const cn = (i: number) => String(100000000000 + i);
 

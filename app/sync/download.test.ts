@@ -1,6 +1,6 @@
 import { systemClock } from '../shell/clock';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
-import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
+import { getTagCenters, getTagList } from '../store/queries';
 import { seedCenter } from '../test/centerFixtures';
 import {
   getHubParcelList,
@@ -12,6 +12,7 @@ import { fakeService } from '../test/fakeService';
 import { stepDone, stepStarted } from '../test/logEvents';
 import { rows, seedBatch, seedDriverParcel } from '../test/seed';
 import { syncTestBed } from '../test/syncBed';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 const bed = syncTestBed();
 

@@ -9,7 +9,7 @@
  */
 import { startSandbox, type LoggedRequest, type Sandbox } from '../../sandbox/server';
 import { readEntry, SESSION, writeEntry } from '../session/entries';
-import { getCenterParcels, getTagCenters, getTagList } from '../store/queries';
+import { getTagCenters, getTagList } from '../store/queries';
 import type { Store } from '../store/store';
 import { seededRandom } from '../test/storeFixtures';
 import { openTestStore } from '../test/testStore';
@@ -18,6 +18,7 @@ import { startSync, type SyncCallbacks } from './run';
 import { actRandomly, emptyLedger, type Ledger } from '../test/driverActions';
 import { control, routeFetchToSandbox, type FaultyNetwork } from '../test/faultyNetwork';
 import { consoleTextsOf, logEventsPerTest } from '../test/logEvents';
+import { getCenterParcels } from '../test/storeShortcuts';
 
 // The sandbox holds a faulted answer past any time-out; a short one keeps the rounds quick.
 jest.mock('../api/config', () => ({

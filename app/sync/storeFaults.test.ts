@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../test/betterSqliteDriver';
 import { recordPickupWithoutEpod } from '../store/centerOperations';
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import { saveScanFromHubParcels } from '../store/hubScanOut';

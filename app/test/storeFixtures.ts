@@ -4,11 +4,12 @@
  */
 import { TYPE_EPOD_COLLECTION_ORDER, TYPE_EPOD_DELIVERY_ORDER } from '../store/constants';
 import type { CenterCounts, Indicator } from '../store/counts';
-import { getCenterParcels, getDriverParcels } from '../store/queries';
+import { getDriverParcels } from '../store/queries';
 import { selectRecords } from '../store/read';
 import type { ListType } from '../store/recordTypes';
 import type { Store } from '../store/store';
 import { appendToList, createRecord } from '../store/write';
+import { getCenterParcels } from './storeShortcuts';
 
 /** A small seeded generator (mulberry32): the same seed gives the same data. */
 export function seededRandom(seed: number): () => number {

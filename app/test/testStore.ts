@@ -1,4 +1,4 @@
-import { openBetterSqliteDriver } from '../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from './betterSqliteDriver';
 import { setAppStore } from '../store/appStore';
 import { openStore, type Store } from '../store/store';
 

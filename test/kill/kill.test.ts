@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { seededRandom } from '../../app/test/storeFixtures';
-import { openBetterSqliteDriver } from '../../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../../app/test/betterSqliteDriver';
 import { openStore } from '../../app/store/store';
 import { CURRENT_VERSION } from '../../app/store/schema';
 import { committedBatches, findTornBatches } from './writes';

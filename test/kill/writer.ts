@@ -5,7 +5,7 @@
  * With KILL_WITHOUT_TRANSACTIONS=1 it writes each batch outside a transaction, to show that the
  * test catches torn writes.
  */
-import { openBetterSqliteDriver } from '../../app/store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../../app/test/betterSqliteDriver';
 import { openStore } from '../../app/store/store';
 import { writeBatch } from './writes';
 

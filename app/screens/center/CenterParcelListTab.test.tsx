@@ -22,7 +22,7 @@ import { STAND_IN_SIGNATURE } from '../../test/signaturePadStandIn';
 import { openTestStore } from '../../test/testStore';
 import { instrument, LOST_ANSWER } from '../../test/instrumentedDriver';
 import { setAppStore } from '../../store/appStore';
-import { openBetterSqliteDriver } from '../../store/betterSqliteDriver';
+import { openBetterSqliteDriver } from '../../test/betterSqliteDriver';
 import { openStore } from '../../store/store';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 

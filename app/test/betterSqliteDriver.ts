@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { laterAtOnce, type SqlDriver, type SqlValue } from './driver';
+import { laterAtOnce, type SqlDriver, type SqlValue } from '../store/driver';
 
 /** Node driver over better-sqlite3, for tests, benchmarks and tools. Use ':memory:' for a throwaway store. */
 export function openBetterSqliteDriver(
