@@ -33,9 +33,9 @@ import { applyPickupList, getCenterParcels } from '../app/test/storeShortcuts';
 /** The busy center's id in the big day ("Kedai Runcit 1"). */
 const BUSY_CENTER = 50000;
 
-function fillDay(store: Store, scenario: string): void {
+async function fillDay(store: Store, scenario: string): Promise<void> {
   const answer = JSON.parse(JSON.stringify({ data: pickupAnswer(createState(scenario)) }));
-  applyPickupList(store, systemClock, parsePickupList(answer));
+  await applyPickupList(store, systemClock, parsePickupList(answer));
   const center = getCollectionCenter(store, BUSY_CENTER, 'pickup')!;
   const numbers = getCenterParcels(store, center._id).map((parcel) => parcel.consignmentNoteNo);
   recordPickupWithoutEpod(
@@ -98,27 +98,34 @@ function naiveRead(store: Store) {
   };
 }
 
-for (const [scale, scenario] of [
-  [1, 'bigDay'],
-  [10, 'bigDay10'],
-] as const) {
-  const dir = mkdtempSync(join(tmpdir(), 'center-bench-'));
-  const path = join(dir, 'driver.db');
-  const store = openClosableStore(undefined, path);
-  fillDay(store, scenario);
-  const raw = new Database(path, { readonly: true });
-  const times = compareAgreeing(
-    'center view',
-    {
-      ours: () => readCenterView(store, BUSY_CENTER, PICKUP_TAB),
-      limit: limitReader(raw),
-      naive: () => naiveRead(store),
-    },
-    9,
-  );
-  const parcels = BIG_DAY.busyCenterParcels * scale;
-  reportWays(`center tab opening, ${scale}x (${parcels} parcels)`, times, 1.3, '3 store calls');
-  raw.close();
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
+async function main(): Promise<void> {
+  for (const [scale, scenario] of [
+    [1, 'bigDay'],
+    [10, 'bigDay10'],
+  ] as const) {
+    const dir = mkdtempSync(join(tmpdir(), 'center-bench-'));
+    const path = join(dir, 'driver.db');
+    const store = openClosableStore(undefined, path);
+    await fillDay(store, scenario);
+    const raw = new Database(path, { readonly: true });
+    const times = compareAgreeing(
+      'center view',
+      {
+        ours: () => readCenterView(store, BUSY_CENTER, PICKUP_TAB),
+        limit: limitReader(raw),
+        naive: () => naiveRead(store),
+      },
+      9,
+    );
+    const parcels = BIG_DAY.busyCenterParcels * scale;
+    reportWays(`center tab opening, ${scale}x (${parcels} parcels)`, times, 1.3, '3 store calls');
+    raw.close();
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
