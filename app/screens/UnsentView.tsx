@@ -21,7 +21,7 @@ import type {
   UnsentStatusChange,
 } from '../store/unsent';
 import { useConfirmDialog } from '../components/ConfirmDialog';
-import { useUnsent, type Unsent } from './hooks/useUnsent';
+import { useUnsent, type UnsentControls } from './hooks/useUnsent';
 import { colors, common, sizes } from '../shell/theme';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -116,7 +116,7 @@ function IssueReportRow({ report, undo }: { report: UnsentIssueReport; undo: Und
 }
 
 /** What taking a row's record back does; undefined for records that cannot be taken back. */
-function undoOf(item: Row, unsent: Unsent): (() => boolean) | undefined {
+function undoOf(item: Row, unsent: UnsentControls): (() => boolean) | undefined {
   switch (item.group) {
     case 'statusChanges':
       // Only a pickup without a signature queues "1015"; hub scan-outs ("1030") stay.

@@ -1,6 +1,6 @@
 /**
  * Long work done in slices: a generator that yields between them, so that its caller may let
- * the page draw and take input in between (`inTasks`) or run it straight through (`atOnce`).
+ * the page draw and take input in between (`runSliceByTask`) or run it straight through (`atOnce`).
  */
 export type Sliced<T> = Generator<void, T, void>;
 
@@ -13,7 +13,7 @@ export function atOnce<T>(work: Sliced<T>): T {
 }
 
 /** Runs sliced work, awaiting `between()` after each slice. */
-export async function inTasks<T>(work: Sliced<T>, between: () => Promise<void>): Promise<T> {
+export async function runSliceByTask<T>(work: Sliced<T>, between: () => Promise<void>): Promise<T> {
   for (;;) {
     const step = work.next();
     if (step.done) return step.value;

@@ -3,7 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import { tuneConnection } from './connectionTuning';
 import { laterAtOnce, type SqlDriver, type SqlLaterWriter, type SqlValue } from './driver';
 import { LATER_CALLS_IN_ORDER } from './laterCallsInOrder';
-import { createIfNew, StoreOpenError } from './store';
+import { createSchemaIfNew, StoreOpenError } from './store';
 
 export const STORE_FILE_NAME = 'driver.db';
 
@@ -96,7 +96,7 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
   try {
     db = await SQLite.openDatabaseAsync(fileName);
     tuneConnection(db);
-    await createIfNew({
+    await createSchemaIfNew({
       getAsync: async (sql) => (await db.getFirstAsync(sql)) ?? undefined,
       execAsync: (sql) => db.execAsync(sql),
     });

@@ -12,7 +12,7 @@ import type { SqlDriver, SqlReader, SqlWriter } from './driver';
 import { getIssueOption, getIssueOptionsByType, getTagCenters } from './queries';
 import { selectRecords } from './read';
 import { CURRENT_VERSION, SCHEMA_VERSIONS } from './schema';
-import { createIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
+import { createSchemaIfNew, openStore, StoreOpenError, type AsyncSql, type Store } from './store';
 import { INJECTED_FAILURE, instrument } from '../test/instrumentedDriver';
 import { appendToList, createRecord } from './write';
 import { getCenterParcels } from '../test/storeShortcuts';
@@ -262,7 +262,7 @@ describe('opening a store file', () => {
   });
 
   test('made ahead asynchronously, a new file is then opened as it is; an older one is left for the upgrade', async () => {
-    await createIfNew(openAsync());
+    await createSchemaIfNew(openAsync());
     closeAll();
     const log = jest.fn();
     expect(open(log).version).toBe(CURRENT_VERSION);
@@ -272,7 +272,7 @@ describe('opening a store file', () => {
 
     writeVersion0File();
     const before = hash();
-    await createIfNew(openAsync());
+    await createSchemaIfNew(openAsync());
     closeAll();
     expect(hash()).toBe(before);
     expect(open(log).version).toBe(CURRENT_VERSION);
@@ -406,7 +406,7 @@ describe('opening a store file', () => {
     expect(thrown).toBeInstanceOf(StoreOpenError);
     expect((thrown as Error).message).toMatch(message);
     closeAll();
-    const ahead = createIfNew(openAsync());
+    const ahead = createSchemaIfNew(openAsync());
     await expect(ahead).rejects.toBeInstanceOf(StoreOpenError);
     await expect(ahead).rejects.toThrow(message);
     closeAll();

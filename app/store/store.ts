@@ -183,7 +183,7 @@ export interface AsyncSql {
  * the page shows the login screen). Any other file is left as it is, for openStore to check
  * and upgrade; one that this app cannot use is refused here already, unchanged.
  */
-export async function createIfNew(db: AsyncSql): Promise<void> {
+export async function createSchemaIfNew(db: AsyncSql): Promise<void> {
   let state: FileState;
   try {
     state = fileStateOf(await db.getAsync<InspectRow>(INSPECT_SQL));

@@ -5,7 +5,7 @@
  */
 import type { Answer } from '../api/client';
 import { log } from '../shell/log';
-import { inTasks, type Sliced } from '../shell/slices';
+import { runSliceByTask, type Sliced } from '../shell/slices';
 import { getParcelsOnTheWayRefs } from '../store/queries';
 import type { Store } from '../store/store';
 import {
@@ -34,9 +34,9 @@ async function applyInTasks<Read, List>(
   write: (store: Store, list: List) => Promise<void>,
 ): Promise<void> {
   await nextTask();
-  const read = await inTasks(answer.reading(), nextTask);
+  const read = await runSliceByTask(answer.reading(), nextTask);
   await nextTask();
-  const list = await inTasks(prepare(read, clock.now()), nextTask);
+  const list = await runSliceByTask(prepare(read, clock.now()), nextTask);
   await nextTask();
   await write(store, list);
 }

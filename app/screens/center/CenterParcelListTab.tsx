@@ -27,7 +27,7 @@ import { NavigateButton } from '../../components/NavigateButton';
 import { TrackingNumberListItem } from '../../components/TrackingNumberListItem';
 import type { CenterTabKind } from './centerTabKinds';
 import { notInListMessage, parcelDates, takeInScanned } from './centerParcels';
-import { numbersOf, useCenterTab } from '../hooks/useCenterTab';
+import { centerParcelNumbers, useCenterTab } from '../hooks/useCenterTab';
 import { restoredMessage, useScanDraft } from '../hooks/useScanDraft';
 import { useTabDraft } from './CenterScanDrafts';
 import { useIssueForm } from '../hooks/useIssueForm';
@@ -64,7 +64,9 @@ export function CenterParcelListTab({
   const { CC_ID, handBackTo: routeList } = route.params;
   const tab = useCenterTab(CC_ID, kind);
   const { view } = tab;
-  const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() => numbersOf(view));
+  const [consignmentNotesList, setConsignmentNotesList] = useState<string[]>(() =>
+    centerParcelNumbers(view),
+  );
   const [justCheckInConsignmentNotes, setJustCheckInConsignmentNotes] = useState<string[]>([]);
   // None until the driver first types in the field.
   const [staffName, setStaffName] = useState<string | undefined>(undefined);

@@ -28,7 +28,7 @@ export interface CenterTab {
   ): void;
 }
 
-export const numbersOf = (view: CenterView | undefined) =>
+export const centerParcelNumbers = (view: CenterView | undefined) =>
   view?.parcels.map((p) => p.parcel.consignmentNoteNo) ?? [];
 
 export function useCenterTab(centerId: number, kind: CenterTabKind): CenterTab {
@@ -37,7 +37,7 @@ export function useCenterTab(centerId: number, kind: CenterTabKind): CenterTab {
   const view = useLiveQuery((live) => loadCenterView(live, centerId, kind), [centerId, kind]);
   return {
     view,
-    readNumbers: () => numbersOf(loadCenterView(store, centerId, kind)),
+    readNumbers: () => centerParcelNumbers(loadCenterView(store, centerId, kind)),
     notYetRecorded: (numbers) => notYetRecorded(store, kind.orderType, numbers),
     recordUnsigned: (numbers) => recordPickupWithoutEpod(store, clock, numbers),
     recordSigned: (center, staffName, signature, numbers) => {

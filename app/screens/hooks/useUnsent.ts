@@ -28,4 +28,4 @@ export function useUnsent() {
   };
 }
 
-export type Unsent = ReturnType<typeof useUnsent>;
+export type UnsentControls = ReturnType<typeof useUnsent>;
