@@ -4,19 +4,16 @@
  * first three misfits, keys in the order listed, every misfit of an object or list).
  */
 import * as wire from './wire';
-import * as zodWire from './wireZod';
 
 type Parse = (body: unknown) => unknown;
-type Parsers = Pick<
-  typeof wire,
+type Parser =
   | 'parsePickupList'
   | 'parseHubList'
   | 'parseIssueOptions'
   | 'parseDeliveredCheck'
   | 'parseParcelInfo'
   | 'parseLoginToken'
-  | 'parseLoginUser'
->;
+  | 'parseLoginUser';
 type Outcome = { value: unknown } | { refused: string };
 
 const center = {
@@ -46,7 +43,7 @@ const IN_CENTER = 'data.0.collection_centers.0';
 const HUB = 'Unexpected hub parcel list answer: ';
 const LOGIN = 'Unexpected login answer: ';
 
-const CASES: [string, keyof Parsers, unknown, Outcome][] = [
+const CASES: [string, Parser, unknown, Outcome][] = [
   [
     'a pickup list: only listed keys kept, absent optional ones absent',
     'parsePickupList',
@@ -389,11 +386,6 @@ function outcomeOf(parse: Parse, body: unknown): Outcome {
   }
 }
 
-describe.each<[string, Parsers]>([
-  ['the checks', wire],
-  ['the zod schemas', zodWire],
-])('%s', (_way, parsers) => {
-  it.each(CASES)('%s', (_case, parser, body, expected) => {
-    expect(outcomeOf(parsers[parser], body)).toStrictEqual(expected);
-  });
+it.each(CASES)('%s', (_case, parser, body, expected) => {
+  expect(outcomeOf(wire[parser], body)).toStrictEqual(expected);
 });
