@@ -20,7 +20,11 @@ export function getParcelsAtHub(store: Store): ParcelsAtHubRecord[] {
 /** The numbers of all hub records, in store order, read as one JSON text: no record fields. */
 export function getParcelsAtHubNumbers(store: Store): string[] {
   const row = store.read.get<{ numbers: string }>(
-    'SELECT json_group_array(consignmentNoteNo ORDER BY _id) AS numbers FROM ParcelsAtHub',
+    // The rows come in row-id order from the subquery (SQLite keeps a subquery's ORDER BY
+    // under an aggregate other than count, min or max): an ORDER BY inside the aggregate
+    // would sort all of them again.
+    'SELECT json_group_array(consignmentNoteNo) AS numbers ' +
+      'FROM (SELECT consignmentNoteNo FROM ParcelsAtHub ORDER BY _id)',
   );
   return row ? (JSON.parse(row.numbers) as string[]) : [];
 }
