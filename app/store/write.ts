@@ -194,7 +194,7 @@ export function createRecord<N extends TypeName>(
 
 interface ManyStatement {
   sql: string;
-  /** Column positions that each row's JSON array holds, in declared order. */
+  /** Column positions that each row's JSON array holds (the varying ones), in declared order. */
   positions: number[];
   /** Column positions bound once for all rows (a value, or a base row id), in declared order. */
   bound: number[];
@@ -215,27 +215,32 @@ function insertManyFor(
   const cacheKey = `${given} ${constant} ${relative}`;
   let statement = plan.insertsMany.get(cacheKey);
   if (!statement) {
-    const positions = plan.columns.flatMap((_, i) => ((given & (1 << i)) !== 0 ? [i] : []));
+    const inserted = plan.columns.flatMap((_, i) => ((given & (1 << i)) !== 0 ? [i] : []));
+    const positions = inserted.filter((i) => (constant & (1 << i)) === 0);
     // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
-    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here),
-    // so reals in the JSON travel as texts.
+    // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here).
+    // So a real is cast from its number's own text in the JSON (what `->` answers for a
+    // number, a JSON null for null), which costs no conversion to a JSON text in JavaScript.
     const valueOf = (position: number) => {
       if ((constant & (1 << position)) !== 0) return '?';
-      const extract = `json_extract(value, '$[${positions.indexOf(position)}]')`;
+      const place = `'$[${positions.indexOf(position)}]'`;
+      const extract = `json_extract(value, ${place})`;
       // A null place stays null: null plus the base is null.
       if ((relative & (1 << position)) !== 0) return `? + ${extract}`;
-      return plan.columns[position].kind === 'real' ? `CAST(${extract} AS REAL)` : extract;
+      return plan.columns[position].kind === 'real'
+        ? `CAST(NULLIF(value -> ${place}, 'null') AS REAL)`
+        : extract;
     };
-    const names = [ROW_ID, ...positions.map((i) => `"${plan.columns[i].name}"`)];
+    const names = [ROW_ID, ...inserted.map((i) => `"${plan.columns[i].name}"`)];
     statement = {
       // Bound in order of appearance: the rows, then the bound columns. A null row id makes
       // SQLite give the rows the ids that follow the largest one, in list order.
       sql:
         'WITH rows AS MATERIALIZED (SELECT value FROM json_each(?)) ' +
         `INSERT INTO "${plan.name}" (${names.join(', ')}) ` +
-        `SELECT ${['NULL', ...positions.map(valueOf)].join(', ')} FROM rows`,
+        `SELECT ${['NULL', ...inserted.map(valueOf)].join(', ')} FROM rows`,
       positions,
-      bound: positions.filter((i) => ((constant | relative) & (1 << i)) !== 0),
+      bound: inserted.filter((i) => ((constant | relative) & (1 << i)) !== 0),
     };
     plan.insertsMany.set(cacheKey, statement);
   }
@@ -310,23 +315,14 @@ export function* prepareRecordsInSlices<N extends TypeName>(
   // Columns that no record gives are left to the table's defaults, as rowOf would fill them.
   const constant = rows.length === 0 ? 0 : constantColumns(rows, given) & ~relative;
   const statement = insertManyFor(plan, given, constant, relative);
-  // Taken before the reals of the rows turn into texts.
   const constants = new Map(
     statement.bound.filter((i) => (constant & (1 << i)) !== 0).map((i) => [i, rows[0][i]]),
   );
-  // Each row's JSON array holds the columns given (constant ones too: leaving them out would
-  // cost a copy of every row); the statement reads only the varying ones from it.
+  // Each row's JSON array holds only the varying columns: a constant one is bound once, and
+  // leaving it out makes the text shorter to build, to hand to SQLite and for SQLite to read.
   const { positions } = statement;
-  const allGiven = positions.length === plan.columns.length;
-  const reals = plan.columns.map((f) => f.kind === 'real');
-  const jsonRow = (row: SqlValue[]) => {
-    const out = allGiven ? row : positions.map((i) => row[i]);
-    for (let k = 0; k < out.length; k++) {
-      const value = out[k];
-      if (reals[positions[k]] && value !== null) out[k] = String(value);
-    }
-    return out;
-  };
+  const allVary = positions.length === plan.columns.length;
+  const jsonRow = (row: SqlValue[]) => (allVary ? row : positions.map((i) => row[i]));
   // The array's text a slice at a time: each slice's elements without its brackets.
   const parts: string[] = [];
   for (let from = 0; from < rows.length; from += RECORDS_PER_SLICE) {
