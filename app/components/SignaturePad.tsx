@@ -1,8 +1,8 @@
 /**
- * A signature pad: strokes drawn with a finger (or a mouse on the web) become SVG paths, and
- * the drawing is handed over as an SVG data URI.
+ * A signature pad: strokes drawn with a finger (or a mouse on the web) are shown as plain views
+ * (one rounded bar per straight piece), and the drawing is handed over as an SVG data URI.
  */
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,7 +11,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from '../shell/theme';
 
 export interface SignaturePadHandle {
@@ -76,6 +75,71 @@ export function svgDataUri(svg: string): string {
   return `data:image/svg+xml;base64,${btoa(svg)}`;
 }
 
+/** Where a straight piece of a stroke is drawn: a bar, before it is turned about its middle. */
+export interface SegmentBox {
+  left: number;
+  top: number;
+  /** Along the piece, the round ends included. */
+  length: number;
+  /** Radians, clockwise from the x axis (y grows downwards). */
+  angle: number;
+}
+
+/**
+ * The bar that draws the piece from `from` to `to` with the pen's width: its round ends are
+ * centred on the two points, so pieces meet in round joins, a stroke ends in round caps and a
+ * tap (`from` equal to `to`) is a dot.
+ */
+export function segmentBox(from: Point, to: Point, width: number): SegmentBox {
+  const [dx, dy] = [to[0] - from[0], to[1] - from[1]];
+  const length = Math.hypot(dx, dy) + width;
+  return {
+    left: (from[0] + to[0]) / 2 - length / 2,
+    top: (from[1] + to[1]) / 2 - width / 2,
+    length,
+    angle: Math.atan2(dy, dx),
+  };
+}
+
+interface InkProps {
+  color: string;
+  width: number;
+}
+
+const Segment = memo(function Segment({
+  from,
+  to,
+  color,
+  width,
+}: InkProps & { from: Point; to: Point }) {
+  const { left, top, length, angle } = segmentBox(from, to, width);
+  // Moved into place by the transform rather than by left and top: layout rounds offsets to
+  // the pixel grid, which leaves the pieces of a curve visibly out of line.
+  return (
+    <View
+      style={[
+        styles.segment,
+        {
+          width: length,
+          height: width,
+          borderRadius: width / 2,
+          backgroundColor: color,
+          transform: [{ translateX: left }, { translateY: top }, { rotate: `${angle}rad` }],
+        },
+      ]}
+    />
+  );
+});
+
+/** One stroke's pieces; a finished stroke keeps its points, so it is not drawn again. */
+const Stroke = memo(function Stroke({ points, color, width }: InkProps & { points: Point[] }) {
+  // A tap with no movement still leaves a dot.
+  const ends = points.length > 1 ? points.slice(1) : points;
+  return ends.map((to, index) => (
+    <Segment key={index} from={points[index]} to={to} color={color} width={width} />
+  ));
+});
+
 export function SignaturePad({
   ref,
   style,
@@ -86,7 +150,8 @@ export function SignaturePad({
 }: SignaturePadProps) {
   const strokes = useRef<Point[][]>([]);
   const size = useRef({ width: 0, height: 0 });
-  // Strokes live in a ref so a move appends one point; the counter redraws.
+  // Strokes live in a ref so that saving reads them at once; the counter redraws. A move gives
+  // the stroke under way a new array and leaves the finished ones as they are.
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((n) => n + 1);
 
@@ -116,7 +181,7 @@ export function SignaturePad({
   const onMove = (event: GestureResponderEvent) => {
     const current = strokes.current[strokes.current.length - 1];
     if (!current) return;
-    current.push(pointOf(event));
+    strokes.current = [...strokes.current.slice(0, -1), [...current, pointOf(event)]];
     redraw();
   };
   const onLayout = (event: LayoutChangeEvent) => {
@@ -128,20 +193,11 @@ export function SignaturePad({
 
   return (
     <View style={[styles.pad, style]} onLayout={onLayout}>
-      {/* An svg element is not stretched by its offsets on the web; it needs its own size. */}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      <View testID="signature-pad-ink" style={styles.ink}>
         {strokes.current.map((points, index) => (
-          <Path
-            key={index}
-            d={strokePath(points)}
-            fill="none"
-            stroke={strokeColor}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
+          <Stroke key={index} points={points} color={strokeColor} width={strokeWidth} />
         ))}
-      </Svg>
+      </View>
       <View
         testID="signature-pad-surface"
         // A named drawing area; without a role the name is not allowed on the web.
@@ -160,4 +216,6 @@ export function SignaturePad({
 
 const styles = StyleSheet.create({
   pad: { backgroundColor: colors.surface, overflow: 'hidden' },
+  ink: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  segment: { position: 'absolute', left: 0, top: 0 },
 });
