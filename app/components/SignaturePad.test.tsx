@@ -34,12 +34,15 @@ function renderPad() {
     act(() => ref.current?.saveImage());
     return saved[saved.length - 1];
   };
-  // The bars drawn on screen, as their flattened styles.
+  // The bars drawn on screen (the views under the ink layer that hold no others), as styles.
   type Node = ReturnType<typeof screen.getByTestId>;
   const ink = () =>
     screen
       .getByTestId('signature-pad-ink')
-      .findAll((node: Node) => node.type === 'View' && node.props.testID === undefined)
+      .findAll(
+        (node: Node) =>
+          node.type === 'View' && node.children.length === 0 && node.props.testID === undefined,
+      )
       .map((node: Node) => StyleSheet.flatten(node.props.style));
   return { ref, onDragEvent, stroke, save, ink };
 }
@@ -62,15 +65,33 @@ describe('SignaturePad', () => {
     expect(svg).toContain('d="M5 5 L5 5"');
   });
 
-  it('draws a bar per piece of the stroke under way and a dot for a tap', () => {
+  it('draws every piece of every stroke, long ones too, and a dot where each starts', () => {
     const pad = renderPad();
+    // What the bar from one point to the next looks like, given by its geometry.
+    const bar = (from: [number, number], to: [number, number]) => {
+      const box = segmentBox(from, to, 3);
+      return {
+        width: box.length,
+        transform: [
+          { translateX: box.left },
+          { translateY: box.top },
+          { rotate: `${box.angle}rad` },
+        ],
+      };
+    };
     pad.stroke([
       [0, 0],
       [30, 40],
       [30, 10],
     ]);
-    expect(pad.ink()).toHaveLength(2);
-    expect(pad.ink()[0]).toMatchObject({
+    const long = Array.from({ length: 150 }, (_, i): [number, number] => [i, (i * i) % 37]);
+    pad.stroke(long);
+    pad.stroke([[5, 5]]);
+
+    const ink = pad.ink();
+    expect(ink).toHaveLength(3 + 150 + 1);
+    expect(ink[0]).toMatchObject(bar([0, 0], [0, 0]));
+    expect(ink[1]).toMatchObject({
       left: 0,
       top: 0,
       width: 53,
@@ -83,9 +104,9 @@ describe('SignaturePad', () => {
         { rotate: `${Math.atan2(40, 30)}rad` },
       ],
     });
-    pad.stroke([[5, 5]]);
-    expect(pad.ink()).toHaveLength(3);
-    expect(pad.ink()[2]).toMatchObject({
+    expect(ink[2]).toMatchObject(bar([30, 40], [30, 10]));
+    long.forEach((to, i) => expect(ink[3 + i]).toMatchObject(bar(long[Math.max(0, i - 1)], to)));
+    expect(ink[153]).toMatchObject({
       width: 3,
       height: 3,
       transform: [{ translateX: 3.5 }, { translateY: 3.5 }, { rotate: '0rad' }],
@@ -98,7 +119,7 @@ describe('SignaturePad', () => {
       [1, 1],
       [2, 2],
     ]);
-    expect(pad.ink()).toHaveLength(1);
+    expect(pad.ink()).toHaveLength(2);
     act(() => pad.ref.current?.resetImage());
     expect(pad.ink()).toEqual([]);
     expect(decode(pad.save())).not.toContain('<path');

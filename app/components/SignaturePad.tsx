@@ -131,13 +131,58 @@ const Segment = memo(function Segment({
   );
 });
 
-/** One stroke's pieces; a finished stroke keeps its points, so it is not drawn again. */
-const Stroke = memo(function Stroke({ points, color, width }: InkProps & { points: Point[] }) {
-  // A tap with no movement still leaves a dot.
-  const ends = points.length > 1 ? points.slice(1) : points;
-  return ends.map((to, index) => (
-    <Segment key={index} from={points[index]} to={to} color={color} width={width} />
-  ));
+// A move draws again only the last group of a stroke's pieces, however long the stroke is.
+const PIECES_PER_GROUP = 64;
+
+interface StrokeProps extends InkProps {
+  /** Only ever added to, so that `pointCount` says what there is to draw. */
+  points: readonly Point[];
+  pointCount: number;
+}
+
+/**
+ * Piece `index` of a stroke ends at its point `index` and starts at the one before; the first
+ * is a dot, which is all a tap with no movement leaves.
+ */
+const PieceGroup = memo(function PieceGroup({
+  points,
+  start,
+  end,
+  color,
+  width,
+}: InkProps & { points: readonly Point[]; start: number; end: number }) {
+  const pieces = [];
+  for (let index = start; index < end; index += 1) {
+    pieces.push(
+      <Segment
+        key={index}
+        from={points[Math.max(0, index - 1)]}
+        to={points[index]}
+        color={color}
+        width={width}
+      />,
+    );
+  }
+  // A layer of its own: a new piece lays out only its group, not every piece drawn so far.
+  return <View style={styles.ink}>{pieces}</View>;
+});
+
+/** One stroke; a finished one keeps its point count, so it is not drawn again. */
+const Stroke = memo(function Stroke({ points, pointCount, color, width }: StrokeProps) {
+  const groups = [];
+  for (let start = 0; start < pointCount; start += PIECES_PER_GROUP) {
+    groups.push(
+      <PieceGroup
+        key={start}
+        points={points}
+        start={start}
+        end={Math.min(pointCount, start + PIECES_PER_GROUP)}
+        color={color}
+        width={width}
+      />,
+    );
+  }
+  return groups;
 });
 
 export function SignaturePad({
@@ -150,8 +195,7 @@ export function SignaturePad({
 }: SignaturePadProps) {
   const strokes = useRef<Point[][]>([]);
   const size = useRef({ width: 0, height: 0 });
-  // Strokes live in a ref so that saving reads them at once; the counter redraws. A move gives
-  // the stroke under way a new array and leaves the finished ones as they are.
+  // Strokes live in a ref so a move appends one point; the counter redraws.
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((n) => n + 1);
 
@@ -181,7 +225,7 @@ export function SignaturePad({
   const onMove = (event: GestureResponderEvent) => {
     const current = strokes.current[strokes.current.length - 1];
     if (!current) return;
-    strokes.current = [...strokes.current.slice(0, -1), [...current, pointOf(event)]];
+    current.push(pointOf(event));
     redraw();
   };
   const onLayout = (event: LayoutChangeEvent) => {
@@ -195,7 +239,13 @@ export function SignaturePad({
     <View style={[styles.pad, style]} onLayout={onLayout}>
       <View testID="signature-pad-ink" style={styles.ink}>
         {strokes.current.map((points, index) => (
-          <Stroke key={index} points={points} color={strokeColor} width={strokeWidth} />
+          <Stroke
+            key={index}
+            points={points}
+            pointCount={points.length}
+            color={strokeColor}
+            width={strokeWidth}
+          />
         ))}
       </View>
       <View
