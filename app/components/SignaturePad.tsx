@@ -4,6 +4,7 @@
  */
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -253,7 +254,7 @@ export function SignaturePad({
         // A named drawing area; without a role the name is not allowed on the web.
         role="img"
         accessibilityLabel="Signature pad"
-        style={StyleSheet.absoluteFill}
+        style={styles.surface}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
@@ -267,5 +268,11 @@ export function SignaturePad({
 const styles = StyleSheet.create({
   pad: { backgroundColor: colors.surface, overflow: 'hidden' },
   ink: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // In the browser the pad takes every touch itself: a quick sideways stroke is not a swipe
+  // back through the history, a pinch does not zoom.
+  surface: Platform.select<ViewStyle>({
+    web: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
+    default: StyleSheet.absoluteFill,
+  }),
   segment: { position: 'absolute', left: 0, top: 0 },
 });
