@@ -1,6 +1,7 @@
 /** What a collection-center tab shows: the center of one list and its parcels. */
 import { messageOf } from '../shell/errorMessage';
 import { log } from '../shell/log';
+import { ISSUE_OPTIONS_BY_TYPE_SQL } from './queries';
 import { partialRecord, selectRecord } from './read';
 import type {
   CollectionCenterRecord,
@@ -8,6 +9,8 @@ import type {
   ParcelIssueRecord,
   ParcelRecord,
 } from './recordTypes';
+import { LIST_TOTALS_SQL } from './routeList';
+import { READ_DRAFT_SQL } from './scanDrafts';
 import { typeDef } from './schema';
 import type { Store } from './store';
 
@@ -108,3 +111,13 @@ export function loadCenterView(
     return undefined;
   }
 }
+
+/**
+ * Prepares what a press on a route-list row reads (which lists the center is in) and what its
+ * tabs read as they open (the center and its parcels, the issue options, the scan draft), so
+ * that the first opening of the day makes no more store calls than a later one.
+ */
+export function prepareCenterOpening(store: Store): void {
+  store.prepare([LIST_TOTALS_SQL, CENTER_VIEW_SQL, ISSUE_OPTIONS_BY_TYPE_SQL, ...READ_DRAFT_SQL]);
+}
+

@@ -169,13 +169,11 @@ export function getParcelsCollected(store: Store): DriverParcelRecord[] {
   );
 }
 
+export const ISSUE_OPTIONS_BY_TYPE_SQL =
+  'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id';
+
 export function getIssueOptionsByType(store: Store, optionType: string): IssueOptionRecord[] {
-  return selectRecords(
-    store.read,
-    'IssueOption',
-    'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id',
-    [optionType],
-  );
+  return selectRecords(store.read, 'IssueOption', ISSUE_OPTIONS_BY_TYPE_SQL, [optionType]);
 }
 
 export function getIssueOption(store: Store, optionId: number): IssueOptionRecord | undefined {
