@@ -11,7 +11,7 @@ export { HubScanOutView } from '../screens/HubScanOutView';
 export { MainMenuView } from '../screens/MainMenuView';
 export { ParcelInfoView } from '../screens/ParcelInfoView';
 export { ParcelsForHubView } from '../screens/ParcelsForHubView';
-export { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
+export { RouteListScreen as PickupListViewGroupByTag } from './RouteListScreen';
 export { ScanParcelView } from '../screens/ScanParcelView';
 export { Signature } from '../screens/Signature';
 export { UnsentView } from '../screens/UnsentView';

@@ -9,6 +9,7 @@ import type {
   ParcelIssueRecord,
   ParcelRecord,
 } from './recordTypes';
+import { LIST_PICKUP } from './constants';
 import { LIST_TOTALS_SQL } from './routeList';
 import { READ_DRAFT_SQL } from './scanDrafts';
 import { typeDef } from './schema';
@@ -121,3 +122,14 @@ export function prepareCenterOpening(store: Store): void {
   store.prepare([LIST_TOTALS_SQL, CENTER_VIEW_SQL, ISSUE_OPTIONS_BY_TYPE_SQL, ...READ_DRAFT_SQL]);
 }
 
+/**
+ * The id of a pickup center that has parcels (the last such record in the store), to draw the
+ * center tabs with ahead of the first opening; undefined when there is none.
+ */
+export function centerToDrawAhead(store: Store): number | undefined {
+  return store.read.get<{ id: number }>(
+    'SELECT c.collectionCenterId AS id FROM CollectionCenter c WHERE c.type = ?' +
+      ' AND EXISTS (SELECT 1 FROM CollectionCenter_parcels l WHERE l.owner = c._id) ORDER BY c._id DESC LIMIT 1',
+    [LIST_PICKUP],
+  )?.id;
+}
