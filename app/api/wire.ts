@@ -2,90 +2,85 @@
  * The shapes of the service's answers that the app reads, checked once here, and the
  * bodies of the requests that the app sends. Answers may carry more keys than listed.
  */
-// The mini build keeps the web bundle small; its checks are the same as the full build's.
-import * as z from 'zod/mini';
-
 import { atOnce, type Sliced } from '../shell/slices';
 import { HttpError } from './http';
-
-// The mini build has no messages of its own until a locale is loaded.
-z.config(z.locales.en());
+import * as json from './jsonChecks';
 
 /** A consignment note number that the service may send as a JSON number. */
-const consignmentNoteNoText = z.pipe(
-  z.union([z.string(), z.int().check(z.nonnegative())]),
-  z.transform((value: string | number) => (typeof value === 'number' ? String(value) : value)),
+const consignmentNoteNoText = json.transform(
+  json.union([json.string, json.nonnegative(json.int)]),
+  (value) => (typeof value === 'number' ? String(value) : value),
 );
 
-const pickupParcelSchema = z.object({
-  consignment_note_no: z.string(),
-  drop_off_date: z.nullish(z.string()),
-  overdue_date: z.nullish(z.string()),
-  is_overdue: z.optional(z.boolean()),
-  issue: z.nullish(z.object({ type_id: z.int(), description: z.string() })),
+const pickupParcelSchema = json.object({
+  consignment_note_no: json.string,
+  drop_off_date: json.nullish(json.string),
+  overdue_date: json.nullish(json.string),
+  is_overdue: json.optional(json.boolean),
+  issue: json.nullish(json.object({ type_id: json.int, description: json.string })),
 });
 
-const pickupCenterSchema = z.object({
-  id: z.int(),
-  name: z.string(),
-  address: z.nullish(z.string()),
-  state: z.nullish(z.string()),
-  city: z.nullish(z.string()),
-  lat: z.nullish(z.number()),
-  lng: z.nullish(z.number()),
-  is_ePod: z.optional(z.boolean()),
-  routing_name: z.nullish(z.string()),
-  routing_position: z.nullish(z.int()),
-  parcels: z.array(pickupParcelSchema),
+const pickupCenterSchema = json.object({
+  id: json.int,
+  name: json.string,
+  address: json.nullish(json.string),
+  state: json.nullish(json.string),
+  city: json.nullish(json.string),
+  lat: json.nullish(json.number),
+  lng: json.nullish(json.number),
+  is_ePod: json.optional(json.boolean),
+  routing_name: json.nullish(json.string),
+  routing_position: json.nullish(json.int),
+  parcels: json.array(pickupParcelSchema),
 });
 
-const pickupGroupSchema = z.object({
-  tag: z.string(),
-  collection_centers: z.array(pickupCenterSchema),
+const pickupGroupSchema = json.object({
+  tag: json.string,
+  collection_centers: json.array(pickupCenterSchema),
 });
 
 /** A hub parcel marked as a problem is left out of the list, so only its number is read. */
-const problemHubParcelSchema = z.object({
+const problemHubParcelSchema = json.object({
   consignment_note_no: consignmentNoteNoText,
-  is_problem: z.literal(true),
+  is_problem: json.literal(true),
 });
 
-const listedHubParcelSchema = z.object({
+const listedHubParcelSchema = json.object({
   consignment_note_no: consignmentNoteNoText,
-  toCcId: z.int(),
-  toCcName: z.string(),
-  toCcState: z.string(),
-  toCcAddress: z.nullish(z.string()),
-  toCcLat: z.nullish(z.number()),
-  toCcLng: z.nullish(z.number()),
-  is_ePod: z.optional(z.boolean()),
-  routing_name: z.nullish(z.string()),
-  routing_position: z.nullish(z.int()),
+  toCcId: json.int,
+  toCcName: json.string,
+  toCcState: json.string,
+  toCcAddress: json.nullish(json.string),
+  toCcLat: json.nullish(json.number),
+  toCcLng: json.nullish(json.number),
+  is_ePod: json.optional(json.boolean),
+  routing_name: json.nullish(json.string),
+  routing_position: json.nullish(json.int),
   // Absent or null: not a problem.
-  is_problem: z.nullish(z.literal(false)),
+  is_problem: json.nullish(json.literal(false)),
 });
 
-const hubParcelSchema = z.discriminatedUnion('is_problem', [
+const hubParcelSchema = json.discriminatedUnion('is_problem', [
   problemHubParcelSchema,
   listedHubParcelSchema,
 ]);
 
-const issueOptionSchema = z.object({
-  id: z.int(),
-  description: z.string(),
-  position: z.int(),
-  type: z.nullish(z.string()),
+const issueOptionSchema = json.object({
+  id: json.int,
+  description: json.string,
+  position: json.int,
+  type: json.nullish(json.string),
 });
 
-const deliveredCheckSchema = z.object({
-  delivered: z.array(consignmentNoteNoText),
-  cancelled: z.array(consignmentNoteNoText),
+const deliveredCheckSchema = json.object({
+  delivered: json.array(consignmentNoteNoText),
+  cancelled: json.array(consignmentNoteNoText),
 });
 
-const parcelInfoSchema = z.object({
-  delivery_order: z.object({
-    from: z.object({ name: z.string() }),
-    to: z.object({ name: z.string() }),
+const parcelInfoSchema = json.object({
+  delivery_order: json.object({
+    from: json.object({ name: json.string }),
+    to: json.object({ name: json.string }),
   }),
 });
 
@@ -93,67 +88,62 @@ const parcelInfoSchema = z.object({
  * An account detail the app only stores, as text: missing or null is the empty text, an
  * object its JSON text. Its form is the service's business, so any value is taken.
  */
-const detailText = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((value: unknown) => {
-    if (value === null || value === undefined) return '';
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
-  }),
-);
+const detailText = json.transform(json.optional(json.unknown), (value) => {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+});
 
 /** A part of the driver's name: missing or null is the empty text, joined as it is. */
-const namePart = z.pipe(
-  z.nullish(z.string()),
-  z.transform((value: string | null | undefined) => value ?? ''),
-);
+const namePart = json.transform(json.nullish(json.string), (value) => value ?? '');
 
-const loginUserSchema = z.object({
-  id: z.pipe(z.union([z.int(), z.string()]), z.transform(String)),
+const loginUserSchema = json.object({
+  id: json.transform(json.union([json.int, json.string]), String),
   first_name: namePart,
   last_name: namePart,
   mobile_number: detailText,
   courier: detailText,
 });
 
-export type PickupParcel = z.infer<typeof pickupParcelSchema>;
-export type PickupCenter = z.infer<typeof pickupCenterSchema>;
-export type PickupGroup = z.infer<typeof pickupGroupSchema>;
-export type HubParcel = z.infer<typeof hubParcelSchema>;
-export type IssueOptionWire = z.infer<typeof issueOptionSchema>;
-export type DeliveredCheck = z.infer<typeof deliveredCheckSchema>;
-export type LoginUser = z.infer<typeof loginUserSchema>;
+export type PickupParcel = json.Checked<typeof pickupParcelSchema>;
+export type PickupCenter = json.Checked<typeof pickupCenterSchema>;
+export type PickupGroup = json.Checked<typeof pickupGroupSchema>;
+export type HubParcel = json.Checked<typeof hubParcelSchema>;
+export type IssueOptionWire = json.Checked<typeof issueOptionSchema>;
+export type DeliveredCheck = json.Checked<typeof deliveredCheckSchema>;
+export type LoginUser = json.Checked<typeof loginUserSchema>;
 
-function describeIssues(error: {
-  issues: readonly { path: PropertyKey[]; message: string }[];
-}): string {
-  return error.issues
+/** The first three misfits, each with its place. */
+function describeMisfits(misfits: readonly json.Misfit[]): string {
+  return misfits
     .slice(0, 3)
     .map(
-      (issue) =>
-        `${issue.path.length ? issue.path.map(String).join('.') : '(answer)'}: ${issue.message}`,
+      (misfit) =>
+        `${misfit.path.length ? misfit.path.map(String).join('.') : '(answer)'}: ${misfit.message}`,
     )
     .join('; ');
 }
 
-function parseAnswer<T extends z.ZodMiniType>(schema: T, body: unknown, what: string): z.output<T> {
+function parseAnswer<T>(check: json.Check<T>, body: unknown, what: string): T {
   if (body === undefined) throw new HttpError(`Unexpected ${what} answer: not JSON`, 'bad-answer');
-  const result = schema.safeParse(body);
-  if (!result.success) {
-    throw new HttpError(`Unexpected ${what} answer: ${describeIssues(result.error)}`, 'bad-answer');
+  const result = json.checkValue(check, body);
+  if (!result.ok) {
+    throw new HttpError(
+      `Unexpected ${what} answer: ${describeMisfits(result.misfits)}`,
+      'bad-answer',
+    );
   }
-  return result.data;
+  return result.value;
 }
 
 /** Checks an answer whose content sits under `data` and answers that content. */
-function parseData<T extends z.ZodMiniType>(schema: T, body: unknown, what: string): z.output<T> {
-  const answer = parseAnswer(z.object({ data: schema }), body, what) as { data: z.output<T> };
-  return answer.data;
+function parseData<T>(check: json.Check<T>, body: unknown, what: string): T {
+  return parseAnswer(json.object({ data: check }), body, what).data;
 }
 
 /** About this many parcels are checked between two pauses of a long list's check. */
 const PARCELS_PER_SLICE = 2000;
 
-const listShapeSchema = z.object({ data: z.array(z.unknown()) });
+const listShapeSchema = json.object({ data: json.array(json.unknown) });
 
 /**
  * Checks an answer whose content is a list under `data`, some elements at a time (about
@@ -161,26 +151,26 @@ const listShapeSchema = z.object({ data: z.array(z.unknown()) });
  * sends the whole answer through the one check, so a refusal names the same places with the
  * same words as checking the answer whole; nothing is answered unless every element fits.
  */
-function* checkListInSlices<T extends z.ZodMiniType>(
-  element: T,
+function* checkListInSlices<T>(
+  element: json.Check<T>,
   body: unknown,
   what: string,
   parcelsIn: (element: unknown) => number,
-): Sliced<z.output<T>[]> {
-  const list = z.array(element);
-  const shape = body === undefined ? undefined : listShapeSchema.safeParse(body);
-  if (!shape?.success) return parseData(list, body, what);
-  const elements = shape.data.data;
-  const checked: z.output<T>[] = [];
+): Sliced<T[]> {
+  const list = json.array(element);
+  const shape = body === undefined ? undefined : json.checkValue(listShapeSchema, body);
+  if (!shape?.ok) return parseData(list, body, what);
+  const elements = shape.value.data;
+  const checked: T[] = [];
   let from = 0;
   while (from < elements.length) {
     let to = from;
     for (let parcels = 0; to < elements.length && parcels < PARCELS_PER_SLICE; to++) {
       parcels += parcelsIn(elements[to]);
     }
-    const slice = list.safeParse(elements.slice(from, to));
-    if (!slice.success) return parseData(list, body, what);
-    for (const value of slice.data) checked.push(value);
+    const slice = json.checkValue(list, elements.slice(from, to));
+    if (!slice.ok) return parseData(list, body, what);
+    for (const value of slice.value) checked.push(value);
     from = to;
     if (from < elements.length) yield;
   }
@@ -219,7 +209,7 @@ export function parseHubList(body: unknown): HubParcel[] {
 }
 
 export function parseIssueOptions(body: unknown): IssueOptionWire[] {
-  return parseData(z.array(issueOptionSchema), body, 'issue options');
+  return parseData(json.array(issueOptionSchema), body, 'issue options');
 }
 
 export function parseDeliveredCheck(body: unknown): DeliveredCheck {
@@ -238,11 +228,11 @@ export function parseParcelInfo(body: unknown): ParcelInfo {
 }
 
 export function parseLoginToken(body: unknown): string {
-  return parseAnswer(z.object({ token: z.string() }), body, 'login').token;
+  return parseAnswer(json.object({ token: json.string }), body, 'login').token;
 }
 
 export function parseLoginUser(body: unknown): LoginUser {
-  return parseAnswer(z.object({ user: loginUserSchema }), body, 'login').user;
+  return parseAnswer(json.object({ user: loginUserSchema }), body, 'login').user;
 }
 
 // Request bodies. Keys are listed in the order they go on the wire.

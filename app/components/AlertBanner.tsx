@@ -7,7 +7,9 @@
  * replaces itself, and the oldest goes first when more than a few pile up.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DropIn } from './DropIn';
 import { colors, common, sizes } from '../shell/theme';
 
 export type BannerType = 'error' | 'success';
@@ -24,7 +26,6 @@ export interface AlertBannerControls {
   bannerElement: ReactElement;
 }
 
-const DROP_IN_MS = 200;
 const MAX_SHOWN = 3;
 const COLOURS: Record<BannerType, string> = { error: colors.errorBanner, success: colors.success };
 
@@ -77,24 +78,11 @@ export function useAlertBanner(closeAfterMs = 5000): AlertBannerControls {
 }
 
 function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => void }) {
-  const offset = useRef(new Animated.Value(-80)).current;
-  useEffect(() => {
-    offset.setValue(-80);
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: DROP_IN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [offset]);
-
   return (
     // Each banner slides down inside its own room, over nothing but that room.
     <View style={styles.room}>
-      <Animated.View
-        style={[
-          styles.banner,
-          { backgroundColor: COLOURS[banner.type], transform: [{ translateY: offset }] },
-        ]}
+      <DropIn
+        style={[styles.banner, { backgroundColor: COLOURS[banner.type] }]}
         testID="alert-banner"
       >
         <Pressable
@@ -106,7 +94,7 @@ function AlertBannerView({ banner, onPress }: { banner: Banner; onPress: () => v
           <Text style={styles.title}>{banner.title}</Text>
           <Text style={styles.message}>{banner.message}</Text>
         </Pressable>
-      </Animated.View>
+      </DropIn>
     </View>
   );
 }

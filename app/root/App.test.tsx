@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { FirstRoute } from './firstRoute';
 import { setAppStore } from '../store/appStore';
@@ -6,6 +6,16 @@ import type { Store } from '../store/store';
 import { deferred } from '../test/deferred';
 import { App } from './App';
 import type { StartUpResult } from './startUp';
+
+// The first login screen, with the login's outcome in the tester's hands.
+jest.mock('../screens/LoginView', () => {
+  const { Text } = require('react-native');
+  return {
+    LoginView: ({ onLoggedIn }: { onLoggedIn: () => void }) => (
+      <Text onPress={onLoggedIn}>Login screen</Text>
+    ),
+  };
+});
 
 jest.mock('./Navigator', () => {
   const { Text } = require('react-native');
@@ -40,9 +50,28 @@ describe('App', () => {
         firstScreenShown={shown}
       />,
     );
-    expect(await screen.findByText('Navigator on LoginView')).toBeTruthy();
+    expect(await screen.findByText('Login screen')).toBeTruthy();
     expect(screen.queryByTestId('starting-up')).toBeNull();
+    expect(screen.queryByText(/^Navigator/)).toBeNull();
     await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+  });
+
+  test('after the first login, a spinner until the store is open, then the main menu alone', async () => {
+    const ready = deferred<StartUpResult>();
+    render(
+      <App
+        ready={ready.promise}
+        firstRoute={Promise.resolve('LoginView')}
+        firstScreenShown={shown}
+      />,
+    );
+    fireEvent.press(await screen.findByText('Login screen'));
+    // Pressed again meanwhile, nothing is there to press.
+    expect(screen.getByTestId('starting-up')).toBeTruthy();
+    expect(screen.queryByText('Login screen')).toBeNull();
+
+    await storeOpens(ready);
+    expect(await screen.findByText('Navigator on MainMenuView')).toBeTruthy();
   });
 
   test('a logged-in driver sees a spinner until the store is open, then the main menu', async () => {

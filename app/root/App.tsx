@@ -1,24 +1,24 @@
 /**
- * The root component: a blank screen while the first screen's code loads, then the navigator
- * on the first route (the login screen shows without waiting for the store; the main menu once
- * the store is open), or the store's failure in place of everything.
+ * The root component: a blank screen while the first screen's code loads, then the first
+ * screen (the login screen at once, in the entry's own code; the navigator with the main menu
+ * once the code after the login is loaded and the store is open), or the store's failure in
+ * place of everything.
  */
 import { log } from '../shell/log';
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppNavigation } from './AppNavigation';
+import { loadAfterLogin, logInWithItsCode } from './afterLoginCode';
 import type { FirstRoute } from './firstRoute';
-import { systemClock } from '../shell/clock';
-import { ClockContext } from '../shell/clockContext';
 import { messageOf } from '../shell/errorMessage';
-import { Navigator } from './Navigator';
-import { SCREENS } from './screens';
-import { StoreProvider } from './StoreProvider';
+import { LoginView } from '../screens/LoginView';
+import { ROUTE_TITLES } from '../screens/routes';
+import { whenAppStoreOpen } from '../store/appStore';
 import type { StartUpResult } from './startUp';
-import { TapShieldProvider, useShieldOnScreenClose } from '../shell/TapShield';
+import { TapShieldProvider } from '../shell/TapShield';
 import { colors, common } from '../shell/theme';
 
 export const STORE_FAILURE_PREFIX = 'Data aplikasi tidak dapat dibuka: ';
@@ -32,33 +32,48 @@ export interface AppProps {
   firstScreenShown: () => void;
 }
 
+/** What shows: nothing yet, the first login screen, or the navigator on its first route. */
+type Content =
+  | { kind: 'starting' }
+  | { kind: 'login' }
+  | { kind: 'app'; Navigation: typeof AppNavigation; initialRouteName: FirstRoute };
+
 export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [route, setRoute] = useState<FirstRoute | undefined>(undefined);
+  const [content, setContent] = useState<Content>({ kind: 'starting' });
+
+  // The navigator's screens read the store: they show once it is open and their code is here.
+  const openApp = useCallback((initialRouteName: FirstRoute) => {
+    setContent({ kind: 'starting' });
+    Promise.all([loadAfterLogin(), whenAppStoreOpen()])
+      .then(([code]) =>
+        setContent({ kind: 'app', Navigation: code.AppNavigation, initialRouteName }),
+      )
+      .catch((error: unknown) =>
+        log({ event: 'firstScreenLoadFailed', message: messageOf(error) }),
+      );
+  }, []);
 
   useEffect(() => {
     let mounted = true;
     void ready.then((result) => mounted && !result.ok && setFailure(result.message));
-    firstRoute
-      .then(async (first) => {
-        // The first screen shows complete: its code and, for the menu, the store.
-        await SCREENS[first].load();
-        if (mounted) setRoute(first);
-      })
-      .catch((error: unknown) =>
-        log({ event: 'firstScreenLoadFailed', message: messageOf(error) }),
-      );
+    void firstRoute.then((first) => {
+      if (!mounted) return;
+      if (first === 'LoginView') setContent({ kind: 'login' });
+      else openApp(first);
+    });
     return () => {
       mounted = false;
     };
-  }, [ready, firstRoute]);
+  }, [ready, firstRoute, openApp]);
 
+  const shown = content.kind !== 'starting';
   useEffect(() => {
-    if (route === undefined) return;
+    if (!shown) return;
     // The frame is drawn after the next animation frame's callbacks, before the next task.
     const frame = requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
     return () => cancelAnimationFrame(frame);
-  }, [route, firstScreenShown]);
+  }, [shown, firstScreenShown]);
 
   return (
     <SafeAreaProvider>
@@ -66,39 +81,52 @@ export function App({ ready, firstRoute, firstScreenShown }: AppProps) {
       {/* On a wide browser window the app keeps a phone's width, in the middle. */}
       <View style={styles.desk}>
         <View style={common.phoneColumn} testID="phone-column">
-          <TapShieldProvider>{contentFor(failure, route)}</TapShieldProvider>
+          <TapShieldProvider>
+            {failure !== undefined ? (
+              <StoreFailure message={failure} />
+            ) : (
+              <ContentView content={content} onLoggedIn={() => openApp('MainMenuView')} />
+            )}
+          </TapShieldProvider>
         </View>
       </View>
     </SafeAreaProvider>
   );
 }
 
-function contentFor(failure: string | undefined, route: FirstRoute | undefined) {
-  return failure !== undefined ? (
-    <View style={styles.centred}>
-      <Text style={styles.failure} accessibilityRole="alert">
-        {STORE_FAILURE_PREFIX + failure}
-      </Text>
-    </View>
-  ) : route !== undefined ? (
-    <AppNavigation initialRouteName={route} />
-  ) : (
-    <View style={styles.centred} testID="starting-up">
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
+function ContentView({ content, onLoggedIn }: { content: Content; onLoggedIn: () => void }) {
+  switch (content.kind) {
+    case 'starting':
+      return (
+        <View style={styles.centred} testID="starting-up">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      );
+    case 'login':
+      return <FirstLogin onLoggedIn={onLoggedIn} />;
+    case 'app':
+      return <content.Navigation initialRouteName={content.initialRouteName} />;
+  }
 }
 
-function AppNavigation({ initialRouteName }: { initialRouteName: FirstRoute }) {
-  const onStateChange = useShieldOnScreenClose();
+/**
+ * The login screen of a start with nobody logged in, before the navigator's code is loaded:
+ * the bottom of the stack, with the login route's title.
+ */
+function FirstLogin({ onLoggedIn }: { onLoggedIn: () => void }) {
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = ROUTE_TITLES.LoginView;
+  }, []);
+  return <LoginView logIn={logInWithItsCode} onLoggedIn={onLoggedIn} />;
+}
+
+function StoreFailure({ message }: { message: string }) {
   return (
-    <StoreProvider>
-      <ClockContext.Provider value={systemClock}>
-        <NavigationContainer onStateChange={onStateChange}>
-          <Navigator initialRouteName={initialRouteName} />
-        </NavigationContainer>
-      </ClockContext.Provider>
-    </StoreProvider>
+    <View style={styles.centred}>
+      <Text style={styles.failure} accessibilityRole="alert">
+        {STORE_FAILURE_PREFIX + message}
+      </Text>
+    </View>
   );
 }
 

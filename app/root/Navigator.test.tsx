@@ -1,11 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setAppStore } from '../store/appStore';
-import type { Store } from '../store/store';
 import { Navigator } from './Navigator';
 import { ROUTE_TITLES, type CenterTabParams, type RootStackParamList } from '../screens/routes';
-import { SCREENS } from './screens';
 import { receiveHandBack } from '../screens/handBack';
 
 // Every screen is a stand-in that shows its route's name and the CC_ID it was given.
@@ -17,7 +14,14 @@ function mockScreen(name: string) {
     ),
   };
 }
-jest.mock('../screens/LoginView', () => mockScreen('LoginView'));
+jest.mock('../screens/LoginView', () => {
+  const { Text } = require('react-native');
+  return {
+    LoginView: ({ onLoggedIn }: { onLoggedIn: () => void }) => (
+      <Text onPress={onLoggedIn}>LoginView</Text>
+    ),
+  };
+});
 jest.mock('../screens/MainMenuView', () => mockScreen('MainMenuView'));
 jest.mock('../screens/ScanParcelView', () => mockScreen('ScanParcelView'));
 jest.mock('../screens/HubScanOutView', () => mockScreen('HubScanOutView'));
@@ -48,14 +52,6 @@ function renderNavigator(initialRouteName?: 'LoginView') {
 }
 
 describe('Navigator', () => {
-  // The screens after the login show once the store is open (a stand-in here) and their code
-  // has loaded: both are ready before each test.
-  beforeAll(async () => {
-    setAppStore({} as Store);
-    await Promise.all(Object.values(SCREENS).map((lazy) => lazy.load()));
-  });
-  afterAll(() => setAppStore(undefined));
-
   test('starts on the main menu', () => {
     const { currentRoute } = renderNavigator();
     expect(currentRoute()).toBe('MainMenuView');
@@ -68,6 +64,16 @@ describe('Navigator', () => {
     expect(screen.getByText('LoginView')).toBeTruthy();
     expect(screen.queryByText('MainMenuView')).toBeNull();
     expect(navigation.canGoBack()).toBe(false);
+  });
+
+  test('a login on the stack leaves only the main menu', () => {
+    const { navigation, currentRoute } = renderNavigator();
+    act(() =>
+      navigation.reset({ index: 1, routes: [{ name: 'MainMenuView' }, { name: 'LoginView' }] }),
+    );
+    fireEvent.press(screen.getByText('LoginView'));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainMenuView']);
+    expect(currentRoute()).toBe('MainMenuView');
   });
 
   // Enough parameters for any route.

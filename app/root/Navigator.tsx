@@ -1,4 +1,4 @@
-/** The app's one navigation stack with every route; each screen's code loads when first needed. */
+/** The app's one navigation stack with every route. */
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,8 +9,23 @@ import { BackControl, thumbSizedBackOptions } from './BackControl';
 import { useBrowserHistory } from '../shell/browserHistory';
 import { handBack } from '../screens/handBack';
 import { ROUTE_TITLES, type RootStackParamList } from '../screens/routes';
-import { SCREENS } from './screens';
 import type { FirstRoute } from './firstRoute';
+import { logIn } from '../session/logIn';
+import { HubNotScannedView } from '../screens/HubNotScannedView';
+import { HubScanOutView } from '../screens/HubScanOutView';
+import { LoginView } from '../screens/LoginView';
+import { MainMenuView } from '../screens/MainMenuView';
+import { ParcelInfoView } from '../screens/ParcelInfoView';
+import { ParcelsForHubView } from '../screens/ParcelsForHubView';
+import { RouteListScreen } from './RouteListScreen';
+import { ScanParcelView } from '../screens/ScanParcelView';
+import { Signature } from '../screens/Signature';
+import { UnsentView } from '../screens/UnsentView';
+import {
+  TabNavigatorDeliveryOnly,
+  TabNavigatorPickupAndDeliveryView,
+  TabNavigatorPickupOnly,
+} from './CenterTabNavigators';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +54,16 @@ function withOwnBackControl<R extends 'HubScanOutView' | 'PickupListViewGroupByT
     });
 }
 
+/** The login screen on the stack (after a logout): a successful login leaves only the menu. */
+function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginView'>) {
+  return (
+    <LoginView
+      logIn={logIn}
+      onLoggedIn={() => navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] })}
+    />
+  );
+}
+
 /** `initialRouteName`: the login screen when the session says nobody is logged in. */
 export function Navigator({
   initialRouteName = 'MainMenuView',
@@ -50,69 +75,61 @@ export function Navigator({
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={thumbSizedBackOptions}>
       <Stack.Screen
         name="LoginView"
-        component={SCREENS.LoginView.Screen}
+        component={LoginRoute}
         options={titled('LoginView', { headerShown: false })}
       />
       <Stack.Screen
         name="MainMenuView"
-        component={SCREENS.MainMenuView.Screen}
+        component={MainMenuView}
         options={titled('MainMenuView', { headerShown: false })}
       />
       <Stack.Screen
         name="ScanParcelView"
-        component={SCREENS.ScanParcelView.Screen}
+        component={ScanParcelView}
         options={titled('ScanParcelView')}
       />
       <Stack.Screen
         name="HubScanOutView"
-        component={SCREENS.HubScanOutView.Screen}
+        component={HubScanOutView}
         options={withOwnBackControl('HubScanOutView')}
       />
       <Stack.Screen
         name="HubNotScannedView"
-        component={SCREENS.HubNotScannedView.Screen}
+        component={HubNotScannedView}
         options={titled('HubNotScannedView')}
       />
       <Stack.Screen
         name="ParcelInfoView"
-        component={SCREENS.ParcelInfoView.Screen}
+        component={ParcelInfoView}
         options={titled('ParcelInfoView')}
       />
       <Stack.Screen
         name="ParcelsForHubView"
-        component={SCREENS.ParcelsForHubView.Screen}
+        component={ParcelsForHubView}
         options={titled('ParcelsForHubView')}
       />
       <Stack.Screen
         name="PickupListViewGroupByTag"
-        component={SCREENS.PickupListViewGroupByTag.Screen}
+        component={RouteListScreen}
         options={withOwnBackControl('PickupListViewGroupByTag')}
       />
-      <Stack.Screen
-        name="Signature"
-        component={SCREENS.Signature.Screen}
-        options={titled('Signature')}
-      />
+      <Stack.Screen name="Signature" component={Signature} options={titled('Signature')} />
       <Stack.Screen
         name="TabNavigatorPickupAndDeliveryView"
-        component={SCREENS.TabNavigatorPickupAndDeliveryView.Screen}
+        component={TabNavigatorPickupAndDeliveryView}
         options={titled('TabNavigatorPickupAndDeliveryView')}
       />
       <Stack.Screen
         name="TabNavigatorPickupOnly"
-        component={SCREENS.TabNavigatorPickupOnly.Screen}
+        component={TabNavigatorPickupOnly}
         options={titled('TabNavigatorPickupOnly')}
       />
       <Stack.Screen
         name="TabNavigatorDeliveryOnly"
-        component={SCREENS.TabNavigatorDeliveryOnly.Screen}
+        component={TabNavigatorDeliveryOnly}
         options={titled('TabNavigatorDeliveryOnly')}
       />
-      <Stack.Screen
-        name="UnsentView"
-        component={SCREENS.UnsentView.Screen}
-        options={titled('UnsentView')}
-      />
+      <Stack.Screen name="UnsentView" component={UnsentView} options={titled('UnsentView')} />
     </Stack.Navigator>
   );
 }

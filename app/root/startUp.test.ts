@@ -217,28 +217,25 @@ describe('startApp', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  /** The app's opener over a file: its synchronous checks start once `beforeChecks` completes. */
-  function opensWithChecks(order: string[]) {
-    jest.mocked(openAppStore).mockImplementation(async (beforeChecks = async () => {}) => {
-      order.push('file opened');
-      await beforeChecks();
-      order.push('checks');
+  /** The app's opener over a file, telling when it is called. */
+  function opensTelling(order: string[]) {
+    jest.mocked(openAppStore).mockImplementation(async () => {
+      order.push('store opened');
       return openStore(openBetterSqliteDriver(path.join(dir(), 'driver.db')));
     });
   }
 
-  test('with nobody logged in, the store is checked only once the login screen is drawn', async () => {
+  test('with nobody logged in, the store opens only once the login screen is drawn', async () => {
     const order: string[] = [];
-    opensWithChecks(order);
+    opensTelling(order);
     const started = startApp();
-    expect(order).toEqual(['file opened']);
     await expect(started.firstRoute).resolves.toBe('LoginView');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(order).toEqual(['file opened']);
+    expect(order).toEqual([]);
 
     started.firstScreenShown();
     expect((await started.ready).ok).toBe(true);
-    expect(order).toEqual(['file opened', 'checks']);
+    expect(order).toEqual(['store opened']);
   });
 
   test('the crash handler is installed once, before the first screen, while the store still opens', async () => {
@@ -247,23 +244,27 @@ describe('startApp', () => {
       .mocked(openAppStore)
       .mockImplementation(() => new Promise<Store>((resolve) => (opened = resolve)));
     jest.mocked(init).mockClear();
+    jest.mocked(openAppStore).mockClear();
     const started = startApp();
     await expect(started.firstRoute).resolves.toBe('LoginView');
     expect(init).toHaveBeenCalledTimes(1);
 
     started.firstScreenShown();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(openAppStore).toHaveBeenCalledTimes(1);
     opened(openStore(openBetterSqliteDriver(path.join(dir(), 'driver.db'))));
     expect((await started.ready).ok).toBe(true);
     expect(init).toHaveBeenCalledTimes(1);
   });
 
-  test('a logged-in driver waits for the store on the main menu: it is checked at once', async () => {
+  test('a logged-in driver waits for the store on the main menu: it opens at once', async () => {
     await writeEntry(SESSION.isLoggedIn, '1');
     const order: string[] = [];
-    opensWithChecks(order);
+    opensTelling(order);
     const started = startApp();
     await expect(started.firstRoute).resolves.toBe('MainMenuView');
+    // Nothing drawn yet: the menu shows only once the store is open.
     expect((await started.ready).ok).toBe(true);
-    expect(order).toEqual(['file opened', 'checks']);
+    expect(order).toEqual(['store opened']);
   });
 });

@@ -7,7 +7,6 @@
 import { log, type LogEvent } from '../shell/log';
 import { messageOf } from '../shell/errorMessage';
 import { setAppStore } from '../store/appStore';
-import { openAppStore } from '../store/openAppStore';
 import { describeOpenFailure } from '../store/storageFault';
 import type { Store } from '../store/store';
 import { init } from './crashHandler';
@@ -69,15 +68,16 @@ export function startApp(): AppStart {
   );
   let firstScreenShown = () => {};
   const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-  // The store's synchronous checks hold the page while they run: behind the login screen's
-  // first frame rather than before it. The main menu waits for the store anyway.
-  const beforeChecks = () => route.then((first) => (first === 'LoginView' ? shown : undefined));
+  // With nobody logged in, the store's code loads and the store opens behind the login
+  // screen's first frame: the worker's start and the store's synchronous checks would hold
+  // the page before it. The main menu waits for the store anyway.
+  const whenToOpen = () => route.then((first) => (first === 'LoginView' ? shown : undefined));
   const ready = startUp({
-    // An isolated page starts the store's worker in this very task, before the rest of the
-    // app's code is evaluated.
-    openStore: isolating
-      ? () => isolating.then(() => openAppStore(beforeChecks))
-      : () => openAppStore(beforeChecks),
+    openStore: () =>
+      (isolating ?? Promise.resolve())
+        .then(whenToOpen)
+        .then(() => import('../store/openAppStore'))
+        .then((code) => code.openAppStore()),
     installCrashHandler,
     log,
   });

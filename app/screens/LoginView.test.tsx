@@ -16,7 +16,15 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function renderLogin() {
   renderTestStack(
-    { LoginView: () => <LoginView logIn={logInExchange} />, MainMenuView: MenuStandIn },
+    {
+      LoginView: () => (
+        <LoginView
+          logIn={logInExchange}
+          onLoggedIn={() => navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] })}
+        />
+      ),
+      MainMenuView: MenuStandIn,
+    },
     { ref: navigation },
   );
 }

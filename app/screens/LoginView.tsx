@@ -1,11 +1,9 @@
 /**
  * The login screen: e-mail and password, one login exchange, and on success the session
- * entries and a fresh stack holding only the main menu.
+ * entries, then `onLoggedIn` (which opens the main menu on a fresh stack).
  */
 import { log } from '../shell/log';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION } from '../shell/appInfo';
@@ -14,29 +12,23 @@ import { AppButton } from '../components/AppButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import type { LogInAnswer } from '../session/logIn';
 import { messageOf } from '../shell/errorMessage';
-import type { RootStackParamList } from './routes';
 import { colors, common, sizes } from '../shell/theme';
 import { TextField } from '../components/TextField';
 
 const BUSY_WATCHDOG_MS = 15000;
 
-type Navigation = NativeStackNavigationProp<RootStackParamList, 'LoginView'>;
-
 interface Props {
   /** The login exchange; its code comes with the screens after the login, loaded on the first press. */
   logIn: (email: string, password: string) => Promise<LogInAnswer>;
+  /** After a successful login: replaces whatever shows with the main menu. */
+  onLoggedIn: () => void;
 }
 
-export function LoginView({ logIn }: Props) {
-  const navigation = useNavigation<Navigation>();
+export function LoginView({ logIn, onLoggedIn }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const { showBanner, bannerElement } = useAlertBanner(5000);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   // Hides an overlay left showing; the exchange itself goes on and is still handled.
   useEffect(() => {
@@ -53,8 +45,8 @@ export function LoginView({ logIn }: Props) {
     setBusy(false);
     if (answer.kind === 'refused') showBanner('error', 'ERROR', answer.message);
     if (answer.kind !== 'loggedIn') return;
-    navigation.reset({ index: 0, routes: [{ name: 'MainMenuView' }] });
-  }, [email, password, logIn, navigation, showBanner]);
+    onLoggedIn();
+  }, [email, password, logIn, onLoggedIn, showBanner]);
 
   return (
     <View style={styles.root}>

@@ -14,7 +14,6 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator } from '../root/Navigator';
-import { SCREENS } from '../root/screens';
 import { SESSION, writeEntry } from '../session/entries';
 import { systemClock } from '../shell/clock';
 import { ClockContext } from '../shell/clockContext';
@@ -56,7 +55,6 @@ async function openApp() {
   const store = openTestStore();
   await AsyncStorage.setItem(SESSION.isLoggedIn, '1');
   await writeEntry(SESSION.email, 'driver@tarvelo.test');
-  await Promise.all(Object.values(SCREENS).map((lazy) => lazy.load()));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const seen: SeenParams[] = [];
   render(

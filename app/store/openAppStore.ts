@@ -5,13 +5,9 @@ import type { Store } from './store';
 
 /**
  * Opens (and upgrades) the app's store file at its default location. The checks and upgrades
- * after the file's asynchronous opening are synchronous calls, which hold the calling thread:
- * they start once `beforeChecks` completes.
+ * after the file's asynchronous opening are synchronous calls, which hold the calling thread.
  */
-export async function openAppStore(
-  beforeChecks: () => Promise<unknown> = () => Promise.resolve(),
-): Promise<Store> {
+export async function openAppStore(): Promise<Store> {
   const driver = await openExpoSqliteDriver(STORE_FILE_NAME);
-  await beforeChecks();
   return openStoreNamingFaults(driver, log);
 }
