@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchProfile } from '../e2e/chromium';
-import { DRIVER, goBack, openRouteList, routeRow, submitLogin } from '../e2e/support';
+import { button, DRIVER, goBack, routeRow, submitLogin } from '../e2e/support';
 import { BIG_DAY } from '../sandbox/bigDay';
 import { ensureWebBuild } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
@@ -138,6 +138,8 @@ interface RunResult {
   first: Opening;
   later: Opening[];
   times: ThreadTimes;
+  /** Opening the route list, with its 500 ms spinner. */
+  routeList: Opening;
 }
 
 async function oneRun(appUrl: string, run: number): Promise<RunResult> {
@@ -153,7 +155,13 @@ async function oneRun(appUrl: string, run: number): Promise<RunResult> {
       await page.getByText(MAIN_MENU_TEXT, { exact: true }).waitFor({ timeout: 60000 });
       const sync = await measureSync(page);
       if (!sync.ok) throw new Error(`The sync failed: ${sync.message}`);
-      await openRouteList(page, 'Route 0');
+      const routeList = await measureOpen(
+        page,
+        () => button(page, '2. Senarai Pickup & Delivery').click(),
+        ['Tag:'],
+      );
+      await page.getByTestId('tag-picker').selectOption({ label: 'Route 0' });
+      await page.getByTestId('route-row').first().waitFor();
       const cdp = await context.newCDPSession(page);
       await startRecording(cdp);
       const open = () =>
@@ -171,7 +179,7 @@ async function oneRun(appUrl: string, run: number): Promise<RunResult> {
         later.push(await open());
         if (last) await stopRecording(cdp, `run-${run}-later`);
       }
-      return { first, later, times };
+      return { first, later, times, routeList };
     } finally {
       await context.close();
     }
@@ -195,6 +203,7 @@ async function main() {
     const firsts: number[][] = dists.map(() => []);
     const laters: number[][] = dists.map(() => []);
     const threads: number[][] = dists.map(() => []);
+    const routeLists: number[][] = dists.map(() => []);
     for (let run = 1; run <= RUNS * dists.length; run++) {
       const which = (run - 1) % dists.length;
       const label = dists.length > 1 ? `${path.basename(dists[which])} run ${run}` : `run ${run}`;
@@ -207,6 +216,7 @@ async function main() {
         `${label}: later openings ${result.later.map((o) => `${o.ms.toFixed(0)} ms (${o.storeCalls} calls)`).join(', ')}`,
       );
       threads[which].push(result.times.thread);
+      routeLists[which].push(result.routeList.ms);
       const { wall, thread, compile } = result.times;
       console.log(
         `${label}: main thread ${wall.toFixed(0)} ms busy, ${thread.toFixed(0)} ms of its own time, ${compile.toFixed(0)} ms compiling`,
@@ -227,6 +237,13 @@ async function main() {
         'ms',
         undefined,
         `(${threads[i].map(Math.round)})`,
+      );
+      figure(
+        `${name}route list opening (with its 500 ms spinner), median`,
+        median(routeLists[i]),
+        'ms',
+        undefined,
+        `(${routeLists[i].map(Math.round)})`,
       );
       figure(
         `${name}later openings, median`,

@@ -3,7 +3,8 @@
  * the browser compiles their code and the styles are made then, rather than at the driver's
  * first press on a row (which took about twice as long as a later one). React draws hidden
  * content only when nothing else waits, and runs none of its effects: nothing is subscribed,
- * restored, written or shown. The drawing is dropped after `forMs`.
+ * restored, written or shown. The drawing is dropped at the next idle moment, at the latest
+ * after `forMs`.
  */
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -38,8 +39,10 @@ function TabsOfACenter() {
 export function CenterTabsWarmUp({ forMs }: { forMs: number }) {
   const [drawn, setDrawn] = useState(true);
   useEffect(() => {
-    const timer = setTimeout(() => setDrawn(false), forMs);
-    return () => clearTimeout(timer);
+    // Hidden content is drawn in the page's idle time: the next idle moment comes once it is
+    // drawn, well before the spinner ends, so that dropping it does not delay the route list.
+    const idle = requestIdleCallback(() => setDrawn(false), { timeout: forMs });
+    return () => cancelIdleCallback(idle);
   }, [forMs]);
   if (!drawn) return null;
   return (

@@ -24,9 +24,12 @@ export function useRouteList() {
   const clock = useClock();
   const [selectedTag, setSelectedTag] = useState<string | undefined>(undefined);
   const [collectionCenters, setCollectionCenters] = useState<CollectionCenterRecord[]>([]);
-  // Once the screen is drawn (its loading spinner), so that the first press on a row waits for
-  // no statement to be prepared.
-  useEffect(() => prepareCenterOpening(store), [store]);
+  // While the loading spinner shows, so that the first press on a row waits for no statement
+  // to be prepared; in a task of its own, after the screen's effects have started its timer.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareCenterOpening(store), 0);
+    return () => clearTimeout(timer);
+  }, [store]);
   // The tags, read live.
   const tags = useLiveQuery((live) => getTagList(live, LIST_PICKUP), []);
   // Counts and colours are read again after every write, so they follow what the center tabs
