@@ -43,7 +43,12 @@ const GREY = 'rgb(128, 128, 128)';
 const ORANGE = 'rgb(255, 165, 0)';
 
 const signedAs = (page: Page, staffName: string, screenshotName: string) =>
-  saveSigned(page, staffName, () => screenshot(page, screenshotName));
+  saveSigned(page, staffName, async () => {
+    // The pad takes every touch: a quick sideways stroke is no swipe back out of the screen.
+    const pad = page.getByTestId('signature-pad-surface');
+    expect(await pad.evaluate((element) => getComputedStyle(element).touchAction)).toBe('none');
+    await screenshot(page, screenshotName);
+  });
 
 describe('collection centers', () => {
   const app = useAppPage();

@@ -1,9 +1,10 @@
 /**
- * A signature pad: strokes drawn with a finger (or a mouse on the web) become SVG paths, and
- * the drawing is handed over as an SVG data URI.
+ * A signature pad: strokes drawn with a finger (or a mouse on the web) are shown as plain views
+ * (one rounded bar per straight piece), and the drawing is handed over as an SVG data URI.
  */
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -11,7 +12,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from '../shell/theme';
 
 export interface SignaturePadHandle {
@@ -76,6 +76,116 @@ export function svgDataUri(svg: string): string {
   return `data:image/svg+xml;base64,${btoa(svg)}`;
 }
 
+/** Where a straight piece of a stroke is drawn: a bar, before it is turned about its middle. */
+export interface SegmentBox {
+  left: number;
+  top: number;
+  /** Along the piece, the round ends included. */
+  length: number;
+  /** Radians, clockwise from the x axis (y grows downwards). */
+  angle: number;
+}
+
+/**
+ * The bar that draws the piece from `from` to `to` with the pen's width: its round ends are
+ * centred on the two points, so pieces meet in round joins, a stroke ends in round caps and a
+ * tap (`from` equal to `to`) is a dot.
+ */
+export function segmentBox(from: Point, to: Point, width: number): SegmentBox {
+  const [dx, dy] = [to[0] - from[0], to[1] - from[1]];
+  const length = Math.hypot(dx, dy) + width;
+  return {
+    left: (from[0] + to[0]) / 2 - length / 2,
+    top: (from[1] + to[1]) / 2 - width / 2,
+    length,
+    angle: Math.atan2(dy, dx),
+  };
+}
+
+interface InkProps {
+  color: string;
+  width: number;
+}
+
+const Segment = memo(function Segment({
+  from,
+  to,
+  color,
+  width,
+}: InkProps & { from: Point; to: Point }) {
+  const { left, top, length, angle } = segmentBox(from, to, width);
+  // Moved into place by the transform rather than by left and top: layout rounds offsets to
+  // the pixel grid, which leaves the pieces of a curve visibly out of line.
+  return (
+    <View
+      style={[
+        styles.segment,
+        {
+          width: length,
+          height: width,
+          borderRadius: width / 2,
+          backgroundColor: color,
+          transform: [{ translateX: left }, { translateY: top }, { rotate: `${angle}rad` }],
+        },
+      ]}
+    />
+  );
+});
+
+// A move draws again only the last group of a stroke's pieces, however long the stroke is.
+const PIECES_PER_GROUP = 64;
+
+interface StrokeProps extends InkProps {
+  /** Only ever added to, so that `pointCount` says what there is to draw. */
+  points: readonly Point[];
+  pointCount: number;
+}
+
+/**
+ * Piece `index` of a stroke ends at its point `index` and starts at the one before; the first
+ * is a dot, which is all a tap with no movement leaves.
+ */
+const PieceGroup = memo(function PieceGroup({
+  points,
+  start,
+  end,
+  color,
+  width,
+}: InkProps & { points: readonly Point[]; start: number; end: number }) {
+  const pieces = [];
+  for (let index = start; index < end; index += 1) {
+    pieces.push(
+      <Segment
+        key={index}
+        from={points[Math.max(0, index - 1)]}
+        to={points[index]}
+        color={color}
+        width={width}
+      />,
+    );
+  }
+  // A layer of its own: a new piece lays out only its group, not every piece drawn so far.
+  return <View style={styles.ink}>{pieces}</View>;
+});
+
+/** One stroke; a finished one keeps its point count, so it is not drawn again. */
+const Stroke = memo(function Stroke({ points, pointCount, color, width }: StrokeProps) {
+  const groups = [];
+  for (let start = 0; start < pointCount; start += PIECES_PER_GROUP) {
+    groups.push(
+      <PieceGroup
+        key={start}
+        points={points}
+        start={start}
+        end={Math.min(pointCount, start + PIECES_PER_GROUP)}
+        color={color}
+        width={width}
+      />,
+    );
+  }
+  return groups;
+});
+
 export function SignaturePad({
   ref,
   style,
@@ -128,26 +238,23 @@ export function SignaturePad({
 
   return (
     <View style={[styles.pad, style]} onLayout={onLayout}>
-      {/* An svg element is not stretched by its offsets on the web; it needs its own size. */}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      <View testID="signature-pad-ink" style={styles.ink}>
         {strokes.current.map((points, index) => (
-          <Path
+          <Stroke
             key={index}
-            d={strokePath(points)}
-            fill="none"
-            stroke={strokeColor}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
+            points={points}
+            pointCount={points.length}
+            color={strokeColor}
+            width={strokeWidth}
           />
         ))}
-      </Svg>
+      </View>
       <View
         testID="signature-pad-surface"
         // A named drawing area; without a role the name is not allowed on the web.
         role="img"
         accessibilityLabel="Signature pad"
-        style={StyleSheet.absoluteFill}
+        style={styles.surface}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
@@ -160,4 +267,12 @@ export function SignaturePad({
 
 const styles = StyleSheet.create({
   pad: { backgroundColor: colors.surface, overflow: 'hidden' },
+  ink: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // In the browser the pad takes every touch itself: a quick sideways stroke is not a swipe
+  // back through the history, a pinch does not zoom.
+  surface: Platform.select<ViewStyle>({
+    web: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
+    default: StyleSheet.absoluteFill,
+  }),
+  segment: { position: 'absolute', left: 0, top: 0 },
 });
