@@ -1,9 +1,9 @@
 /**
  * Opening the busy center of a real day (200 parcels at 1x, 2,000 at 10x; half of them
  * collected, some with an issue): what its pickup tab reads, as the screen reads it at opening
- * and after every write. Limit: the same three statements prepared once on a bare
- * better-sqlite3 connection, the rows turned into records by hand. Naive: the parcels, then
- * one issue lookup and one DriverParcel lookup per parcel, through the store.
+ * and after every write. Limit: the same statement prepared once on a bare better-sqlite3
+ * connection, its answer turned into records by hand. Naive: the parcels, then one issue
+ * lookup and one DriverParcel lookup per parcel, through the store.
  * Goal: within 1.3x of the limit.
  * Run: npx tsx bench/centerView.bench.ts
  */
@@ -16,7 +16,7 @@ import Database from 'better-sqlite3';
 import { systemClock } from '../app/shell/clock';
 import { parsePickupList } from '../app/api/wire';
 import { PICKUP_TAB } from '../app/screens/center/centerTabKinds';
-import { readCenterView } from '../app/store/centerView';
+import { CENTER_VIEW_SQL, readCenterView } from '../app/store/centerView';
 import { recordPickupWithoutEpod } from '../app/store/centerOperations';
 import {
   getCollectionCenter,
@@ -24,6 +24,7 @@ import {
   getParcelIssue,
 } from '../app/store/queries';
 import { typeDef, type TypeName } from '../app/store/schema';
+import type { ParcelRecord } from '../app/store/recordTypes';
 import type { Store } from '../app/store/store';
 import { BIG_DAY } from '../sandbox/bigDay';
 import { createState, pickupAnswer } from '../sandbox/state';
@@ -57,33 +58,43 @@ function withBooleans<T extends Record<string, unknown>>(names: string[], row: T
   return record as T;
 }
 
+interface Gathered {
+  parcel: Record<string, unknown>;
+  issue: Record<string, unknown> | null;
+  done: number;
+}
+
 function limitReader(db: Database.Database) {
   const centerBooleans = booleansOf('CollectionCenter');
   const parcelBooleans = booleansOf('Parcel');
-  const center = db.prepare<[string, number], Record<string, unknown> & { _id: number }>(
-    'SELECT * FROM CollectionCenter WHERE type = ? AND collectionCenterId = ? ORDER BY _id LIMIT 1',
-  );
-  const parcels = db.prepare<[string, number], Record<string, unknown> & { done: number }>(
-    'SELECT p.*, EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = p.consignmentNoteNo AND d.type = ?) AS done' +
-      ' FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
-  );
-  const issues = db.prepare<[number], Record<string, unknown> & { _id: number }>(
-    'SELECT i.* FROM ParcelIssue i WHERE i._id IN' +
-      ' (SELECT p.issue FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ?)',
+  const view = db.prepare<[string, string, number], Record<string, unknown> & { parcels: string }>(
+    CENTER_VIEW_SQL,
   );
   return () => {
-    const found = center.get(PICKUP_TAB.listType, BUSY_CENTER)!;
-    const issueById = new Map(issues.all(found._id).map((issue) => [issue._id, issue]));
+    const { parcels, ...center } = view.get(
+      PICKUP_TAB.orderType,
+      PICKUP_TAB.listType,
+      BUSY_CENTER,
+    )!;
     return {
-      center: withBooleans(centerBooleans, found),
-      parcels: parcels.all(PICKUP_TAB.orderType, found._id).map(({ done, ...parcel }) => ({
+      center: withBooleans(centerBooleans, center),
+      parcels: (JSON.parse(parcels) as Gathered[]).map(({ parcel, issue, done }) => ({
         parcel: withBooleans(parcelBooleans, parcel),
-        issue: parcel.issue === null ? undefined : issueById.get(parcel.issue as number),
+        issue: issue ?? undefined,
         done: done === 1,
       })),
     };
   };
 }
+
+/** What a row shows of a parcel. */
+const shownFields = (parcel: ParcelRecord) => ({
+  _id: parcel._id,
+  consignmentNoteNo: parcel.consignmentNoteNo,
+  drop_off_date: parcel.drop_off_date,
+  overdue_date: parcel.overdue_date,
+  is_overdue: parcel.is_overdue,
+});
 
 /** The reading one parcel at a time that the tab did before. */
 function naiveRead(store: Store) {
@@ -91,7 +102,7 @@ function naiveRead(store: Store) {
   return {
     center,
     parcels: getCenterParcels(store, center._id).map((parcel) => ({
-      parcel,
+      parcel: shownFields(parcel),
       issue: getParcelIssue(store, parcel.issue),
       done: getIsParcelIsCollectedByDriver(store, parcel.consignmentNoteNo),
     })),
@@ -118,7 +129,7 @@ async function main(): Promise<void> {
       9,
     );
     const parcels = BIG_DAY.busyCenterParcels * scale;
-    reportWays(`center tab opening, ${scale}x (${parcels} parcels)`, times, 1.3, '3 store calls');
+    reportWays(`center tab opening, ${scale}x (${parcels} parcels)`, times, 1.3, '1 store call');
     raw.close();
     store.close();
     rmSync(dir, { recursive: true, force: true });

@@ -179,6 +179,7 @@ export function openClosableStore(
     read: store.read,
     write: (block) => store.write(block),
     writeLater: (block) => store.writeLater(block),
+    prepare: (statements) => store.prepare(statements),
     subscribe: (listener) => store.subscribe(listener),
     get commits() {
       return store.commits;

@@ -245,6 +245,7 @@ function countingDriver(driver: SqlDriver) {
   const counted: SqlDriver = {
     ...calls,
     later: laterAtOnce(calls),
+    prepare: timed((sql: string) => driver.prepare(sql)),
     reopen: () => driver.reopen(),
     close: () => driver.close(),
   };

@@ -106,6 +106,8 @@ export async function measureSync(page: Page): Promise<SyncResult> {
 /** How long an opening took, and the store calls it made. */
 export interface Opening {
   ms: number;
+  /** To the first frame that showed the text, before the render's effects ran. */
+  shownMs: number;
   storeCalls: number;
   /** The time spent in those calls, waiting for the store's worker. */
   storeCallMs: number;
@@ -115,7 +117,7 @@ export interface Opening {
  * Time from a touch or choice (`act`) until one of `texts` shows and the render's effects have
  * run (`settled`), with the store calls made meanwhile.
  */
-async function measureOpen(
+export async function measureOpen(
   page: Page,
   act: () => Promise<void>,
   texts: string[],
@@ -132,7 +134,7 @@ async function measureOpen(
     storeCallMs: window.__probe.syncCallMs,
   }));
   if (input === null) throw new Error('No touch or choice was seen');
-  return { ms: end.settled - input, storeCalls, storeCallMs };
+  return { ms: end.settled - input, shownMs: end.shown - input, storeCalls, storeCallMs };
 }
 
 export interface OpenResult {

@@ -79,6 +79,7 @@ function recordingDriver(driver: SqlDriver, into: { calls: Call[] }): SqlDriver 
   return {
     ...calls,
     later: laterAtOnce(calls),
+    prepare: (sql) => driver.prepare(sql),
     reopen: () => driver.reopen(),
     close: () => driver.close(),
   };

@@ -17,7 +17,7 @@ import { LoginView } from '../screens/LoginView';
 import { MainMenuView } from '../screens/MainMenuView';
 import { ParcelInfoView } from '../screens/ParcelInfoView';
 import { ParcelsForHubView } from '../screens/ParcelsForHubView';
-import { PickupListViewGroupByTag } from '../screens/PickupListViewGroupByTag';
+import { RouteListScreen } from './RouteListScreen';
 import { ScanParcelView } from '../screens/ScanParcelView';
 import { Signature } from '../screens/Signature';
 import { UnsentView } from '../screens/UnsentView';
@@ -110,7 +110,7 @@ export function Navigator({
       />
       <Stack.Screen
         name="PickupListViewGroupByTag"
-        component={PickupListViewGroupByTag}
+        component={RouteListScreen}
         options={withOwnBackControl('PickupListViewGroupByTag')}
       />
       <Stack.Screen name="Signature" component={Signature} options={titled('Signature')} />

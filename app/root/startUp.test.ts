@@ -116,6 +116,7 @@ describe('startUp names the storage fault the driver can act on', () => {
       all: fail,
       get: fail,
       later,
+      prepare: fail,
       reopen: fail,
       close: () => undefined,
     };

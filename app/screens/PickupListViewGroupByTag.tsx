@@ -30,7 +30,8 @@ import { TextField } from '../components/TextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupListViewGroupByTag'>;
 
-const LOAD_DELAY_MS = 500;
+/** How long the screen shows its loading spinner after it opens. */
+export const ROUTE_LIST_LOAD_DELAY_MS = 500;
 // About 30 screens of rows above and below the visible part, 40 rows at a time.
 const ROW_WINDOW_SCREENS = 61;
 const ROWS_PER_BATCH = 40;
@@ -58,7 +59,7 @@ export function PickupListViewGroupByTag({ navigation, route }: Props) {
   menu.current = route.params?.handBackTo;
 
   useEffect(() => {
-    const timer = setTimeout(() => setIsLoading(false), LOAD_DELAY_MS);
+    const timer = setTimeout(() => setIsLoading(false), ROUTE_LIST_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 

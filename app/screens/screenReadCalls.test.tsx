@@ -3,7 +3,7 @@
  * the web each call is a round trip to the store's worker, and a center of 200 parcels read
  * one parcel at a time took a second to open.
  */
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { systemClock } from '../shell/clock';
 import { setAppStore } from '../store/appStore';
@@ -24,7 +24,10 @@ import { buildRouteRows, composeCenterList } from '../store/routeList';
 import { openStore, type Store } from '../store/store';
 import { getUnsentList } from '../store/unsent';
 import { seedCenter, seedDriverParcels, seedTag, type ParcelSeed } from '../test/centerFixtures';
-import { renderStack } from '../test/centerNavigation';
+import { renderStack, routeListRoute } from '../test/centerNavigation';
+import { SESSION, writeEntry } from '../session/entries';
+import type { SqlDriver } from '../store/driver';
+import { READ_DRAFT_SQL } from '../store/scanDrafts';
 import { seedHubParcels } from '../test/hubFixtures';
 import { instrument, type InstrumentedDriver } from '../test/instrumentedDriver';
 import { seedBatch, seedIssueLog, seedQueueEntry } from '../test/seed';
@@ -88,6 +91,33 @@ describe('opening a collection center', () => {
     const small = await callsToOpen(4);
     expect(await callsToOpen(400)).toBe(small);
     expect(small).toBeLessThan(10);
+  });
+
+  it('from the route list, runs only statements that the list prepared while it loaded', async () => {
+    // Logged in, so that the tab reads its scan draft too.
+    await writeEntry(SESSION.email, 'driver@tarvelo.test');
+    const inner = openBetterSqliteDriver(':memory:');
+    const ran = new Set<string>();
+    const prepared = new Set<string>();
+    const driver: SqlDriver = {
+      ...inner,
+      get: ((sql, params) => (ran.add(sql), inner.get(sql, params))) as SqlDriver['get'],
+      all: ((sql, params) => (ran.add(sql), inner.all(sql, params))) as SqlDriver['all'],
+      prepare: (sql) => (prepared.add(sql), inner.prepare(sql)),
+    };
+    const store = openStore(driver);
+    setAppStore(store);
+    seedBusyCenter(store, 4);
+    renderStack([routeListRoute]);
+    const picker = await screen.findByTestId('tag-picker');
+    act(() => fireEvent(picker, 'valueChange', 'T', 1));
+    ran.clear();
+    fireEvent.press(screen.getByText('Kedai'));
+    await screen.findByText('Nombor bungkusan: 4');
+    await waitFor(() => expect(READ_DRAFT_SQL.filter((sql) => ran.has(sql))).toHaveLength(2));
+    expect([...ran].filter((sql) => !prepared.has(sql))).toEqual([]);
+    screen.unmount();
+    driver.close();
   });
 });
 

@@ -39,6 +39,11 @@ export const laterAtOnce = (db: SqlWriter): SqlLaterWriter => ({
 export interface SqlDriver extends SqlWriter {
   readonly later: SqlLaterWriter;
   /**
+   * Prepares a statement ahead of its first use and keeps it, so that the first use costs no
+   * more calls than a later one (in the browser each call is a round trip to the worker).
+   */
+  prepare(sql: string): void;
+  /**
    * Closes the connection and opens the same file again, in place: whatever transaction the
    * old connection held is discarded by SQLite. Settings of the connection must be made again.
    */

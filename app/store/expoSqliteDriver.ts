@@ -147,6 +147,10 @@ export async function openExpoSqliteDriver(fileName = STORE_FILE_NAME): Promise<
         rows.resetSync();
         return recordOf<T>(kept, row);
       }),
+    prepare: (sql) =>
+      withStatement(sql, (kept) => {
+        kept.columns ??= kept.statement.getColumnNamesSync();
+      }),
     reopen: () => {
       close();
       db = SQLite.openDatabaseSync(fileName);

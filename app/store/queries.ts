@@ -81,39 +81,6 @@ export function getCollectionCenter(
   );
 }
 
-/**
- * The parcels of a center record, in the order of its list, each with whether the driver has
- * a DriverParcel of `orderType` for its number: one query for the whole list.
- */
-export function getCenterParcelsDone(
-  store: Store,
-  centerRowId: number,
-  orderType: string,
-): { parcel: ParcelRecord; done: boolean }[] {
-  return selectRecords<'Parcel', { done: number }>(
-    store.read,
-    'Parcel',
-    'SELECT p.*, EXISTS (SELECT 1 FROM DriverParcel d WHERE d.consignmentNoteNo = p.consignmentNoteNo AND d.type = ?) AS done' +
-      ' FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ? ORDER BY l.position',
-    [orderType, centerRowId],
-  ).map(({ done, ...parcel }) => ({ parcel, done: done === 1 }));
-}
-
-/** The issues that the parcels of a center record carry, by row id: one query for the list. */
-export function getCenterParcelIssues(
-  store: Store,
-  centerRowId: number,
-): Map<number, ParcelIssueRecord> {
-  const issues = selectRecords(
-    store.read,
-    'ParcelIssue',
-    'SELECT i.* FROM ParcelIssue i WHERE i._id IN' +
-      ' (SELECT p.issue FROM CollectionCenter_parcels l JOIN Parcel p ON p._id = l.target WHERE l.owner = ?)',
-    [centerRowId],
-  );
-  return new Map(issues.map((issue) => [issue._id, issue]));
-}
-
 /** The number of parcels in a center record's list. */
 export function getTotalParcelQty(store: Store, centerRowId: number): number {
   const row = store.read.get<{ n: number }>(
@@ -206,13 +173,11 @@ export function getParcelsCollected(store: Store): DriverParcelRecord[] {
   );
 }
 
+export const ISSUE_OPTIONS_BY_TYPE_SQL =
+  'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id';
+
 export function getIssueOptionsByType(store: Store, optionType: string): IssueOptionRecord[] {
-  return selectRecords(
-    store.read,
-    'IssueOption',
-    'SELECT * FROM IssueOption WHERE type = ? ORDER BY position, _id',
-    [optionType],
-  );
+  return selectRecords(store.read, 'IssueOption', ISSUE_OPTIONS_BY_TYPE_SQL, [optionType]);
 }
 
 export function getIssueOption(store: Store, optionId: number): IssueOptionRecord | undefined {

@@ -45,12 +45,23 @@ export function selectRecords<N extends TypeName, E extends Extra = Record<never
   return db.all<Record<string, unknown>>(sql, params).map((row) => toRecord<N, E>(typeName, row));
 }
 
-export function selectRecord<N extends TypeName>(
+export function selectRecord<N extends TypeName, E extends Extra = Record<never, SqlValue>>(
   db: SqlReader,
   typeName: N,
   sql: string,
   params: readonly SqlValue[] = [],
-): RecordOf<N> | undefined {
+): (RecordOf<N> & NoInfer<E>) | undefined {
   const row = db.get<Record<string, unknown>>(sql, params);
-  return row ? toRecord(typeName, row) : undefined;
+  return row ? toRecord<N, E>(typeName, row) : undefined;
+}
+
+/**
+ * The fields `K` of a record of `typeName`, from a row that holds just those (a query that
+ * gathers records into one JSON text names the fields it takes).
+ */
+export function partialRecord<N extends TypeName, K extends keyof RecordOf<N>>(
+  typeName: N,
+  row: Record<string, unknown>,
+): Pick<RecordOf<N>, K> {
+  return toRecord(typeName, row);
 }

@@ -127,7 +127,7 @@ export function buildRouteRows(
 
 // The first record of each list type for the id, as getCollectionCenter takes it, and the
 // number of its parcels, as getTotalParcel counts them.
-const LIST_TOTALS_SQL = `WITH firsts AS (SELECT
+export const LIST_TOTALS_SQL = `WITH firsts AS (SELECT
     (SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?) AS pickupRow,
     (SELECT MIN(_id) FROM CollectionCenter WHERE collectionCenterId = ? AND type = ?) AS deliveryRow)
   SELECT pickupRow IS NOT NULL AS inPickup, deliveryRow IS NOT NULL AS inDelivery,

@@ -25,16 +25,17 @@ export interface StoredDraft {
   staffName: string | null;
 }
 
+const DRAFT_NUMBERS_SQL = 'SELECT consignmentNoteNo FROM DraftScan WHERE draft = ? ORDER BY _id';
+const DRAFT_STAFF_NAME_SQL = 'SELECT staffName FROM DraftStaffName WHERE draft = ?';
+
+/** The statements readDraft runs. */
+export const READ_DRAFT_SQL = [DRAFT_NUMBERS_SQL, DRAFT_STAFF_NAME_SQL];
+
 export function readDraft(store: Store, draft: string): StoredDraft {
   const numbers = store.read
-    .all<{
-      consignmentNoteNo: string;
-    }>('SELECT consignmentNoteNo FROM DraftScan WHERE draft = ? ORDER BY _id', [draft])
+    .all<{ consignmentNoteNo: string }>(DRAFT_NUMBERS_SQL, [draft])
     .map((row) => row.consignmentNoteNo);
-  const name = store.read.get<{ staffName: string }>(
-    'SELECT staffName FROM DraftStaffName WHERE draft = ?',
-    [draft],
-  );
+  const name = store.read.get<{ staffName: string }>(DRAFT_STAFF_NAME_SQL, [draft]);
   return { numbers, staffName: name?.staffName ?? null };
 }
 

@@ -193,6 +193,7 @@ export function openStoreNamingFaults(
         run: namedLater((sql, params) => driver.later.run(sql, params)),
         exec: namedLater((sql) => driver.later.exec(sql)),
       },
+      prepare: named((sql) => driver.prepare(sql)),
       reopen: named(() => driver.reopen()),
       close: () => driver.close(),
     },

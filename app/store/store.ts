@@ -32,6 +32,12 @@ export interface Store {
    * at once, holding the thread as `write` does. The block touches the store only through `tx`.
    */
   writeLater<T>(block: (tx: SqlLaterWriter) => Promise<T>): Promise<T>;
+  /**
+   * Prepares statements ahead of their first use, at a moment when nothing waits for them.
+   * Only a saving: while a later write is under way it does nothing (a synchronous call would
+   * wait for it), and a statement that fails to prepare fails again at its first use.
+   */
+  prepare(statements: readonly string[]): void;
   /** Called after every committed write transaction. */
   subscribe(listener: () => void): () => void;
   /** How many write transactions have committed since the store was opened. */
@@ -477,6 +483,16 @@ function createStore(db: SqlDriver, version: number): Store {
       );
       laterQueue = result.catch(() => undefined);
       return result;
+    },
+    prepare(statements) {
+      if (later) return;
+      for (const sql of statements) {
+        try {
+          db.prepare(sql);
+        } catch {
+          // Reported by the statement's first use.
+        }
+      }
     },
     get commits() {
       return commits;

@@ -104,3 +104,22 @@ test('later writes run one at a time, in the order asked, and a failed one leave
   await next;
   expect(hubNumbers(store)).toEqual(NOW.map(cn));
 });
+
+test('statements prepared at any call of the write neither undo it nor fail on a bad statement', async () => {
+  for (let n = 1; n <= callsOfAWrite; n++) {
+    const { store, sent } = await storeWithEarlierList(
+      atCall(n, () =>
+        store.prepare(['SELECT consignmentNoteNo FROM ParcelsAtHub', 'SELECT nonsense']),
+      ),
+    );
+    await applyHubList(store, systemClock, hubList(NOW));
+    // Undone, the write would have run again, sending its calls twice.
+    expect({ n, calls: sent(), hub: hubNumbers(store) }).toEqual({
+      n,
+      calls: callsOfAWrite,
+      hub: NOW.map(cn),
+    });
+  }
+  const { store } = await storeWithEarlierList();
+  expect(() => store.prepare(['SELECT nonsense'])).not.toThrow();
+});

@@ -30,6 +30,9 @@ export function openBetterSqliteDriver(
     all: <T>(sql: string, params?: readonly SqlValue[]) => prepare(sql).all(...args(params)) as T[],
     get: <T>(sql: string, params?: readonly SqlValue[]) =>
       prepare(sql).get(...args(params)) as T | undefined,
+    prepare: (sql) => {
+      prepare(sql);
+    },
     reopen: () => {
       // A new in-memory database would be empty: everything written so far would be gone.
       if (db.memory) throw new Error('An in-memory store cannot be reopened');

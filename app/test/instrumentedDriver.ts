@@ -5,7 +5,7 @@
 import type { SqlDriver } from '../store/driver';
 
 export interface InstrumentedDriver extends SqlDriver {
-  /** Calls (exec, run, all, get, and the later run and exec) made since the wrapper was made or the count was reset. */
+  /** Calls (exec, run, all, get, prepare, and the later run and exec) made since the wrapper was made or the count was reset. */
   readonly calls: number;
   resetCount(): void;
   /**
@@ -67,6 +67,7 @@ export function instrument(inner: SqlDriver): InstrumentedDriver {
       run: countedLater((sql, params) => inner.later.run(sql, params)),
       exec: countedLater((sql) => inner.later.exec(sql)),
     },
+    prepare: counted((sql) => inner.prepare(sql)),
     reopen: () => {
       inner.reopen();
       broken = false;

@@ -38,6 +38,7 @@ export function laterInOrder(inner: SqlDriver, onSent: (n: number) => void = () 
       run: (sql, params) => send(() => inner.run(sql, params)),
       exec: (sql) => send(() => inner.exec(sql)),
     },
+    prepare: afterLater((sql) => inner.prepare(sql)),
     reopen: afterLater(() => inner.reopen()),
     close: afterLater(() => inner.close()),
   };

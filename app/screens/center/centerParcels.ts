@@ -1,10 +1,9 @@
 /** How a collection-center tab shows its parcels' dates and takes in scanned numbers. */
 import { localDateOf } from '../../shell/clock';
-import type { CenterParcel } from '../../store/centerView';
-import type { ParcelRecord } from '../../store/recordTypes';
+import type { CenterParcel, CenterParcelRecord } from '../../store/centerView';
 
 /** The row's date lines: the overdue date for an overdue parcel, otherwise the drop-off date. */
-export function parcelDates(parcel: ParcelRecord): {
+export function parcelDates(parcel: CenterParcelRecord): {
   drop_off_date?: string;
   overdue_date?: string;
 } {

@@ -2,9 +2,10 @@
  * What the route list reads: the pickup list's tags, the centers listed for the chosen tag and
  * their rows, and where a pressed row leads.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useClock } from '../../shell/clockContext';
+import { prepareCenterOpening } from '../../store/centerView';
 import { LIST_PICKUP } from '../../store/constants';
 import { getTagList } from '../../store/queries';
 import type { CollectionCenterRecord } from '../../store/recordTypes';
@@ -23,6 +24,12 @@ export function useRouteList() {
   const clock = useClock();
   const [selectedTag, setSelectedTag] = useState<string | undefined>(undefined);
   const [collectionCenters, setCollectionCenters] = useState<CollectionCenterRecord[]>([]);
+  // While the loading spinner shows, so that the first press on a row waits for no statement
+  // to be prepared; in a task of its own, after the screen's effects have started its timer.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareCenterOpening(store), 0);
+    return () => clearTimeout(timer);
+  }, [store]);
   // The tags, read live.
   const tags = useLiveQuery((live) => getTagList(live, LIST_PICKUP), []);
   // Counts and colours are read again after every write, so they follow what the center tabs
