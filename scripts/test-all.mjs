@@ -10,6 +10,7 @@ const STAGES = [
   'typecheck',
   'check:cycles',
   'check:layers',
+  'check:entry',
   'test:unit',
   'check:android',
   'test:e2e',
