@@ -54,6 +54,7 @@ import { measureCamera } from './webCamera';
 import { startSlowLink } from './slowLink';
 import { probeScript } from './webProbe';
 import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
+import { chooseScenario } from './sandboxScenario';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
@@ -365,7 +366,7 @@ async function measureDay(appUrl: string, scale: 1 | 10, syncs: number) {
   console.log(
     `\n${label} day: ${BIG_DAY.pickupParcels * scale} pickup parcels at ${BIG_DAY.centers * scale} centers under ${BIG_DAY.tags * scale} tags, ${BIG_DAY.hubParcels * scale} hub parcels`,
   );
-  await control('scenario', { name: scenario });
+  await chooseScenario(SANDBOX_URL, scenario);
   const results: SyncResult[] = [];
   try {
     await withProfile(async (context) => {
@@ -406,15 +407,6 @@ async function measureDay(appUrl: string, scale: 1 | 10, syncs: number) {
   return results;
 }
 
-async function control(route: string, body: unknown) {
-  const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Sandbox ${route}: HTTP ${response.status}`);
-}
-
 async function main() {
   for (let port = PORT; port <= PORT + 4; port++) await assertPortFree(port);
   const appDist = path.join(WORK_DIR, 'app');
@@ -444,7 +436,8 @@ async function main() {
     if (PARTS.has('load')) await measureLoad(app.url, blank.url);
     if (PARTS.has('1x')) await compareWithNode(await measureDay(app.url, 1, 1));
     if (PARTS.has('10x')) await measureDay(app.url, 10, 2);
-    if (PARTS.has('camera')) await measureCamera(app.url, control, withProfile);
+    if (PARTS.has('camera'))
+      await measureCamera(app.url, (name) => chooseScenario(SANDBOX_URL, name), withProfile);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await stopProcess(sandbox);

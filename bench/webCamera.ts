@@ -240,16 +240,16 @@ async function logInToHubScanOut(page: Page, appUrl: string): Promise<void> {
 }
 
 /**
- * The camera part; `control` sets the sandbox's scenario, `withContext` runs the work in a
- * browser of its own.
+ * The camera part; `switchScenario` switches the sandbox to a scenario, `withContext` runs the
+ * work in a browser of its own.
  */
 export async function measureCamera(
   appUrl: string,
-  control: (route: string, body: unknown) => Promise<void>,
+  switchScenario: (name: string) => Promise<void>,
   withContext: (work: (context: BrowserContext) => Promise<void>) => Promise<void>,
 ): Promise<void> {
   console.log('\nscan screen through a camera (a canvas stream), 1x day at the hub');
-  await control('scenario', { name: 'bigDay' });
+  await switchScenario('bigDay');
   try {
     await withContext(async (context) => {
       await context.addInitScript(cameraScript());

@@ -25,6 +25,7 @@ import { startSandboxProcess, stopProcess, waitForHttp } from '../scripts/servic
 import { atMost, figure, median } from './figures';
 import { MAIN_MENU_TEXT, measureOpen, measureSync, type Opening } from './webDay';
 import { probeScript } from './webProbe';
+import { chooseScenario } from './sandboxScenario';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
@@ -125,15 +126,6 @@ async function stopRecording(cdp: CDPSession, name: string): Promise<TraceEvent[
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-async function control(route: string, body: unknown) {
-  const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Sandbox ${route}: HTTP ${response.status}`);
-}
-
 interface RunResult {
   first: Opening;
   later: Opening[];
@@ -199,7 +191,7 @@ async function main() {
   );
   try {
     await waitForHttp(`${SANDBOX_URL}/__control/state`);
-    await control('scenario', { name: 'bigDay' });
+    await chooseScenario(SANDBOX_URL, 'bigDay');
     const firsts: number[][] = dists.map(() => []);
     const laters: number[][] = dists.map(() => []);
     const threads: number[][] = dists.map(() => []);

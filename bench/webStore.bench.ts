@@ -41,6 +41,7 @@ import { atMost, failed, figure, median } from './figures';
 import { MAIN_MENU_TEXT, measureSync, type SyncResult } from './webDay';
 import { probeScript } from './webProbe';
 import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
+import { chooseScenario } from './sandboxScenario';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const SANDBOX_URL = `http://127.0.0.1:${PORT}`;
@@ -315,15 +316,6 @@ async function appSyncOnce(appUrl: string) {
   }
 }
 
-async function control(route: string, body: unknown) {
-  const response = await fetch(`${SANDBOX_URL}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`Sandbox ${route}: HTTP ${response.status}`);
-}
-
 async function main() {
   for (const port of [PORT, PORT + 1]) await assertPortFree(port);
   mkdirSync(WORK_DIR, { recursive: true });
@@ -355,7 +347,7 @@ async function main() {
     const runs = new Map<string, Awaited<ReturnType<typeof replayInWorker>>[]>();
     const failures = new Map<string, string>();
     const syncs: { sync: SyncResult; storeMs: number }[] = [];
-    await control('scenario', { name: 'bigDay' });
+    await chooseScenario(SANDBOX_URL, 'bigDay');
     for (let round = 0; round < RUNS; round++) {
       const run = await appSyncOnce(app.url);
       if (!run.sync.ok) throw new Error(`The 1x sync failed: ${run.sync.message}`);
