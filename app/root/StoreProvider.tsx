@@ -1,18 +1,10 @@
-/** Hands the app's store to every screen once it is open; the login screen shows before. */
-import { useEffect, useState, type ReactNode } from 'react';
+/** Hands the app's store to every screen; the root draws the screens only once it is open. */
+import { useState, type ReactNode } from 'react';
 
-import { appStoreIfOpen, whenAppStoreOpen } from '../store/appStore';
-import type { Store } from '../store/store';
+import { appStore } from '../store/appStore';
 import { StoreContext } from '../store/storeContext';
 
 export function StoreProvider({ children }: { children: ReactNode }) {
-  const [store, setStore] = useState<Store | undefined>(appStoreIfOpen);
-  useEffect(() => {
-    let mounted = true;
-    if (!store) void whenAppStoreOpen().then((opened) => mounted && setStore(opened));
-    return () => {
-      mounted = false;
-    };
-  }, [store]);
+  const [store] = useState(appStore);
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
