@@ -21,6 +21,7 @@ import {
   insertPreparedLater,
   prepareRecords,
   prepareRecordsInSlices,
+  prepareRowsInSlices,
   RECORDS_PER_SLICE,
   rowIdsFrom,
   type ListEntry,
@@ -72,6 +73,23 @@ export interface PreparedHubList {
   problemNumbers: string;
 }
 
+/** A hub parcel that the list holds (not marked as a problem). */
+type ListedHubParcel = Exclude<HubParcel, { is_problem: true }>;
+
+/** The columns of a hub list's row, in the order its values come. */
+const HUB_COLUMNS = [
+  'consignmentNoteNo',
+  'toCcId',
+  'toCcName',
+  'toCcState',
+  'toCcAddress',
+  'toCcLat',
+  'toCcLng',
+  'is_ePOD',
+  'routing_name',
+  'routing_position',
+] as const;
+
 /**
  * Checks a hub list and builds its rows in slices, touching no store; `dateAdded` is the local
  * time of the download.
@@ -80,32 +98,31 @@ export function* prepareHubList(
   elements: readonly HubParcel[],
   dateAdded: string,
 ): Sliced<PreparedHubList> {
-  const records: NewRecordOf<'ParcelsAtHub'>[] = [];
+  const listed: ListedHubParcel[] = [];
   const problems: string[] = [];
   for (const element of elements) {
-    if (element.is_problem === true) {
-      problems.push(element.consignment_note_no);
-      continue;
-    }
-    records.push({
-      consignmentNoteNo: element.consignment_note_no,
-      toCcId: element.toCcId,
-      toCcName: element.toCcName,
-      toCcState: element.toCcState,
-      toCcAddress: element.toCcAddress,
-      toCcLat: element.toCcLat,
-      toCcLng: element.toCcLng,
-      dateAdded,
-      is_ePOD: element.is_ePod,
-      routing_name: element.routing_name,
-      routing_position: element.routing_position,
-    });
-    if (records.length % RECORDS_PER_SLICE === 0) yield;
+    if (element.is_problem === true) problems.push(element.consignment_note_no);
+    else listed.push(element);
   }
-  return {
-    parcels: yield* prepareRecordsInSlices('ParcelsAtHub', records),
-    problemNumbers: JSON.stringify(problems),
-  };
+  const parcels = yield* prepareRowsInSlices(
+    'ParcelsAtHub',
+    HUB_COLUMNS,
+    listed,
+    (element) => [
+      element.consignment_note_no,
+      element.toCcId,
+      element.toCcName,
+      element.toCcState,
+      element.toCcAddress,
+      element.toCcLat,
+      element.toCcLng,
+      element.is_ePod,
+      element.routing_name,
+      element.routing_position,
+    ],
+    { dateAdded },
+  );
+  return { parcels, problemNumbers: JSON.stringify(problems) };
 }
 
 /** Replaces the hub list; every listed number also stops counting as collected for the hub. */

@@ -139,8 +139,8 @@ interface CheckedRow {
   given: number;
 }
 
-/** Checks a record's values: unknown fields, kinds and required fields all fail the write. */
-function rowOf(plan: TypePlan, values: FieldValues): CheckedRow {
+/** Checks the values given: unknown fields and kinds fail the write. */
+function givenValuesOf(plan: TypePlan, values: FieldValues): CheckedRow {
   const row = plan.defaults.slice();
   let given = 0;
   for (const name in values) {
@@ -151,11 +151,22 @@ function rowOf(plan: TypePlan, values: FieldValues): CheckedRow {
     row[position] = toSqlValue(plan.name, plan.columns[position], value);
     given |= 1 << position;
   }
+  return { values: row, given };
+}
+
+/** Fails unless the columns given (a bit each) include every required one. */
+function requireAll(plan: TypePlan, given: number): void {
   if ((given & plan.requiredMask) !== plan.requiredMask) {
     const missing = plan.columns.find((_, i) => (plan.requiredMask & ~given & (1 << i)) !== 0);
     throw new Error(`${plan.name}.${missing?.name} is required`);
   }
-  return { values: row, given };
+}
+
+/** Checks a record's values: unknown fields, kinds and required fields all fail the write. */
+function rowOf(plan: TypePlan, values: FieldValues): CheckedRow {
+  const row = givenValuesOf(plan, values);
+  requireAll(plan, row.given);
+  return row;
 }
 
 /**
@@ -194,36 +205,36 @@ export function createRecord<N extends TypeName>(
 
 interface ManyStatement {
   sql: string;
-  /** Column positions that each row's JSON array holds (the varying ones), in declared order. */
+  /** Column positions that each row's JSON array holds, in the array's order. */
   positions: number[];
   /** Column positions bound once for all rows (a value, or a base row id), in declared order. */
   bound: number[];
 }
 
 /**
- * The set-based insert for the columns given: the varying ones come as one JSON array of value
- * arrays, each row's text taken apart once (the materialized step keeps SQLite from rendering
- * it again for every column); a column with one value for the whole list is bound once, and a
- * link given as a place in another list is that list's first row id (bound) plus the place.
+ * The set-based insert of the columns given: those in `positions` come as one JSON array of
+ * value arrays (in that order), each row's text rendered once and read by every column; any
+ * other column has one value for the whole list, bound once, and a link given as a place in
+ * another list is that list's first row id (bound) plus the place.
  */
 function insertManyFor(
   plan: TypePlan,
   given: number,
-  constant: number,
+  positions: readonly number[],
   relative: number,
 ): ManyStatement {
-  const cacheKey = `${given} ${constant} ${relative}`;
+  const cacheKey = `${given} ${relative} ${positions.join(',')}`;
   let statement = plan.insertsMany.get(cacheKey);
   if (!statement) {
     const inserted = plan.columns.flatMap((_, i) => ((given & (1 << i)) !== 0 ? [i] : []));
-    const positions = inserted.filter((i) => (constant & (1 << i)) === 0);
     // SQLite's JSON reader can be off in the last bit of a real; its text-to-real cast is exact
     // for magnitudes between about 1e-80 and 1e110 (coordinates and every other real here).
     // So a real is cast from its number's own text in the JSON (what `->` answers for a
     // number, a JSON null for null), which costs no conversion to a JSON text in JavaScript.
     const valueOf = (position: number) => {
-      if ((constant & (1 << position)) !== 0) return '?';
-      const place = `'$[${positions.indexOf(position)}]'`;
+      const index = positions.indexOf(position);
+      if (index < 0) return '?';
+      const place = `'$[${index}]'`;
       const extract = `json_extract(value, ${place})`;
       // A null place stays null: null plus the base is null.
       if ((relative & (1 << position)) !== 0) return `? + ${extract}`;
@@ -235,21 +246,24 @@ function insertManyFor(
     statement = {
       // Bound in order of appearance: the rows, then the bound columns. A null row id makes
       // SQLite give the rows the ids that follow the largest one, in list order.
+      // The OFFSET keeps SQLite from folding the rows into the insert, which would render each
+      // row's text again for every column; unlike MATERIALIZED it writes no temporary table:
+      // the insert takes the rows one by one as json_each gives them, in list order.
       sql:
-        'WITH rows AS MATERIALIZED (SELECT value FROM json_each(?)) ' +
+        'WITH rows AS (SELECT value FROM json_each(?) LIMIT -1 OFFSET 0) ' +
         `INSERT INTO "${plan.name}" (${names.join(', ')}) ` +
         `SELECT ${['NULL', ...inserted.map(valueOf)].join(', ')} FROM rows`,
-      positions,
-      bound: inserted.filter((i) => ((constant | relative) & (1 << i)) !== 0),
+      positions: [...positions],
+      bound: inserted.filter((i) => !positions.includes(i) || (relative & (1 << i)) !== 0),
     };
     plan.insertsMany.set(cacheKey, statement);
   }
   return statement;
 }
 
-/** The columns (a bit each) among `given` that hold the same value in every row. */
-function constantColumns(rows: readonly SqlValue[][], given: number): number {
-  let constant = given;
+/** The places (a bit each) among `candidates` that hold the same value in every row. */
+function constantColumns(rows: readonly SqlValue[][], candidates: number): number {
+  let constant = candidates;
   const first = rows[0];
   for (let r = 1; r < rows.length && constant !== 0; r++) {
     const row = rows[r];
@@ -302,37 +316,142 @@ export function* prepareRecordsInSlices<N extends TypeName>(
     given |= row.given;
     if (rows.push(row.values) % RECORDS_PER_SLICE === 0) yield;
   }
-  let relative = 0;
-  const relativeNames = new Map<number, string>();
-  for (const name of relativeLinks) {
-    const position = plan.columnIndex.get(name);
-    if (position === undefined || plan.columns[position].kind !== 'link')
-      throw new Error(`${typeName} has no link ${name}`);
-    if ((given & (1 << position)) === 0) continue;
-    relative |= 1 << position;
-    relativeNames.set(position, name);
-  }
+  const relative = relativeColumns(plan, relativeLinks, given);
   // Columns that no record gives are left to the table's defaults, as rowOf would fill them.
-  const constant = rows.length === 0 ? 0 : constantColumns(rows, given) & ~relative;
-  const statement = insertManyFor(plan, given, constant, relative);
+  const constant = rows.length === 0 ? 0 : constantColumns(rows, given) & ~relative.mask;
+  // Each row's JSON array holds only the varying columns: a constant one is bound once, and
+  // leaving it out makes the text shorter to build, to hand to SQLite and for SQLite to read.
+  const positions = plan.columns.flatMap((_, i) =>
+    (given & ~constant & (1 << i)) !== 0 ? [i] : [],
+  );
+  const statement = insertManyFor(plan, given, positions, relative.mask);
   const constants = new Map(
     statement.bound.filter((i) => (constant & (1 << i)) !== 0).map((i) => [i, rows[0][i]]),
   );
-  // Each row's JSON array holds only the varying columns: a constant one is bound once, and
-  // leaving it out makes the text shorter to build, to hand to SQLite and for SQLite to read.
-  const { positions } = statement;
   const allVary = positions.length === plan.columns.length;
   const jsonRow = (row: SqlValue[]) => (allVary ? row : positions.map((i) => row[i]));
-  // The array's text a slice at a time: each slice's elements without its brackets.
   const parts: string[] = [];
   for (let from = 0; from < rows.length; from += RECORDS_PER_SLICE) {
     if (from > 0) yield;
-    parts.push(
-      JSON.stringify(rows.slice(from, from + RECORDS_PER_SLICE).map(jsonRow)).slice(1, -1),
-    );
+    parts.push(JSON.stringify(rows.slice(from, from + RECORDS_PER_SLICE).map(jsonRow)));
   }
-  const json = `[${parts.join(',')}]`;
-  return { typeName, count: rows.length, statement, json, constants, relative: relativeNames };
+  return {
+    typeName,
+    count: rows.length,
+    statement,
+    json: joinedJsonArrays(parts),
+    constants,
+    relative: relative.names,
+  };
+}
+
+/** The links among `given` that hold a place in another list (a bit each, and their names). */
+function relativeColumns(
+  plan: TypePlan,
+  relativeLinks: readonly string[],
+  given: number,
+): { mask: number; names: Map<number, string> } {
+  let mask = 0;
+  const names = new Map<number, string>();
+  for (const name of relativeLinks) {
+    const position = plan.columnIndex.get(name);
+    if (position === undefined || plan.columns[position].kind !== 'link')
+      throw new Error(`${plan.name} has no link ${name}`);
+    if ((given & (1 << position)) === 0) continue;
+    mask |= 1 << position;
+    names.set(position, name);
+  }
+  return { mask, names };
+}
+
+/**
+ * One JSON array of the elements of the arrays in `parts` (JSON texts), as one flat string:
+ * a string made of pieces would be copied whole once more when it is bound.
+ */
+function joinedJsonArrays(parts: readonly string[]): string {
+  if (parts.length === 0) return '[]';
+  const last = parts.length - 1;
+  return parts
+    .map((part, i) => part.slice(i === 0 ? 0 : 1, i === last ? part.length : -1))
+    .join(',');
+}
+
+/** The names of a type's columns. */
+export type ColumnNameOf<N extends TypeName> = keyof NewRecordOf<N> & string;
+
+type ValueIn<R, K> = K extends keyof R ? R[K] : never;
+
+/** The values of the columns named in `C`, in that order; undefined leaves one out. */
+export type ColumnValues<N extends TypeName, C extends readonly ColumnNameOf<N>[]> = {
+  -readonly [K in keyof C]: ValueIn<NewRecordOf<N>, C[K]>;
+};
+
+/**
+ * `prepareRecordsInSlices` for long lists: `rowOf` gives each item's record as the values of
+ * `columns`, in that order, and `shared` the fields that hold one value for every record.
+ * The same checks; a value left out (undefined) is written as its field's default. Each slice
+ * of rows is checked and turned into JSON as soon as it is made, so no record object is built
+ * and no row outlives its slice. Columns that happen to hold one value in every row stay in
+ * the rows' JSON.
+ */
+export function* prepareRowsInSlices<
+  N extends TypeName,
+  const C extends readonly ColumnNameOf<N>[],
+  T,
+>(
+  typeName: N,
+  columns: C,
+  items: readonly T[],
+  rowOf: (item: T, index: number) => ColumnValues<N, C>,
+  shared: Partial<NewRecordOf<N>>,
+  relativeLinks: readonly string[] = [],
+): Sliced<PreparedRecords> {
+  const plan = planOf(typeName);
+  const sharedValues = givenValuesOf(plan, shared);
+  let given = sharedValues.given;
+  const positions = columns.map((name) => {
+    const position = plan.columnIndex.get(name);
+    if (position === undefined) throw new Error(`${typeName} has no field ${name}`);
+    if ((given & (1 << position)) !== 0) throw new Error(`${typeName}.${name} is given twice`);
+    given |= 1 << position;
+    return position;
+  });
+  if (items.length > 0) requireAll(plan, given);
+  const fields = positions.map((position) => plan.columns[position]);
+  const defaults = positions.map((position) => plan.defaults[position]);
+  const required = positions.map((position) => (plan.requiredMask & (1 << position)) !== 0);
+  const relative = relativeColumns(plan, relativeLinks, given);
+  const statement = insertManyFor(plan, given, positions, relative.mask);
+  const constants = new Map(
+    statement.bound
+      .filter((i) => (relative.mask & (1 << i)) === 0)
+      .map((i) => [i, sharedValues.values[i]]),
+  );
+  const parts: string[] = [];
+  for (let from = 0; from < items.length; from += RECORDS_PER_SLICE) {
+    if (from > 0) yield;
+    const to = Math.min(items.length, from + RECORDS_PER_SLICE);
+    const rows: unknown[][] = [];
+    for (let index = from; index < to; index++) {
+      const row: unknown[] = rowOf(items[index], index);
+      for (let i = 0; i < fields.length; i++) {
+        const value = row[i];
+        if (value !== undefined) row[i] = toSqlValue(typeName, fields[i], value);
+        else if (required[i]) throw new Error(`${typeName}.${fields[i].name} is required`);
+        else row[i] = defaults[i];
+      }
+      rows.push(row);
+    }
+    parts.push(JSON.stringify(rows));
+  }
+  return {
+    typeName,
+    count: items.length,
+    statement,
+    json: joinedJsonArrays(parts),
+    constants,
+    relative: relative.names,
+  };
 }
 
 /** The one statement that inserts prepared records, and its values; none for no records. */
