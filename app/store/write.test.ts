@@ -1,3 +1,4 @@
+import { atOnce } from '../shell/slices';
 import { openTestStore, unchecked, type LooseValues } from '../test/testStore';
 import { getTagCenters } from './queries';
 import { selectRecords } from './read';
@@ -10,6 +11,8 @@ import {
   createRecords,
   insertPrepared,
   prepareRecords,
+  prepareRowsInSlices,
+  RECORDS_PER_SLICE,
 } from './write';
 import { getCenterParcels } from '../test/storeShortcuts';
 
@@ -150,6 +153,113 @@ describe('prepareRecords with a link given as a place in another list', () => {
     expect(linked.map((row) => row.description)).toEqual(
       places.map((place) => (place === undefined ? null : ['x', 'y', 'z'][place])),
     );
+  });
+});
+
+describe('prepareRowsInSlices', () => {
+  const COLUMNS = [
+    'consignmentNoteNo',
+    'toCcId',
+    'toCcName',
+    'toCcState',
+    'toCcAddress',
+    'toCcLat',
+    'toCcLng',
+    'is_ePOD',
+    'routing_name',
+    'routing_position',
+  ] as const;
+  const DATE_ADDED = '2024-05-01 08:00:00';
+  // More records than two slices hold, so that the slices' texts are joined.
+  const LENGTH = 2 * RECORDS_PER_SLICE + 1;
+  const KINDS_OF_VALUES: LooseValues[] = [
+    { toCcAddress: undefined, routing_name: undefined, is_ePOD: undefined, routing_position: 7 },
+    { toCcAddress: null, routing_name: null, routing_position: null, is_ePOD: true },
+    { toCcLat: 94.81088505832048, toCcLng: 0.00009549234354246706, is_ePOD: false },
+    { toCcLat: 1e-7, toCcLng: 6.02214076e23, toCcName: `Kedai "Ah" \\ Seng's 华 🚚` },
+    { toCcLat: 3, toCcLng: null, toCcAddress: '' },
+  ];
+  const recordAt = (i: number) => ({
+    consignmentNoteNo: String(100000000000 + i),
+    toCcId: i % 7,
+    toCcName: `Kedai ${i % 7}`,
+    toCcState: 'Selangor',
+    toCcAddress: `Jalan ${i}`,
+    toCcLat: 3.1 + i / 997,
+    toCcLng: 101.6 + i / 991,
+    ...KINDS_OF_VALUES[i % KINDS_OF_VALUES.length],
+  });
+  const records = Array.from({ length: LENGTH }, (_, i) => recordAt(i));
+  const rowOf = (record: LooseValues): never => COLUMNS.map((name) => record[name]) as never;
+  const stored = (store: Store) =>
+    store.read.all(
+      'SELECT *, typeof(toCcLat) AS latKind, hex(toCcLat) AS latBits, hex(toCcLng) AS lngBits FROM ParcelsAtHub ORDER BY _id',
+    );
+
+  test('stores what prepareRecords stores for the same records, bit for bit', () => {
+    const byRecords = openTestStore();
+    const prepared = prepareRecords(
+      'ParcelsAtHub',
+      records.map((record) => unchecked({ ...record, dateAdded: DATE_ADDED })),
+    );
+    byRecords.write((tx) => insertPrepared(tx, prepared));
+    const byRows = openTestStore();
+    const rows = atOnce(
+      prepareRowsInSlices('ParcelsAtHub', COLUMNS, records, rowOf, { dateAdded: DATE_ADDED }),
+    );
+    byRows.write((tx) => insertPrepared(tx, rows));
+    expect(stored(byRows)).toHaveLength(LENGTH);
+    expect(stored(byRows)).toEqual(stored(byRecords));
+  });
+
+  test.each<[string, LooseValues, LooseValues, RegExp]>([
+    ['a wrong kind', { toCcName: 5 }, {}, /ParcelsAtHub.toCcName must be a text, got 5/],
+    [
+      'a required value left out',
+      { toCcState: undefined },
+      {},
+      /ParcelsAtHub.toCcState is required/,
+    ],
+    ['a required value set to null', { toCcId: null }, {}, /ParcelsAtHub.toCcId must be a value/],
+    ['a bad shared value', {}, { dateAdded: 5 }, /ParcelsAtHub.dateAdded must be a text/],
+    [
+      'a required field in neither',
+      {},
+      { dateAdded: undefined },
+      /ParcelsAtHub.dateAdded is required/,
+    ],
+    ['a field both shared and in the rows', {}, { toCcName: 'x' }, /toCcName is given twice/],
+    ['an unknown shared field', {}, { toCcCity: 'Ipoh' }, /ParcelsAtHub has no field toCcCity/],
+  ])(
+    'a bad last record or shared value (%s) fails before anything is written',
+    (_, bad, shared, message) => {
+      const withBad = [...records.slice(0, -1), { ...records[LENGTH - 1], ...bad }];
+      expect(() =>
+        atOnce(
+          prepareRowsInSlices(
+            'ParcelsAtHub',
+            COLUMNS,
+            withBad,
+            rowOf,
+            unchecked({ dateAdded: DATE_ADDED, ...shared }),
+          ),
+        ),
+      ).toThrow(message);
+    },
+  );
+
+  test('an unknown column fails', () => {
+    expect(() =>
+      atOnce(
+        prepareRowsInSlices(
+          'ParcelsAtHub',
+          ['toCcCity'] as never,
+          records,
+          () => ['x'] as never,
+          {},
+        ),
+      ),
+    ).toThrow(/ParcelsAtHub has no field toCcCity/);
   });
 });
 
