@@ -5,7 +5,13 @@
  * list from one bound JSON text: the number of SQLite calls does not grow with the list.
  */
 import { log } from '../shell/log';
-import type { HubParcel, IssueOptionWire, PickupGroup } from '../api/wire';
+import type {
+  HubParcel,
+  IssueOptionWire,
+  PickupCenter,
+  PickupGroup,
+  PickupParcel,
+} from '../api/wire';
 import type { Sliced } from '../shell/slices';
 import {
   LIST_DELIVERY,
@@ -155,6 +161,20 @@ export interface PreparedPickupList {
   centerOfParcel: number[];
 }
 
+/** The columns of a pickup parcel's row, in the order its values come. */
+const PICKUP_PARCEL_COLUMNS = [
+  'consignmentNoteNo',
+  'fromCcId',
+  'fromCcName',
+  'fromCcState',
+  'fromCcAddress',
+  'fromCcCity',
+  'drop_off_date',
+  'overdue_date',
+  'is_overdue',
+  'issue',
+] as const;
+
 /**
  * Checks a pickup list and builds its rows in slices: tags, their centers (one record per tag)
  * and each center's parcels.
@@ -167,8 +187,12 @@ export function* preparePickupList(
   const centers: NewRecordOf<'CollectionCenter'>[] = [];
   const tagOfCenter: number[] = [];
   const issues: NewRecordOf<'ParcelIssue'>[] = [];
-  const parcels: NewRecordOf<'Parcel'>[] = [];
+  const parcels: PickupParcel[] = [];
   const centerOfParcel: number[] = [];
+  /** For each center, the center as listed. */
+  const listedCenters: PickupCenter[] = [];
+  /** For each parcel, the place of its issue in `issues`. */
+  const issueOfParcel: (number | undefined)[] = [];
   for (const group of groups) {
     const tagIndex = tags.push({ UUID: `pickup-${group.tag}`, name: group.tag, type: LIST_PICKUP });
     for (const center of group.collection_centers) {
@@ -186,29 +210,19 @@ export function* preparePickupList(
         routing_name: center.routing_name,
         routing_position: center.routing_position,
       });
+      listedCenters.push(center);
       tagOfCenter.push(tagIndex - 1);
       for (const parcel of center.parcels) {
         centerOfParcel.push(centerIndex - 1);
-        parcels.push({
-          consignmentNoteNo: parcel.consignment_note_no,
-          type: LIST_PICKUP,
-          fromCcId: center.id,
-          fromCcName: center.name,
-          fromCcState: center.state,
-          fromCcAddress: center.address,
-          fromCcCity: center.city,
-          dateAdded,
-          drop_off_date: parcel.drop_off_date,
-          overdue_date: parcel.overdue_date,
-          is_overdue: parcel.is_overdue ?? false,
-          issue: parcel.issue
+        issueOfParcel.push(
+          parcel.issue
             ? issues.push({
                 type_id: parcel.issue.type_id,
                 description: parcel.issue.description,
               }) - 1
             : undefined,
-        });
-        if (parcels.length % RECORDS_PER_SLICE === 0) yield;
+        );
+        if (parcels.push(parcel) % RECORDS_PER_SLICE === 0) yield;
       }
     }
   }
@@ -216,7 +230,28 @@ export function* preparePickupList(
     tags: yield* prepareRecordsInSlices('Tag', tags),
     centers: yield* prepareRecordsInSlices('CollectionCenter', centers),
     issues: yield* prepareRecordsInSlices('ParcelIssue', issues),
-    parcels: yield* prepareRecordsInSlices('Parcel', parcels, ['issue']),
+    parcels: yield* prepareRowsInSlices(
+      'Parcel',
+      PICKUP_PARCEL_COLUMNS,
+      parcels,
+      (parcel, i) => {
+        const center = listedCenters[centerOfParcel[i]];
+        return [
+          parcel.consignment_note_no,
+          center.id,
+          center.name,
+          center.state,
+          center.address,
+          center.city,
+          parcel.drop_off_date,
+          parcel.overdue_date,
+          parcel.is_overdue ?? false,
+          issueOfParcel[i],
+        ];
+      },
+      { type: LIST_PICKUP, dateAdded },
+      ['issue'],
+    ),
     tagOfCenter,
     centerOfParcel,
   };
