@@ -36,7 +36,7 @@ interface TypePlan {
   /** Single inserts and upserts by the set of columns they bind (a bit per column), so each is built once. */
   inserts: Map<number, Statement>;
   upserts: Map<number, Statement>;
-  /** Set-based inserts by the columns that any record gives and those with one value for all. */
+  /** Set-based inserts by the columns given, those counted from a base and those in the JSON. */
   insertsMany: Map<string, ManyStatement>;
   appendSql: Map<string, string>;
   appendManySql: Map<string, string>;
