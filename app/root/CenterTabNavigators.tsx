@@ -15,7 +15,7 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import { DeliveryCenterWithParcelListView } from '../screens/DeliveryCenterWithParcelListView';
 import { PickupCenterWithParcelListView } from '../screens/PickupCenterWithParcelListView';
@@ -66,24 +66,30 @@ function useIdleSinceOpening(wanted: boolean): boolean {
   return idle;
 }
 
+type CenterTabNavigatorProps = NativeStackScreenProps<RootStackParamList, CenterTabRoute>;
+
+/** The pager's size at the opening: the stack's frame below the header. */
+function useOpeningLayout(): { width: number; height: number } {
+  const frame = useFrameSize((size) => size);
+  const headerHeight = useHeaderHeight();
+  const [layout] = useState({ width: frame.width, height: frame.height - headerHeight });
+  return layout;
+}
+
 function centerTabNavigator(tabs: CenterTab[]) {
-  return function CenterTabNavigator({
+  const several = tabs.length > 1;
+  const CenterTabs = memo(function CenterTabs({
     navigation,
     route,
-  }: NativeStackScreenProps<RootStackParamList, CenterTabRoute>) {
-    const frame = useFrameSize((size) => size);
-    const headerHeight = useHeaderHeight();
-    const several = tabs.length > 1;
+    initialLayout,
+  }: CenterTabNavigatorProps & { initialLayout: { width: number; height: number } }) {
     const idle = useIdleSinceOpening(several);
-    const screenOptions = useMemo(
-      () => ({ ...TAB_BAR_OPTIONS, lazy: several && !idle }),
-      [several, idle],
-    );
+    const screenOptions = useMemo(() => ({ ...TAB_BAR_OPTIONS, lazy: several && !idle }), [idle]);
     return (
       <CenterScanDrafts navigation={navigation}>
         <Tabs.Navigator
           backBehavior="none"
-          initialLayout={{ width: frame.width, height: frame.height - headerHeight }}
+          initialLayout={initialLayout}
           tabBar={CenterTabBar}
           screenOptions={screenOptions}
         >
@@ -99,6 +105,11 @@ function centerTabNavigator(tabs: CenterTab[]) {
         </Tabs.Navigator>
       </CenterScanDrafts>
     );
+  });
+  return function CenterTabNavigator(props: CenterTabNavigatorProps) {
+    // The frame and the header's height are read apart from the tabs: they change later (the
+    // header's drops to 0 while another screen covers the tabs), and the tabs need them only once.
+    return <CenterTabs {...props} initialLayout={useOpeningLayout()} />;
   };
 }
 
