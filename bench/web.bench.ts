@@ -52,7 +52,7 @@ import {
 } from './webDay';
 import { measureCamera } from './webCamera';
 import { startSlowLink } from './slowLink';
-import { probeScript } from './webProbe';
+import { loadUntilSeen, probeScript } from './webProbe';
 import { applyHubList, applyPickupList } from '../app/test/storeShortcuts';
 import { chooseScenario } from './sandboxScenario';
 
@@ -120,11 +120,7 @@ async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Pr
 
 /** One load of `url` in `page`: ms from navigation start to `text`. */
 async function loadOnce(page: Page, url: string, text: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction((t) => window.__probe.firstSeen[t] !== undefined, text, {
-    timeout: 60000,
-  });
-  const ms = await page.evaluate((t) => window.__probe.firstSeen[t], text);
+  const ms = await loadUntilSeen(page, url, text);
   await page.waitForLoadState('networkidle');
   return ms;
 }

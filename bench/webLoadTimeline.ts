@@ -18,6 +18,7 @@ import { median } from './figures';
 
 const MAIN_MENU_TEXT = 'Tarvelo - Menu Utama';
 const LOGIN_TEXT = 'Drivers App';
+const LOGIN_SEEN = 'timeline: login screen seen';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790) + 1;
 
@@ -41,7 +42,7 @@ declare global {
 }
 
 /** Installed before the page's scripts; serialised, so it uses nothing from outside. */
-function installMarks(texts: string[], loginText: string) {
+function installMarks(texts: string[], loginText: string, loginSeenMark: string) {
   const marks: PageMarks = {
     syncCallsBeforeLogin: 0,
     syncCallMsBeforeLogin: 0,
@@ -99,6 +100,7 @@ function installMarks(texts: string[], loginText: string) {
       if (marks.firstSeen[text] === undefined && body.includes(text))
         marks.firstSeen[text] = performance.now();
     if (!loggedIn()) requestAnimationFrame(watch);
+    else console.debug(loginSeenMark);
   };
   requestAnimationFrame(watch);
 }
@@ -114,15 +116,19 @@ async function oneLoad(browser: Browser, url: string): Promise<Map<string, numbe
   context.on('requestfinished', (request) => requests.push(request));
   try {
     await context.addInitScript({
-      content: `var __name = (f) => f;\n(${installMarks.toString()})(${JSON.stringify([MAIN_MENU_TEXT, LOGIN_TEXT])}, ${JSON.stringify(LOGIN_TEXT)});`,
+      content: `var __name = (f) => f;\n(${installMarks.toString()})(${JSON.stringify([MAIN_MENU_TEXT, LOGIN_TEXT])}, ${JSON.stringify(LOGIN_TEXT)}, ${JSON.stringify(LOGIN_SEEN)});`,
     });
     const page = await context.newPage();
     const workers: Worker[] = [];
     page.on('worker', (worker) => workers.push(worker));
-    await page.goto(url);
-    await page.waitForFunction((t) => window.__marks.firstSeen[t] !== undefined, LOGIN_TEXT, {
+    // Told over the console: waiting on a page function would evaluate Playwright's own script
+    // in the page during the load that is being timed.
+    const seen = page.waitForEvent('console', {
+      predicate: (message) => message.text() === LOGIN_SEEN,
       timeout: 60000,
     });
+    await page.goto(url, { waitUntil: 'commit' });
+    await seen;
     const marks = await page.evaluate(() => window.__marks);
     if (process.env.BENCH_CALLS)
       console.log([...marks.calls, `${marks.firstSeen[LOGIN_TEXT]} login`].join('\n'));

@@ -5,6 +5,8 @@
  * `installProbe` is serialised into the page, so it uses nothing from outside itself.
  */
 
+import type { ConsoleMessage, Page } from 'playwright-core';
+
 export interface Shown {
   text: string;
   /** performance.now() of the first frame that showed the text. */
@@ -37,7 +39,10 @@ declare global {
   }
 }
 
-export function installProbe(watched: string[]): void {
+/** How the probe tells the benchmark, over the console, that a watched text showed. */
+const SEEN_MARK = 'probe-seen:';
+
+export function installProbe(watched: string[], seenMark: string): void {
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const bodyText = () => document.body?.innerText ?? '';
   const probe: ProbeState = {
@@ -144,8 +149,10 @@ export function installProbe(watched: string[]): void {
   const watch = () => {
     const body = bodyText();
     for (const text of watched)
-      if (probe.firstSeen[text] === undefined && body.includes(text))
+      if (probe.firstSeen[text] === undefined && body.includes(text)) {
         probe.firstSeen[text] = performance.now();
+        console.debug(seenMark + JSON.stringify({ text, ms: probe.firstSeen[text] }));
+      }
     if (watched.some((text) => probe.firstSeen[text] === undefined)) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -157,6 +164,34 @@ export function installProbe(watched: string[]): void {
  */
 export function probeScript(watched: string[]): { content: string } {
   return {
-    content: `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(watched)});`,
+    content: `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(watched)}, ${JSON.stringify(SEEN_MARK)});`,
   };
+}
+
+/**
+ * Loads `url` in `page` and answers the ms from navigation start to the first frame that showed
+ * `text` (a watched text of the page's probe). It listens for the probe's console message and
+ * evaluates nothing in the page while the page loads: Playwright's own page script, which
+ * waiting on a page function evaluates, costs the page 10–15 ms of its main thread.
+ */
+export async function loadUntilSeen(page: Page, url: string, text: string): Promise<number> {
+  let onConsole = (_message: ConsoleMessage) => {};
+  const seen = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`"${text}" did not show within 60 s`)), 60000);
+    onConsole = (message) => {
+      const body = message.text();
+      if (!body.startsWith(SEEN_MARK)) return;
+      const shown = JSON.parse(body.slice(SEEN_MARK.length)) as { text: string; ms: number };
+      if (shown.text !== text) return;
+      clearTimeout(timer);
+      resolve(shown.ms);
+    };
+  });
+  page.on('console', onConsole);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await seen;
+  } finally {
+    page.off('console', onConsole);
+  }
 }

@@ -16,7 +16,7 @@ import { ensureWebBuild } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 import { atMost, below, figure, median } from './figures';
 import { BLANK_APP_TEXT, buildBlankApp } from './webBlankApp';
-import { probeScript } from './webProbe';
+import { loadUntilSeen, probeScript } from './webProbe';
 
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 38790);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -48,12 +48,8 @@ async function visit(dir: string, url: string, text: string, cpuRate: number): P
         size: request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize),
       }),
     );
-    await page.goto(url);
-    await page.waitForFunction((t) => window.__probe.firstSeen[t] !== undefined, text, {
-      timeout: 60000,
-    });
+    const ms = await loadUntilSeen(page, url, text);
     const shownAt = Date.now();
-    const ms = await page.evaluate((t) => window.__probe.firstSeen[t], text);
     await page.waitForLoadState('networkidle');
     const sum = async (list: typeof sizes) =>
       (await Promise.all(list.map((entry) => entry.size.catch(() => 0)))).reduce(

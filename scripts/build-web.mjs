@@ -76,37 +76,6 @@ export function sourceFingerprint() {
   return hash.digest('hex');
 }
 
-/**
- * What the page fetches at start only once a script has run: the store's worker and its SQLite
- * wasm (the barcode decoder's wasm is left to the first camera opening). Hints in the page let
- * the browser fetch them while the entry script still loads; the worker then takes them from
- * the HTTP cache.
- */
-const PRELOADS = [
-  { pattern: /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/, as: 'script' },
-  { pattern: /\/wa-sqlite\.[0-9a-f]{32}\.wasm$/, as: 'fetch', crossorigin: true },
-];
-
-/** Adds a preload hint to the exported index.html for every file that PRELOADS names. */
-export function addPreloadHints(outDir) {
-  const relative = path.relative(ROOT, outDir);
-  const files = filesUnder(relative).map((file) =>
-    path.relative(relative, file).split(path.sep).join('/'),
-  );
-  const links = PRELOADS.flatMap(({ pattern, as, crossorigin }) =>
-    files
-      .filter((file) => pattern.test(file))
-      .map(
-        (file) =>
-          `<link rel="preload" href="/${file}" as="${as}"${crossorigin ? ' crossorigin' : ''}/>`,
-      ),
-  );
-  const index = path.join(outDir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${index} has no </head> for the preload hints`);
-  writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
-}
-
 /** Writes `file.br` and `file.gz` beside every compressible file that they make smaller. */
 export async function compressBuild(outDir) {
   const files = filesUnder(path.relative(ROOT, outDir)).filter(
@@ -162,7 +131,6 @@ export async function buildWeb(outDir, env = process.env) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   });
-  addPreloadHints(outDir);
   await compressBuild(outDir);
   writeFileSync(
     path.join(outDir, STAMP_FILE),
