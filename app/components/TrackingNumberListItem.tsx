@@ -65,7 +65,7 @@ function TrackingNumberListItemRow({
           accessibilityRole="button"
           accessibilityLabel="Padam"
           onPress={() => delete_callback?.(trackingNumber)}
-          style={[styles.iconCell, styles.control]}
+          style={styles.control}
         >
           <FontAwesome name="times-circle" size={26} color={colors.destructive} />
         </Pressable>
@@ -75,7 +75,7 @@ function TrackingNumberListItemRow({
           accessibilityRole="button"
           accessibilityLabel="Lapor isu"
           onPress={() => set_issue_form_visible(true, trackingNumber)}
-          style={[styles.iconCell, styles.control]}
+          style={styles.control}
         >
           <FontAwesome
             name="bug"
@@ -91,6 +91,14 @@ function TrackingNumberListItemRow({
 
 export const TrackingNumberListItem = memo(TrackingNumberListItemRow);
 
+// Thumb-sized, and apart from each other so that delete and report-issue are not mistaken.
+const ICON_CELL = {
+  width: sizes.touch,
+  minHeight: sizes.touch,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -101,14 +109,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rowDivider,
     backgroundColor: colors.surface,
   },
-  // Thumb-sized, and apart from each other so that delete and report-issue are not mistaken.
-  iconCell: {
-    width: sizes.touch,
-    minHeight: sizes.touch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  control: { marginLeft: 8 },
+  iconCell: ICON_CELL,
+  control: { ...ICON_CELL, marginLeft: 8 },
   details: { flex: 1, paddingHorizontal: 6 },
   number: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   line: { fontSize: 15, color: colors.textMuted, marginTop: 2 },

@@ -1,5 +1,9 @@
 /** The header's back arrow as the app draws it: the stack's own arrow, thumb-sized. */
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  HeaderBackButton,
+  HeaderTitle,
+  type HeaderBackButtonProps,
+} from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
@@ -30,6 +34,10 @@ export function BackControl({
  * Stack options that give every header on the web the stack's own back arrow, with its own
  * name and link, in a thumb-sized box: drawn as it comes, it is a 30 px box there. The phone
  * keeps its native arrow, which already has a thumb-sized touch area.
+ *
+ * The web header's title is the stack's own, left unmeasured: the stack measures it only for
+ * a back label beside the arrow, which the app never shows, and each measurement (a screen's
+ * opening, the screen below being hidden) drew the header once more after its first frame.
  */
 export function thumbSizedBackOptions({
   navigation,
@@ -40,6 +48,9 @@ export function thumbSizedBackOptions({
   return {
     headerLeft: ({ canGoBack, ...props }) =>
       canGoBack ? <BackControl {...props} onPress={() => navigation.goBack()} /> : null,
+    headerTitle: ({ children, tintColor }) => (
+      <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
+    ),
   };
 }
 

@@ -115,6 +115,31 @@ describe('Navigator', () => {
     },
   );
 
+  test('a center in both lists draws the tab not shown once the page is idle', () => {
+    jest.useFakeTimers();
+    const idle: (() => void)[] = [];
+    const requestIdle = jest.spyOn(globalThis, 'requestIdleCallback').mockImplementation((run) => {
+      idle.push(() => run({ didTimeout: false, timeRemaining: () => 0 }));
+      return idle.length;
+    });
+    try {
+      const { navigation } = renderNavigator();
+      act(() => navigation.navigate('TabNavigatorPickupAndDeliveryView', CENTER));
+      act(() => jest.runOnlyPendingTimers());
+      // The tab not shown is hidden from the screen reader once drawn: the queries look there too.
+      const deliveryTab = { includeHiddenElements: true };
+      expect(screen.getByText('PickupCenterWithParcelListView 1101')).toBeTruthy();
+      expect(screen.queryByText('DeliveryCenterWithParcelListView 1101', deliveryTab)).toBeNull();
+
+      act(() => idle.forEach((run) => run()));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('DeliveryCenterWithParcelListView 1101', deliveryTab)).toBeTruthy();
+    } finally {
+      requestIdle.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   test('back on the second tab leaves the tab navigator instead of returning to the first tab', () => {
     const { navigation, currentRoute } = renderNavigator();
     act(() => navigation.navigate('PickupListViewGroupByTag', { handBackTo: 'MainMenuView' }));

@@ -10,3 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-secure-store', () => require('./expoSecureStoreMock'));
 // expo-audio has no native module under Jest: players note what they play.
 jest.mock('expo-audio', () => require('./audioStandIn'));
+// The phone and the browser call back once they are idle; Jest's environment has no such call.
+if (typeof globalThis.requestIdleCallback !== 'function') {
+  globalThis.requestIdleCallback = (run) =>
+    setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
+  globalThis.cancelIdleCallback = (handle) => clearTimeout(handle);
+}

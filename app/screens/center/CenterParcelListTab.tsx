@@ -34,6 +34,13 @@ import { useIssueForm } from '../hooks/useIssueForm';
 import { colors, common, sizes } from '../../shell/theme';
 import { TextField } from '../../components/TextField';
 
+/**
+ * The rows that fill the list on a 915-point screen, drawn at the opening (the rest follow in
+ * batches after the first frame): below the center's header, and above the controls when the
+ * tab shows them. Each row is at least 61 points high.
+ */
+const ROWS_ON_SCREEN = { aboveControls: 9, alone: 12 };
+
 export type CenterTabScreenProps = CompositeScreenProps<
   MaterialTopTabScreenProps<CenterTabParamList>,
   NativeStackScreenProps<RootStackParamList>
@@ -235,6 +242,7 @@ export function CenterParcelListTab({
   }
 
   const { center, parcels } = view;
+  const showsControls = kind.showsControls(center);
   // Dialogs and banners must sit inside the form's modal while it is shown, or they would be hidden behind it.
   const overlays = (
     <>
@@ -266,9 +274,10 @@ export function CenterParcelListTab({
           data={parcels}
           keyExtractor={(item) => String(item.parcel._id)}
           renderItem={_renderItem}
+          initialNumToRender={showsControls ? ROWS_ON_SCREEN.aboveControls : ROWS_ON_SCREEN.alone}
         />
       </HideWithKeyboard>
-      {kind.showsControls(center) && (
+      {showsControls && (
         <View style={styles.controls}>
           <TextField
             style={styles.staffName}
